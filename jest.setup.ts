@@ -1,0 +1,4 @@
+// The safe-area provider measures nothing under Jest and would render no children without its mock.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);

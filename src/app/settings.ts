@@ -1,0 +1,130 @@
+import { z } from 'zod';
+
+/** The backend used when a development build names none: the local backend of `npm run backend`. */
+export const developmentBackendBaseUrl = 'http://127.0.0.1:4000';
+
+export type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export type Settings = {
+  backendBaseUrl: string;
+  /** Absent when the build names no Firebase project: Firebase is then off. */
+  firebase: FirebaseOptions | null;
+};
+
+/** The build-time variables, by the names a build sets them under. */
+export type SettingsEnv = {
+  EXPO_PUBLIC_BACKEND_BASE_URL?: string;
+  EXPO_PUBLIC_FIREBASE_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  NODE_ENV?: string;
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+const backendBaseUrl = z.string().superRefine((text, ctx) => {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    ctx.addIssue({ code: 'custom', message: 'must be an absolute URL' });
+    return;
+  }
+  const loopback = loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    ctx.addIssue({ code: 'custom', message: 'must use https (http only on localhost or 127.0.0.1)' });
+  }
+  // An origin only: every backend path is appended to it unchanged.
+  if (text !== url.origin) {
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must be an origin (scheme and host, optional port) without path or trailing slash',
+    });
+  }
+});
+
+const firebaseFields = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 letters or digits ("-" and "_" allowed)'),
+  EXPO_PUBLIC_FIREBASE_APP_ID: z
+    .string()
+    .regex(
+      /^1:\d{13}:(android|ios|web):[0-9a-f]{22}$/,
+      'must be "1:", the 13-digit sender number, ":android:" (or ":ios:"/":web:"), 22 lowercase hex digits',
+    ),
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z
+    .string()
+    .regex(/^\d{13}$/, 'must be 13 decimal digits'),
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: z
+    .string()
+    .regex(/^[a-z-]{13}$/, 'must be 13 lowercase letters or "-"'),
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: z
+    .string()
+    .regex(/^[a-z-]{13}\.[a-z.]{11}$/, 'must be the project id followed by the storage host suffix'),
+} as const;
+
+type FirebaseKey = keyof typeof firebaseFields;
+const firebaseKeys = Object.keys(firebaseFields) as FirebaseKey[];
+
+function fail(setting: string, rule: string): never {
+  throw new SettingsError(`Setting ${setting} ${rule}`);
+}
+
+function check<T>(setting: string, schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) fail(setting, result.error.issues.map((i) => i.message).join('; '));
+  return result.data;
+}
+
+function readFirebase(env: SettingsEnv): FirebaseOptions | null {
+  const given = firebaseKeys.filter((key) => (env[key] ?? '') !== '');
+  if (given.length === 0) return null;
+  const missing = firebaseKeys.filter((key) => !given.includes(key));
+  if (missing.length > 0) {
+    fail(missing.join(', '), 'must be given too: the Firebase options go together (all or none)');
+  }
+  const value = (key: FirebaseKey) => check(key, firebaseFields[key], env[key]);
+  const options: FirebaseOptions = {
+    apiKey: value('EXPO_PUBLIC_FIREBASE_API_KEY'),
+    appId: value('EXPO_PUBLIC_FIREBASE_APP_ID'),
+    messagingSenderId: value('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: value('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    storageBucket: value('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+  };
+  if (options.appId.split(':')[1] !== options.messagingSenderId) {
+    fail('EXPO_PUBLIC_FIREBASE_APP_ID', 'must carry the same sender number as EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID');
+  }
+  if (!options.storageBucket.startsWith(`${options.projectId}.`)) {
+    fail('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'must begin with the project id and a "."');
+  }
+  return options;
+}
+
+/** Checks every build-time setting; throws a `SettingsError` naming the first setting that breaks its rule. */
+export function parseSettings(env: SettingsEnv): Settings {
+  const rawUrl = env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '';
+  let url = rawUrl;
+  if (url === '') {
+    if (env.NODE_ENV === 'production') {
+      fail('EXPO_PUBLIC_BACKEND_BASE_URL', 'must be given for a release build');
+    }
+    url = developmentBackendBaseUrl;
+  }
+  return {
+    backendBaseUrl: check('EXPO_PUBLIC_BACKEND_BASE_URL', backendBaseUrl, url),
+    firebase: readFirebase(env),
+  };
+}
