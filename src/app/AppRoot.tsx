@@ -1,0 +1,61 @@
+import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { Provider as CellsProvider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PageStack } from './navigator';
+import { linking } from './routes';
+import { theme } from './shell/theme';
+import { appStore } from './state/store';
+
+export const appTitle = 'Pixwell';
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.surface,
+    text: theme.colors.onSurface,
+    border: theme.colors.outline,
+    notification: theme.colors.error,
+  },
+  fonts: {
+    regular: { fontFamily: 'Roboto_400Regular', fontWeight: '400' },
+    medium: { fontFamily: 'Roboto_500Medium', fontWeight: '500' },
+    bold: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
+    heavy: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
+  },
+} as const;
+
+/** The app root: light theme only, the cells' store, the page stack with its route table. */
+export function AppRoot() {
+  const [fontsLoaded, fontError] = useFonts({
+    Roboto_400Regular,
+    Roboto_500Medium,
+    Roboto_700Bold,
+    ...MaterialIcons.font,
+  });
+  // A font that fails to load falls back to the system face rather than keeping the app blank.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <CellsProvider store={appStore}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <PageStack />
+          </NavigationContainer>
+          <StatusBar style="light" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </CellsProvider>
+  );
+}

@@ -1,0 +1,42 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Glyph } from './icons';
+import { colors, roboto } from './theme';
+
+/** The Back control of a top bar; a press closes the top page and nothing else. */
+export function backButton() {
+  return <BackButton />;
+}
+
+export function BackButton() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={4}
+      style={styles.button}
+      testID="back-button"
+    >
+      <Glyph codePoint={0xe093} color={colors.white} size={22} mirrored />
+      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+        Back
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 1,
+    minHeight: 48,
+    paddingStart: 8,
+    maxWidth: 120,
+  },
+  label: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, flexShrink: 1 },
+});

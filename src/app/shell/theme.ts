@@ -1,0 +1,32 @@
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+
+/** ARGB 0xAARRGGBB as a CSS colour the toolkit understands. */
+export function argb(value: number): string {
+  const alpha = ((value >>> 24) & 0xff) / 255;
+  const rgb = [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+  return alpha === 1
+    ? `rgb(${rgb.join(', ')})`
+    : `rgba(${rgb.join(', ')}, ${Number(alpha.toFixed(3))})`;
+}
+
+export const colors = {
+  accent: argb(0xfff59521),
+  warning: argb(0xfff44336),
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+  taskColor: argb(0xfffaf2d6),
+} as const;
+
+/** Roboto by weight: each weight is its own loaded font face. */
+export const roboto = {
+  regular: 'Roboto_400Regular',
+  medium: 'Roboto_500Medium',
+  bold: 'Roboto_700Bold',
+} as const;
+
+export const theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: { ...MD3LightTheme.colors, primary: colors.accent },
+  fonts: configureFonts({ config: { fontFamily: roboto.regular } }),
+};

@@ -1,0 +1,86 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { fakeFirebase } from '../platform/firebase/fakeFirebase';
+import { captureLog } from '../platform/log/fakeLog';
+import { startApp } from './startup';
+import { startupGate } from './StartupGate';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  it('runs the steps in order, each waiting for the one before, except the user id', async () => {
+    const firebase = fakeFirebase({ holding: ['initializeApp', 'setCrashlyticsUserId'] });
+    let done = false;
+    void startApp(firebase.services).then(() => (done = true));
+    await flush();
+    expect(firebase.calls).toEqual([{ call: 'initializeApp', args: [], phase: 'start' }]);
+
+    firebase.release('initializeApp');
+    await flush();
+    // The user id request stays open, and start-up carries on past it.
+    expect(done).toBe(true);
+    expect(firebase.calls.map((c) => `${c.phase} ${c.call}`)).toEqual([
+      'start initializeApp',
+      'end initializeApp',
+      'start setCrashlyticsCollectionEnabled',
+      'end setCrashlyticsCollectionEnabled',
+      'start setCrashlyticsUserId',
+      'start setAnalyticsCollectionEnabled',
+      'end setAnalyticsCollectionEnabled',
+      'start requestNotificationPermission',
+      'end requestNotificationPermission',
+    ]);
+    const argsOf = (call: string) => firebase.calls.find((c) => c.call === call)?.args;
+    expect(argsOf('setCrashlyticsCollectionEnabled')).toEqual([true]);
+    expect(argsOf('setCrashlyticsUserId')).toEqual(['me']);
+    expect(argsOf('setAnalyticsCollectionEnabled')).toEqual([true]);
+    expect(argsOf('requestNotificationPermission')).toEqual([
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        sound: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['initializeApp', 'Firebase initialisation failed: initializeApp failed'],
+    [
+      'setCrashlyticsCollectionEnabled',
+      'Crashlytics collection failed: setCrashlyticsCollectionEnabled failed',
+    ],
+    ['setCrashlyticsUserId', 'Crashlytics user id failed: setCrashlyticsUserId failed'],
+    [
+      'setAnalyticsCollectionEnabled',
+      'Analytics collection failed: setAnalyticsCollectionEnabled failed',
+    ],
+    [
+      'requestNotificationPermission',
+      'Notification permission request failed: requestNotificationPermission failed',
+    ],
+  ] as const)('logs a failing %s and still shows the home screen', async (failing, line) => {
+    const log = captureLog();
+    try {
+      const firebase = fakeFirebase({ failing: [failing] });
+      const Root = startupGate(startApp(firebase.services));
+      await render(<Root />);
+      expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+      expect(log.lines).toContain(line);
+      expect(screen.queryByTestId('back-button')).toBeNull();
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('shows the home screen when the notification permission is refused', async () => {
+    const firebase = fakeFirebase();
+    firebase.services.requestNotificationPermission = async () => 'denied';
+    const Root = startupGate(startApp(firebase.services));
+    await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+  });
+});

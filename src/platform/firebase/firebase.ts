@@ -1,0 +1,48 @@
+import { getAnalytics, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
+import { getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  getCrashlytics,
+  setCrashlyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/crashlytics';
+import {
+  AuthorizationStatus,
+  getMessaging,
+  requestPermission,
+} from '@react-native-firebase/messaging';
+
+import { appSettings } from '../../app/appSettings';
+import { firebaseOff } from './firebaseOff';
+import type { FirebaseServices } from './firebaseTypes';
+
+/** Firebase on the phone, through the native SDK; off when the build names no Firebase project. */
+export function firebaseServices(): FirebaseServices {
+  const options = appSettings().firebase;
+  if (options === null) return firebaseOff('no Firebase project is configured for this build');
+  return {
+    async initializeApp() {
+      // The native side may already have brought up the default app from the platform's config file.
+      if (getApps().length > 0) return;
+      await initializeApp({
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+        storageBucket: options.storageBucket,
+        databaseURL: '',
+      });
+    },
+    async setCrashlyticsCollectionEnabled(enabled) {
+      await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+    },
+    async setCrashlyticsUserId(userId) {
+      await setUserId(getCrashlytics(), userId);
+    },
+    setAnalyticsCollectionEnabled: (enabled) =>
+      setAnalyticsCollectionEnabled(getAnalytics(), enabled),
+    async requestNotificationPermission(request) {
+      const status = await requestPermission(getMessaging(), request);
+      return status === AuthorizationStatus.DENIED ? 'denied' : 'granted';
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Page } from '../app/shell/Page';
+import { TopBar } from '../app/shell/TopBar';
+import { argb, colors, roboto } from '../app/shell/theme';
+
+/** What the "/imageselect" route shows: a fixed page that leads nowhere. */
+export function ImageSelectPlaceholderScreen() {
+  return (
+    <Page
+      bar={
+        <TopBar
+          title="[Topic Selected]"
+          color={argb(0xffff5722)}
+          titleNode={
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+            >
+              [Topic Selected]
+            </Text>
+          }
+        />
+      }
+    >
+      <View style={styles.body}>
+        <Pressable
+          style={styles.panel}
+          onPress={() => {}}
+          accessibilityRole="button"
+          testID="placeholder-panel"
+        >
+          <View>
+            <Text style={styles.line}>Next Screen</Text>
+            <Text style={styles.line}>photo list page</Text>
+          </View>
+          <Text style={styles.arrow}>{'>'}</Text>
+        </Pressable>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontFamily: roboto.bold, fontSize: 20, fontWeight: '700' },
+  body: { flex: 1, paddingTop: 400 },
+  panel: {
+    width: '100%',
+    height: 120,
+    backgroundColor: argb(0xb1ffffff),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  line: { color: colors.black, fontFamily: roboto.medium, fontSize: 24, fontWeight: '500' },
+  arrow: { color: argb(0xff2093df), fontFamily: roboto.medium, fontSize: 72, fontWeight: '500' },
+});

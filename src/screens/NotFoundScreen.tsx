@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { usePageStack } from '../app/shell/openPage';
+import { Page } from '../app/shell/Page';
+import { TopBar } from '../app/shell/TopBar';
+
+/** Shown for a link to a page the app does not have. */
+export function NotFoundScreen() {
+  const stack = usePageStack();
+  return (
+    <Page bar={<TopBar title="Page not found" back={false} centerTitle />}>
+      <View style={styles.body}>
+        <Text variant="bodyLarge">This page does not exist.</Text>
+        <Button
+          mode="contained"
+          onPress={() => stack.reset({ index: 0, routes: [{ name: 'Home' }] })}
+        >
+          Go to the first page
+        </Button>
+      </View>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({ body: { padding: 24, gap: 16 } });
