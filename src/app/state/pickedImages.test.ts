@@ -1,0 +1,114 @@
+import { createStore } from 'jotai/vanilla';
+
+import { pickedImageFromPath } from '../../backend/records';
+import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
+import {
+  clearImages,
+  findImage,
+  isFull,
+  pickedImages,
+  pickImages,
+  remainingSlots,
+  removeImage,
+  setImageNote,
+} from './pickedImages';
+
+function setup(...paths: string[]) {
+  const store = createStore();
+  store.set(pickedImages, paths.map(pickedImageFromPath));
+  const picker = createFakePicker();
+  const pick = (source: 'camera' | 'gallery') => pickImages(source, store, picker.pickFiles);
+  const updates: string[][] = [];
+  store.sub(pickedImages, () => updates.push(names()));
+  const names = () => store.get(pickedImages).map((image) => image.name);
+  return { store, picker, pick, names, updates };
+}
+
+describe('pickImages', () => {
+  test.each([
+    {
+      what: 'sorts by file name by code unit, prefixes first',
+      before: [],
+      picked: ['/d/b.jpg', '/a/c.png', '/z/a.jpg', '/x/B.jpg', '/x/a.jpgx'],
+      after: ['B.jpg', 'a.jpg', 'a.jpgx', 'b.jpg', 'c.png'],
+    },
+    {
+      what: 'keeps the files that sort first when room runs out',
+      before: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
+      picked: ['/q/d.jpg', '/q/b.jpg', '/q/c.jpg', '/q/a.jpg'],
+      after: ['1.jpg', '2.jpg', '3.jpg', 'a.jpg', 'b.jpg'],
+    },
+    {
+      what: 'adds the same file twice',
+      before: ['/p/a.jpg'],
+      picked: ['/p/a.jpg'],
+      after: ['a.jpg', 'a.jpg'],
+    },
+    { what: 'adds nothing for a cancelled pick', before: ['/p/a.jpg'], picked: [], after: ['a.jpg'] },
+  ])('$what', async ({ before, picked, after }) => {
+    const { pick, picker, names } = setup(...before);
+    picker.queue(filesAt(...picked));
+    await pick('gallery');
+    expect(names()).toEqual(after);
+  });
+
+  test('tells watchers once per added photo', async () => {
+    const { pick, picker, updates } = setup();
+    picker.queue(filesAt('/b.jpg', '/a.jpg'));
+    await pick('camera');
+    expect(updates).toEqual([['a.jpg'], ['a.jpg', 'b.jpg']]);
+    expect(picker.sources).toEqual(['camera']);
+  });
+
+  test('a full list does not open the picker', async () => {
+    const { pick, picker, store } = setup('/1', '/2', '/3', '/4', '/5');
+    expect(isFull(store)).toBe(true);
+    expect(remainingSlots(store)).toBe(0);
+    await pick('gallery');
+    expect(picker.sources).toEqual([]);
+  });
+
+  test('counts the room when the picker returns, so overlapping picks never pass five', async () => {
+    const { pick, picker, names } = setup();
+    let answerFirst: (files: { path: string }[]) => void = () => {};
+    picker.queue(new Promise((resolve) => (answerFirst = resolve)));
+    picker.queue(filesAt('/1', '/2', '/3'));
+    const first = pick('gallery');
+    await pick('gallery');
+    answerFirst(filesAt('/a', '/b', '/c'));
+    await first;
+    expect(names()).toEqual(['1', '2', '3', 'a', 'b']);
+  });
+
+  test('a failing picker adds nothing and does not reject', async () => {
+    const { pick, picker, names } = setup('/a.jpg');
+    picker.queue(new Error('access refused'));
+    await expect(pick('camera')).resolves.toBeUndefined();
+    expect(names()).toEqual(['a.jpg']);
+  });
+});
+
+describe('operations on the picked list', () => {
+  test('with two entries of one path, notes go to the first and removal takes both', async () => {
+    const { store, names, updates } = setup('/p/a.jpg', '/p/a.jpg', '/p/b.jpg');
+    const list = store.get(pickedImages);
+    const seen = updates.length;
+
+    setImageNote('/p/a.jpg', 'first only', store);
+    expect(store.get(pickedImages)).toBe(list);
+    expect(updates).toHaveLength(seen);
+    expect(list.map((image) => image.note)).toEqual(['first only', '', '']);
+    expect(findImage('/p/a.jpg', store)?.note).toBe('first only');
+
+    setImageNote('/p/none.jpg', 'lost', store);
+    expect(list.map((image) => image.note)).toEqual(['first only', '', '']);
+
+    removeImage('/p/a.jpg', store);
+    expect(names()).toEqual(['b.jpg']);
+    expect(updates).toHaveLength(seen + 1);
+
+    clearImages(store);
+    expect(names()).toEqual([]);
+    expect(remainingSlots(store)).toBe(5);
+  });
+});

@@ -1,0 +1,89 @@
+import { atom } from 'jotai/vanilla';
+
+import { pickedImageFromPath, type PickedImage } from '../../backend/records';
+import { pickFiles } from '../../platform/picker/picker';
+import type { PickedFile, PickerSource, PickFiles } from '../../platform/picker/pickerTypes';
+import { appStore, type AppStore } from './store';
+
+/** The most photos one submission may hold. */
+export const maxPickedImages = 5;
+
+/**
+ * The photos of the current submission, in the order they were added. The list is replaced on every change
+ * so that watchers are told; only a note is changed in place.
+ */
+export const pickedImages = atom<readonly PickedImage[]>([]);
+
+/** The `path` of the photo whose note is being edited. */
+export const editingImageId = atom('');
+
+function byName(a: PickedImage, b: PickedImage): number {
+  // Code-unit order, as the string comparison operators give it (not the locale's collation).
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/**
+ * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
+ * picker has returned. A cancelled or failing picker adds nothing.
+ */
+export async function pickImages(
+  source: PickerSource,
+  store: AppStore = appStore,
+  pick: PickFiles = pickFiles,
+): Promise<void> {
+  if (isFull(store)) return;
+  let files: PickedFile[];
+  try {
+    files = await pick(source);
+  } catch {
+    // Refused access or a broken picker: the screen stays as it was.
+    return;
+  }
+  // The room is counted only now, so that two picks that overlap cannot overfill the list.
+  const kept = files
+    .map((file) => pickedImageFromPath(file.path))
+    .sort(byName)
+    .slice(0, remainingSlots(store));
+  for (const image of kept) {
+    // One update per photo, so that the grid grows photo by photo.
+    store.set(pickedImages, [...store.get(pickedImages), image]);
+  }
+}
+
+/** Removes every photo with this path. */
+export function removeImage(path: string, store: AppStore = appStore): void {
+  store.set(
+    pickedImages,
+    store.get(pickedImages).filter((image) => image.path !== path),
+  );
+}
+
+/** The first photo with this path. */
+export function findImage(path: string, store: AppStore = appStore): PickedImage | undefined {
+  return store.get(pickedImages).find((image) => image.path === path);
+}
+
+/**
+ * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
+ * the notes screen closes right after saving and later drawings read the new note.
+ */
+export function setImageNote(path: string, note: string, store: AppStore = appStore): void {
+  const image = findImage(path, store);
+  if (image) image.note = note;
+}
+
+export function imageCount(store: AppStore = appStore): number {
+  return store.get(pickedImages).length;
+}
+
+export function remainingSlots(store: AppStore = appStore): number {
+  return Math.max(0, maxPickedImages - imageCount(store));
+}
+
+export function isFull(store: AppStore = appStore): boolean {
+  return imageCount(store) >= maxPickedImages;
+}
+
+export function clearImages(store: AppStore = appStore): void {
+  store.set(pickedImages, []);
+}

@@ -1,0 +1,16 @@
+/** One photo of the run's list: its place (from 0) and its path. */
+export type PhotoRef = { readonly index: number; readonly path: string };
+
+/**
+ * Why a submission run stopped, in terms the upload screen can put into plain words. `detail` is the
+ * underlying error text, for the debug log only.
+ */
+export type SubmissionFailure =
+  /** The backend could not be reached, for a photo's upload or (photo null) for the submission. */
+  | { readonly kind: 'noConnection'; readonly photo: PhotoRef | null; readonly detail: string }
+  /** The photo's file could not be read from the phone. */
+  | { readonly kind: 'unreadableFile'; readonly photo: PhotoRef; readonly detail: string }
+  /** The backend answered a photo's upload without an image id. */
+  | { readonly kind: 'badAnswer'; readonly photo: PhotoRef; readonly detail: string }
+  /** The backend answered the submission with a status other than 200. */
+  | { readonly kind: 'submissionRefused'; readonly status: number; readonly detail: string };
