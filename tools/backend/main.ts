@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { loadSeed } from './seed';
+import { defaultMaxUploadBytes, defaultPort, startBackend } from './server';
+
+const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] [--seed FILE]
+                           [--schools N] [--max-upload-bytes N]
+  --port              port to listen on (default ${defaultPort}, or PIXWELL_BACKEND_PORT)
+  --host              address to listen on (default 127.0.0.1)
+  --data-dir          folder for uploads and the database (default tools/backend/data)
+  --seed              seed file with schools, codes, topics and grades (default tools/backend/seed.json)
+  --schools           generated schools to serve in addition to the seed's own
+  --max-upload-bytes  largest accepted upload (default ${defaultMaxUploadBytes})`;
+
+export const defaultDataDir = path.join(__dirname, 'data');
+
+function integer(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, not "${text}"`);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        'data-dir': { type: 'string' },
+        seed: { type: 'string' },
+        schools: { type: 'string' },
+        'max-upload-bytes': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${usage}`);
+    process.exit(1);
+  }
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = integer('--port', values.port ?? process.env.PIXWELL_BACKEND_PORT, defaultPort);
+  const host = values.host ?? '127.0.0.1';
+  const dataDir = path.resolve(values['data-dir'] ?? defaultDataDir);
+
+  let backend;
+  try {
+    backend = await startBackend({
+      port,
+      host,
+      dataDir,
+      seed: loadSeed(values.seed),
+      extraSchools: integer('--schools', values.schools, 0),
+      maxUploadBytes: integer('--max-upload-bytes', values['max-upload-bytes'], defaultMaxUploadBytes),
+      log: (line) => console.log(line),
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} on ${host} is already in use: stop the other server or start this one with --port.`,
+      );
+    } else {
+      console.error(`Local backend failed to start: ${(error as Error).message}`);
+    }
+    process.exit(1);
+  }
+  console.log(`Local backend listening on ${backend.url} (data in ${dataDir})`);
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error((error as Error).message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,414 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type EndpointName, type Fault, FaultQueue, parseFaults } from './faults';
+import {
+  delay,
+  HttpError,
+  isPlainObject,
+  jsonType,
+  readBody,
+  readJson,
+  sendError,
+  sendJson,
+  sendText,
+} from './http';
+import { isLoopbackAddress, isLoopbackOrigin } from './loopback';
+import { normalisePush, PushHub } from './pushHub';
+import { receiveUpload } from './recv';
+import { loadSeed, type Seed, type SeedSchool, withGeneratedSchools } from './seed';
+import { Store } from './store';
+import { checkSubmission } from './submissionCheck';
+
+export type BackendOptions = {
+  /** 0 picks a free port. Default 4000. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Where uploads and the database live; a fresh temporary folder (removed on close) when not given. */
+  dataDir?: string;
+  /** The schools and grades to serve; default seed.json beside this file. */
+  seed?: Seed;
+  /** Generated schools appended to the seed's own, for large lists. */
+  extraSchools?: number;
+  /** Largest accepted upload file, in bytes. Default 50 MB. */
+  maxUploadBytes?: number;
+  /** Interval of the keep-alive comments on the push event stream. Default 15 s. */
+  keepAliveMs?: number;
+  /** Receives one line per answered request. */
+  log?: (line: string) => void;
+};
+
+export type RunningBackend = {
+  /** The origin to use as the app's backend base URL, e.g. http://127.0.0.1:4000. */
+  url: string;
+  port: number;
+  dataDir: string;
+  close(): Promise<void>;
+};
+
+export const defaultPort = 4000;
+export const defaultMaxUploadBytes = 50 * 1024 * 1024;
+const jsonBodyLimit = 1024 * 1024;
+const submissionBodyLimit = 5 * 1024 * 1024;
+
+/** What a handler answers, before a fault may replace it. */
+type Reply = { status: number; text: string; contentType?: string; imageId?: string };
+
+const json = (status: number, value: unknown): Reply => ({ status, text: JSON.stringify(value) });
+
+type Context = {
+  store: Store;
+  seed: Seed;
+  schools: Map<string, SeedSchool>;
+  accountsText: string;
+  gradesText: string;
+  maxUploadBytes: number;
+  faults: FaultQueue;
+  push: PushHub;
+};
+
+const api = '/pixwell.image';
+const categoriesPrefix = `${api}/pxw/categories/`;
+
+type Endpoint = {
+  name: EndpointName;
+  method: 'GET' | 'POST';
+  handle(req: IncomingMessage, ctx: Context, tail: string): Promise<Reply> | Reply;
+};
+
+function findEndpoint(pathname: string): { endpoint: Endpoint; tail: string } | undefined {
+  if (pathname.startsWith(categoriesPrefix)) {
+    return { endpoint: categoriesEndpoint, tail: pathname.slice(categoriesPrefix.length) };
+  }
+  const endpoint = exactEndpoints[pathname];
+  return endpoint ? { endpoint, tail: '' } : undefined;
+}
+
+const categoriesEndpoint: Endpoint = {
+  name: 'categories',
+  method: 'GET',
+  handle(_req, ctx, tail) {
+    let accountId: string;
+    try {
+      accountId = decodeURIComponent(tail);
+    } catch {
+      throw new HttpError(400, 'Malformed account id');
+    }
+    const school = ctx.schools.get(accountId);
+    if (!school) throw new HttpError(404, `Unknown account ${accountId}`);
+    return json(200, school.topics);
+  },
+};
+
+const exactEndpoints: Record<string, Endpoint> = {
+  [`${api}/pxw/accounts/all`]: {
+    name: 'accounts',
+    method: 'GET',
+    handle: (_req, ctx) => ({ status: 200, text: ctx.accountsText }),
+  },
+  [`${api}/pxw/gradelookup`]: {
+    name: 'grades',
+    method: 'GET',
+    handle: (_req, ctx) => ({ status: 200, text: ctx.gradesText }),
+  },
+  [`${api}/pxw/access/verify`]: {
+    name: 'verify',
+    method: 'POST',
+    async handle(req, ctx) {
+      const body = await readJson(req, jsonBodyLimit);
+      if (
+        !isPlainObject(body) ||
+        typeof body.accountId !== 'string' ||
+        typeof body.accessCode !== 'string'
+      ) {
+        throw new HttpError(400, 'Expected {"accountId": string, "accessCode": string}');
+      }
+      const school = ctx.schools.get(body.accountId);
+      return json(200, school !== undefined && school.accessCode === body.accessCode);
+    },
+  },
+  [`${api}/recv`]: {
+    name: 'recv',
+    method: 'POST',
+    async handle(req, ctx) {
+      const upload = await receiveUpload(req, ctx.store, ctx.maxUploadBytes);
+      return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
+    },
+  },
+  [`${api}/pxw/submit`]: {
+    name: 'submit',
+    method: 'POST',
+    async handle(req, ctx) {
+      const raw = await readBody(req, submissionBodyLimit);
+      let value: unknown;
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        throw new HttpError(400, 'Request body is not JSON');
+      }
+      const checked = checkSubmission(value);
+      if (!checked.ok) throw new HttpError(400, checked.error);
+      const unknown = ctx.store.unknownImageIds(checked.submission.images.map((i) => i.imageId));
+      if (unknown.length > 0) throw new HttpError(400, `Unknown imageId ${unknown.join(', ')}`);
+      ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
+      return json(200, { ok: true });
+    },
+  },
+};
+
+const injectedNotJson = '<html><body><h1>503 Service Unavailable</h1></body></html>';
+const injectedNumericImageId = 1234567;
+
+function faultReply(fault: Fault, normal: Reply): Reply {
+  switch (fault.mode) {
+    case 'status': {
+      if (fault.body !== undefined) return { status: fault.status, text: fault.body };
+      if (fault.imageId && normal.imageId) {
+        return json(fault.status, { imageid: normal.imageId });
+      }
+      return json(fault.status, { error: `Injected status ${fault.status}` });
+    }
+    case 'notJson':
+      return {
+        status: fault.status ?? 200,
+        text: injectedNotJson,
+        contentType: 'text/html; charset=utf-8',
+      };
+    case 'numericImageId':
+      return json(200, { imageid: injectedNumericImageId });
+    default:
+      return normal;
+  }
+}
+
+/** Reads `afterBytes` of the body (all of a shorter one) and then drops the connection with a reset. */
+function resetConnection(req: IncomingMessage, afterBytes: number): void {
+  const reset = () => req.socket.resetAndDestroy();
+  if (afterBytes <= 0) {
+    reset();
+    return;
+  }
+  let seen = 0;
+  req.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen >= afterBytes) reset();
+  });
+  req.on('end', reset);
+}
+
+async function serveApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  pathname: string,
+): Promise<void> {
+  const found = findEndpoint(pathname);
+  if (!found) throw new HttpError(404, `No endpoint ${pathname}`);
+  const { endpoint, tail } = found;
+  if (req.method !== endpoint.method) {
+    res.setHeader('Allow', `${endpoint.method}, OPTIONS`);
+    throw new HttpError(405, `Use ${endpoint.method} for ${pathname}`);
+  }
+  const fault = ctx.faults.take(endpoint.name);
+  if (fault?.mode === 'reset') {
+    resetConnection(req, fault.afterBytes);
+    return;
+  }
+  let reply: Reply;
+  try {
+    reply = await endpoint.handle(req, ctx, tail);
+  } catch (error) {
+    if (!(error instanceof HttpError) || !fault) throw error;
+    reply = json(error.status, { error: error.message });
+  }
+  if (fault) {
+    reply = faultReply(fault, reply);
+    if (fault.delayMs) await delay(fault.delayMs);
+  }
+  sendText(res, reply.status, reply.text, reply.contentType ?? jsonType);
+}
+
+function uploadCounts(ctx: Context) {
+  const uploads = ctx.store.uploads();
+  const byFilename: Record<string, number> = {};
+  const bySha256: Record<string, number> = {};
+  for (const upload of uploads) {
+    byFilename[upload.clientFilename] = (byFilename[upload.clientFilename] ?? 0) + 1;
+    bySha256[upload.sha256] = (bySha256[upload.sha256] ?? 0) + 1;
+  }
+  return { total: uploads.length, byFilename, bySha256, uploads };
+}
+
+async function serveDev(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  pathname: string,
+  corsHeaders: Record<string, string>,
+): Promise<void> {
+  const route = `${req.method} ${pathname}`;
+  switch (route) {
+    case 'GET /dev/submissions':
+      return sendJson(res, 200, ctx.store.submissions());
+    case 'GET /dev/uploads':
+      return sendJson(res, 200, uploadCounts(ctx));
+    case 'GET /dev/codes':
+      return sendJson(
+        res,
+        200,
+        ctx.seed.schools.map(({ accountId, accountName, accessCode }) => ({
+          accountId,
+          accountName: accountName ?? null,
+          accessCode,
+        })),
+      );
+    case 'POST /dev/reset':
+      await readBody(req, jsonBodyLimit);
+      ctx.faults.clear();
+      ctx.store.clear();
+      ctx.push.clear();
+      return sendJson(res, 200, { ok: true });
+    case 'GET /dev/faults':
+      return sendJson(res, 200, { faults: ctx.faults.list() });
+    case 'POST /dev/faults': {
+      const parsed = parseFaults(await readJson(req, jsonBodyLimit));
+      if ('error' in parsed) throw new HttpError(400, parsed.error);
+      ctx.faults.add(parsed.faults);
+      return sendJson(res, 200, { faults: ctx.faults.list() });
+    }
+    case 'DELETE /dev/faults':
+      ctx.faults.clear();
+      return sendJson(res, 200, { ok: true });
+    case 'POST /dev/push': {
+      const normalised = normalisePush(await readJson(req, jsonBodyLimit));
+      if ('error' in normalised) throw new HttpError(400, normalised.error);
+      return sendJson(res, 200, ctx.push.send(normalised.message));
+    }
+    case 'GET /dev/push/events':
+      return ctx.push.connect(res, corsHeaders);
+    default:
+      throw new HttpError(404, `No dev endpoint ${route}`);
+  }
+}
+
+function corsFor(isDev: boolean, origin: string | undefined): Record<string, string> {
+  if (!isDev) return { 'Access-Control-Allow-Origin': '*' };
+  if (origin === undefined) return {};
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  const pathname = new URL(req.url ?? '/', 'http://backend').pathname;
+  const isDev = pathname === '/dev' || pathname.startsWith('/dev/');
+  const origin = req.headers.origin;
+  if (isDev) {
+    // Admin endpoints: only for this machine, and only for pages this machine serves.
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      throw new HttpError(403, 'Dev endpoints answer on loopback only');
+    }
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      throw new HttpError(403, 'Dev endpoints answer to pages served from this machine only');
+    }
+  }
+  const cors = corsFor(isDev, origin);
+  for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': isDev ? 'GET, POST, DELETE, OPTIONS' : 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+      'Access-Control-Max-Age': '600',
+      'Content-Length': '0',
+    });
+    res.end();
+    return;
+  }
+  if (isDev) return serveDev(req, res, ctx, pathname, cors);
+  if (pathname.startsWith(`${api}/`)) return serveApi(req, res, ctx, pathname);
+  throw new HttpError(404, `No endpoint ${pathname}`);
+}
+
+function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown, log: (l: string) => void) {
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  const status = error instanceof HttpError ? error.status : 500;
+  if (!(error instanceof HttpError)) log(`Internal error: ${(error as Error).stack ?? String(error)}`);
+  if (!req.complete) {
+    // The rest of the body is read and dropped, so the client gets to read this answer.
+    res.setHeader('Connection', 'close');
+    req.resume();
+  }
+  sendError(res, status, error instanceof HttpError ? error.message : 'Internal error');
+}
+
+/** Starts the local backend; resolves once it listens, rejects when the port cannot be had. */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pixwell-backend-'));
+  mkdirSync(dataDir, { recursive: true });
+  const log = options.log ?? (() => undefined);
+  const seed = withGeneratedSchools(options.seed ?? loadSeed(), options.extraSchools ?? 0);
+  const store = new Store(dataDir);
+  const ctx: Context = {
+    store,
+    seed,
+    schools: new Map(seed.schools.map((s) => [s.accountId, s])),
+    accountsText: JSON.stringify(seed.schools.map(({ accessCode: _c, topics: _t, ...a }) => a)),
+    gradesText: JSON.stringify(seed.grades),
+    maxUploadBytes: options.maxUploadBytes ?? defaultMaxUploadBytes,
+    faults: new FaultQueue(),
+    push: new PushHub(options.keepAliveMs ?? 15_000),
+  };
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    res.on('finish', () =>
+      log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
+    );
+    handle(req, res, ctx).catch((error: unknown) => answerFailure(req, res, error, log));
+  });
+  // Large uploads and injected delays may take longer than Node's default request time limit.
+  server.requestTimeout = 0;
+
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? defaultPort, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    store.close();
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    dataDir,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        ctx.push.close();
+        server.close(() => {
+          store.close();
+          if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
