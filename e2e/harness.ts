@@ -1,0 +1,82 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend } from '../tools/backend/main';
+import { devClient } from '../tools/backend/devClient';
+import { chromiumArgs, findChromium } from './chromium';
+import { e2eBackendPort, e2eBackendUrl, webBuildDir } from './config';
+import { serveStatic } from './staticServer';
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** The app's origin, serving the exported build. */
+  appUrl: string;
+  backendUrl: string;
+  dev: ReturnType<typeof devClient>;
+  /** Lines the app wrote to its debug log (the page console), in order. */
+  logs: string[];
+  /** Opens the app at a path such as "/" or "/phototopic". */
+  goto(pathname?: string): Promise<void>;
+};
+
+function isLocal(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
+  try {
+    const { hostname } = new URL(url);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts a fresh local backend, serves the web build and opens it in Chromium. Everything is torn down when
+ * the test ends. Any request that would leave this machine is aborted.
+ */
+export async function openApp(
+  t: TestContext,
+  options: { backend?: Parameters<typeof startBackend>[0] } = {},
+): Promise<App> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-e2e-'));
+  const backend = await startBackend({ port: e2eBackendPort, dataDir, ...options.backend });
+  const site = await serveStatic(webBuildDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+  const aborted: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocal(url)) return route.continue();
+    aborted.push(url);
+    return route.abort();
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+
+  t.after(async () => {
+    await browser.close().catch(() => {});
+    await site.close().catch(() => {});
+    await backend.close().catch(() => {});
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    page,
+    context,
+    browser,
+    appUrl: site.url,
+    backendUrl: e2eBackendUrl,
+    dev: devClient(e2eBackendUrl),
+    logs,
+    async goto(pathname = '/') {
+      await page.goto(`${site.url}${pathname}`);
+    },
+  };
+}
