@@ -4,6 +4,10 @@ import { parseArgs } from 'node:util';
 import { loadSeed } from './seed';
 import { defaultMaxUploadBytes, defaultPort, startBackend } from './server';
 
+// Tests and tools start the backend in-process from here.
+export { startBackend } from './server';
+export type { BackendOptions, RunningBackend } from './server';
+
 const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] [--seed FILE]
                            [--schools N] [--max-upload-bytes N]
   --port              port to listen on (default ${defaultPort}, or PIXWELL_BACKEND_PORT)

@@ -12,7 +12,7 @@ export type PushMessageJson = {
   notification?: {
     title?: string | null;
     body?: string | null;
-    android?: { imageUrl?: string | null; [key: string]: unknown };
+    android?: { imageUrl?: string | null; [key: string]: unknown } | null;
     [key: string]: unknown;
   } | null;
   [key: string]: unknown;

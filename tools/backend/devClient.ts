@@ -1,0 +1,53 @@
+import type { Fault, FaultInput } from './faults';
+import type { PushInput, PushResult } from './pushHub';
+import type { StoredSubmission, StoredUpload } from './store';
+
+export type UploadCounts = {
+  total: number;
+  byFilename: Record<string, number>;
+  bySha256: Record<string, number>;
+  uploads: StoredUpload[];
+};
+
+export type SchoolCode = { accountId: string; accountName: string | null; accessCode: string };
+
+export type DevClient = {
+  /** Queues faults for the next requests of their endpoints; gives back every pending fault. */
+  setFaults(faults: FaultInput | FaultInput[]): Promise<(Fault & { left: number })[]>;
+  clearFaults(): Promise<void>;
+  /** Clears faults, uploads, submissions and a kept push message. */
+  reset(): Promise<void>;
+  submissions(): Promise<StoredSubmission[]>;
+  uploads(): Promise<UploadCounts>;
+  push(message: PushInput): Promise<PushResult>;
+  codes(): Promise<SchoolCode[]>;
+};
+
+/** A typed client of the local backend's dev endpoints, for tests and scripts. */
+export function devClient(baseUrl: string): DevClient {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${baseUrl}${path}`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+  return {
+    setFaults: async (faults) =>
+      (await call<{ faults: (Fault & { left: number })[] }>('POST', '/dev/faults', faults)).faults,
+    clearFaults: async () => {
+      await call('DELETE', '/dev/faults');
+    },
+    reset: async () => {
+      await call('POST', '/dev/reset');
+    },
+    submissions: () => call('GET', '/dev/submissions'),
+    uploads: () => call('GET', '/dev/uploads'),
+    push: (message) => call('POST', '/dev/push', message),
+    codes: () => call('GET', '/dev/codes'),
+  };
+}
