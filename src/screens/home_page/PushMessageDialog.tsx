@@ -1,0 +1,69 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { isLoopbackUrl, urlSchemeAndHost } from '../../app/loopback';
+import { colors } from '../../app/shell/theme';
+import type { PushNotification } from './pushMessage';
+
+/**
+ * Whether the dialog may fetch a message's picture: only over https, so that a message cannot make the app
+ * load content in the clear or read local files; plain http is allowed for the development backend.
+ */
+export function isShowableImageUrl(url: string): boolean {
+  const parts = urlSchemeAndHost(url);
+  if (parts === null || parts.host === '') return false;
+  if (parts.scheme === 'https') return true;
+  return __DEV__ && parts.scheme === 'http' && isLoopbackUrl(url);
+}
+
+type Props = { notification: PushNotification; onDismiss: () => void };
+
+/** One push message as a modal dialog: title, then the body with the message's picture beside it. */
+export function PushMessageDialog({ notification, onDismiss }: Props) {
+  const { title, body } = notification;
+  const imageUrl = notification.android?.imageUrl ?? null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="push-dialog">
+        {title !== null && (
+          <Dialog.Title style={styles.title} testID="push-dialog-title">
+            {title}
+          </Dialog.Title>
+        )}
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.row}>
+              {body !== null && (
+                <Text variant="bodyLarge" style={styles.body} testID="push-dialog-body">
+                  {body}
+                </Text>
+              )}
+              {imageUrl !== null && isShowableImageUrl(imageUrl) && (
+                <Image
+                  source={{ uri: imageUrl }}
+                  style={styles.image}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                  testID="push-dialog-image"
+                />
+              )}
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onDismiss}>Dismiss</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, maxHeight: '80%' },
+  title: { textAlign: 'center' },
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
+  content: { paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', gap: 16 },
+  body: { flex: 2 },
+  image: { flex: 1, aspectRatio: 1 },
+});

@@ -1,0 +1,28 @@
+import { atom } from 'jotai';
+
+import type { PushNotification } from './pushMessage';
+
+export type PushDialogEntry = { readonly key: number; readonly notification: PushNotification };
+
+/** Notifications waiting to be shown, the one on screen first. Messages are shown one at a time. */
+export const pushDialogQueue = atom<readonly PushDialogEntry[]>([]);
+
+export const currentPushDialog = atom((get) => get(pushDialogQueue)[0] ?? null);
+
+/** The host that shows the dialogs: the one that started the push wiring. */
+export const pushDialogHost = atom<string | null>(null);
+
+let nextKey = 0;
+
+export const enqueuePushDialog = atom(null, (get, set, notification: PushNotification) => {
+  nextKey += 1;
+  set(pushDialogQueue, [...get(pushDialogQueue), { key: nextKey, notification }]);
+});
+
+/** Closes one dialog by its key, so that a second tap on a closing dialog cannot close the next one too. */
+export const dismissPushDialog = atom(null, (get, set, key: number) => {
+  set(
+    pushDialogQueue,
+    get(pushDialogQueue).filter((entry) => entry.key !== key),
+  );
+});

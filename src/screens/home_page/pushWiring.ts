@@ -1,0 +1,70 @@
+import { log } from '../../platform/log/log';
+import { messaging } from '../../platform/messaging/messaging';
+import type { Messaging } from '../../platform/messaging/messagingTypes';
+import { openPreferences } from '../../platform/preferences/preferences';
+import type { OpenPreferences } from '../../platform/preferences/preferencesTypes';
+import { readStoredBackgroundMessage, registerBackgroundHandler } from './backgroundHandler';
+import type { PushMessage, PushNotification } from './pushMessage';
+
+export type PushServices = { messaging: Messaging; openPreferences: OpenPreferences };
+
+export const defaultPushServices: PushServices = { messaging, openPreferences };
+
+/** Set by the first home page of the process; the push wiring runs once however many follow. */
+export let homeStarted = false;
+
+/** The id of every message shown (or about to be) in this process; a message with one of them is a repeat. */
+export const handledMessageIds: string[] = [];
+
+export type ShowNotification = (notification: PushNotification) => void;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** One message from any source: shown unless it is a repeat or has nothing to show. */
+export function handlePushMessage(message: PushMessage, show: ShowNotification): void {
+  const id = message.messageId;
+  if (id !== null) {
+    if (handledMessageIds.includes(id)) {
+      log('Message ID already handled: [' + id + ']');
+      return;
+    }
+    handledMessageIds.push(id);
+  }
+  log('Got a message whilst in the foreground!');
+  const { notification } = message;
+  if (notification === null) {
+    log('Null notification? But message?!');
+    return;
+  }
+  log('Image url: ' + (notification.android?.imageUrl ?? 'null'));
+  show(notification);
+}
+
+/**
+ * Starts listening for push messages, once per process; gives true to the caller that did it. The initial
+ * message and the stored background message are looked up side by side, so they reach `show` in either
+ * order (a message that came both ways is shown once, by its id).
+ */
+export function startPushWiring(show: ShowNotification, services: PushServices = defaultPushServices): boolean {
+  if (homeStarted) return false;
+  homeStarted = true;
+  const handle = (message: PushMessage) => handlePushMessage(message, show);
+  services.messaging.onMessage(handle);
+  services.messaging.onNotificationOpenedApp(handle);
+  services.messaging.getInitialMessage().then(
+    (message) => {
+      if (message) handle(message);
+    },
+    (error: unknown) => log(`Initial message failed: ${describe(error)}`),
+  );
+  try {
+    // Already done by the entry file when the code loaded; repeated here, where the wiring is read.
+    registerBackgroundHandler(services.messaging);
+  } catch (error) {
+    log(`Background message handler not registered: ${describe(error)}`);
+  }
+  void readStoredBackgroundMessage(services.openPreferences).then((message) => {
+    if (message) handle(message);
+  });
+  return true;
+}
