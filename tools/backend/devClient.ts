@@ -1,4 +1,5 @@
 import type { Fault, FaultInput } from './faults';
+import { httpRequest } from './nodeHttp';
 import type { PushInput, PushResult } from './pushHub';
 import type { StoredSubmission, StoredUpload } from './store';
 
@@ -23,18 +24,17 @@ export type DevClient = {
   codes(): Promise<SchoolCode[]>;
 };
 
-/** A typed client of the local backend's dev endpoints, for tests and scripts. */
+/** A typed client of the local backend's dev endpoints, for tests (Jest and browser) and scripts. */
 export function devClient(baseUrl: string): DevClient {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${baseUrl}${path}`, {
+    const reply = await httpRequest(`${baseUrl}${path}`, {
       method,
       ...(body === undefined
         ? {}
         : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
     });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return JSON.parse(text) as T;
+    if (reply.status !== 200) throw new Error(`${method} ${path} answered ${reply.status}: ${reply.text}`);
+    return reply.json<T>();
   }
   return {
     setFaults: async (faults) =>

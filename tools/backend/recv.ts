@@ -29,7 +29,8 @@ export async function receiveUpload(
       // The filename is recorded exactly as sent (UTF-8, path segments and all), never used as a path.
       preservePath: true,
       defParamCharset: 'utf8',
-      limits: { fileSize: maxBytes, files: 1, fields: 16, fieldSize: 64 * 1024 },
+      // busboy reports its limit when the file reaches it, so one byte more marks a file too large.
+      limits: { fileSize: maxBytes + 1, files: 1, fields: 16, fieldSize: 64 * 1024 },
     });
   } catch {
     throw new HttpError(400, 'Expected a multipart/form-data body');

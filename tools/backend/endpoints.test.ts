@@ -1,0 +1,158 @@
+/** @jest-environment node */
+import { httpRequest, type HttpRequestOptions } from './nodeHttp';
+import { loadSeed } from './seed';
+import { type RunningBackend, startBackend } from './server';
+
+let backend: RunningBackend;
+const seed = loadSeed();
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+const get = (path: string, options?: HttpRequestOptions) => httpRequest(`${backend.url}${path}`, options);
+const verify = (body: unknown) =>
+  get('/pixwell.image/pxw/access/verify', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+describe('seed', () => {
+  it('holds the schools the app has to cope with', () => {
+    const names = seed.schools.map((s) => s.accountName);
+    expect(seed.schools.length).toBeGreaterThanOrEqual(30);
+    expect(names).toEqual(
+      expect.arrayContaining(['École Sainte-Thérèse', 'Zürich International School', null]),
+    );
+    expect(seed.schools.some((s) => s.topics.length === 0)).toBe(true);
+    expect(seed.schools.some((s) => s.topics.length > 2)).toBe(true);
+    const ids = seed.grades.map((g) => g.gradeId);
+    expect(ids.some((id) => typeof id === 'number')).toBe(true);
+    expect(ids.some((id) => typeof id === 'string')).toBe(true);
+    const orders = seed.grades.map((g) => g.dropDownOrder);
+    expect(orders).not.toEqual([...orders].sort((a, b) => a - b));
+    expect(orders).not.toEqual([...orders].sort((a, b) => b - a));
+  });
+});
+
+describe('schools', () => {
+  it('lists the accounts without codes or topics, as UTF-8 JSON', async () => {
+    const res = await get('/pixwell.image/pxw/accounts/all');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.body.includes(Buffer.from('École Sainte-Thérèse', 'utf8'))).toBe(true);
+    const schools = res.json<Record<string, unknown>[]>();
+    expect(schools).toHaveLength(seed.schools.length);
+    for (const school of schools) {
+      expect(Object.keys(school).every((k) => ['accountId', 'accountName', 'city', 'state'].includes(k))).toBe(true);
+      expect(typeof school.accountId).toBe('string');
+    }
+    expect(schools.find((s) => s.accountId === '1006')).toEqual({
+      accountId: '1006',
+      accountName: null,
+      city: 'Portland',
+      state: 'OR',
+    });
+  });
+
+  it('serves generated schools after the seed ones', async () => {
+    const big = await startBackend({ port: 0, extraSchools: 20_000 });
+    try {
+      const schools = (await httpRequest(`${big.url}/pixwell.image/pxw/accounts/all`)).json<
+        { accountId: string }[]
+      >();
+      expect(schools).toHaveLength(seed.schools.length + 20_000);
+      expect(new Set(schools.map((s) => s.accountId)).size).toBe(schools.length);
+      const last = schools[schools.length - 1]!;
+      const ok = await httpRequest(`${big.url}/pixwell.image/pxw/access/verify`, {
+        method: 'POST',
+        body: JSON.stringify({ accountId: last.accountId, accessCode: 'school20000' }),
+      });
+      expect(ok.text).toBe('true');
+    } finally {
+      await big.close();
+    }
+  });
+});
+
+describe('access code check', () => {
+  it.each([
+    ['the right code', { accountId: '1002', accessCode: 'soleil' }, 'true'],
+    ['a wrong code', { accountId: '1002', accessCode: 'maple' }, 'false'],
+    ['the code in other letter case', { accountId: '1002', accessCode: 'SOLEIL' }, 'false'],
+    ['a code with a blank', { accountId: '1002', accessCode: 'soleil ' }, 'false'],
+    ['an unknown school', { accountId: 'nope', accessCode: 'soleil' }, 'false'],
+  ])('answers 200 with the verdict for %s', async (_name, body, answer) => {
+    const res = await verify(body);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.text).toBe(answer);
+  });
+
+  it.each([
+    ['not JSON', 'accountId=1002'],
+    ['no access code', { accountId: '1002' }],
+    ['a numeric account id', { accountId: 1002, accessCode: 'soleil' }],
+    ['an array', [] as unknown],
+  ])('refuses %s with 400 and a JSON error', async (_name, body) => {
+    const res = await verify(body);
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('topics', () => {
+  it.each([
+    ['several topics', '1001', 7],
+    ['no topics', '1005', 0],
+  ])('lists a school with %s', async (_name, accountId, count) => {
+    const res = await get(`/pixwell.image/pxw/categories/${accountId}`);
+    expect(res.status).toBe(200);
+    const topics = res.json<{ categoryId: string; categoryName: string }[]>();
+    expect(topics).toHaveLength(count);
+    for (const topic of topics) expect(typeof topic.categoryName).toBe('string');
+  });
+
+  it('answers 404 for an unknown school', async () => {
+    expect((await get('/pixwell.image/pxw/categories/nope')).status).toBe(404);
+  });
+});
+
+describe('grades', () => {
+  it('lists the grades as the seed holds them, unsorted', async () => {
+    const res = await get('/pixwell.image/pxw/gradelookup');
+    expect(res.status).toBe(200);
+    expect(res.json()).toEqual(seed.grades);
+  });
+});
+
+describe('routing and CORS', () => {
+  it('answers a preflight from the web app for any origin, without credentials', async () => {
+    const res = await get('/pixwell.image/pxw/access/verify', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    expect(res.headers['access-control-allow-headers']).toBe('content-type');
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown path', 'GET', '/pixwell.image/pxw/nothing', 404],
+    ['the upload path with "pxw"', 'POST', '/pixwell.image/pxw/recv', 404],
+    ['a GET of a POST endpoint', 'GET', '/pixwell.image/pxw/submit', 405],
+    ['a POST of a GET endpoint', 'POST', '/pixwell.image/pxw/gradelookup', 405],
+  ])('answers %s with its status', async (_name, method, path, status) => {
+    const res = await get(path, { method });
+    expect(res.status).toBe(status);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
