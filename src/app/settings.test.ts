@@ -53,7 +53,11 @@ describe('Firebase options', () => {
   });
 
   it('name the missing ones when only some are given', () => {
-    const some = { ...firebase, EXPO_PUBLIC_FIREBASE_APP_ID: '', EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined };
+    const some = {
+      ...firebase,
+      EXPO_PUBLIC_FIREBASE_APP_ID: '',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined,
+    };
     expect(() => parseSettings(some)).toThrow(
       'EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_PROJECT_ID must be given too',
     );

@@ -44,7 +44,10 @@ const backendBaseUrl = z.string().superRefine((text, ctx) => {
   }
   const loopback = loopbackHosts.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    ctx.addIssue({ code: 'custom', message: 'must use https (http only on localhost or 127.0.0.1)' });
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must use https (http only on localhost or 127.0.0.1)',
+    });
   }
   // An origin only: every backend path is appended to it unchanged.
   if (text !== url.origin) {
@@ -73,7 +76,10 @@ const firebaseFields = {
     .regex(/^[a-z-]{13}$/, 'must be 13 lowercase letters or "-"'),
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: z
     .string()
-    .regex(/^[a-z-]{13}\.[a-z.]{11}$/, 'must be the project id followed by the storage host suffix'),
+    .regex(
+      /^[a-z-]{13}\.[a-z.]{11}$/,
+      'must be the project id followed by the storage host suffix',
+    ),
 } as const;
 
 type FirebaseKey = keyof typeof firebaseFields;
@@ -105,7 +111,10 @@ function readFirebase(env: SettingsEnv): FirebaseOptions | null {
     storageBucket: value('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
   };
   if (options.appId.split(':')[1] !== options.messagingSenderId) {
-    fail('EXPO_PUBLIC_FIREBASE_APP_ID', 'must carry the same sender number as EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID');
+    fail(
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      'must carry the same sender number as EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    );
   }
   if (!options.storageBucket.startsWith(`${options.projectId}.`)) {
     fail('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'must begin with the project id and a "."');
