@@ -1,0 +1,196 @@
+import { log } from '../platform/log/log';
+import { BackendError } from './backendError';
+import { jsonText, type JsonValue } from './jsonText';
+import {
+  categoriesFromJson,
+  gradesFromJson,
+  gradeText,
+  lastPathSegment,
+  schoolsFromJson,
+  type Category,
+  type Grade,
+  type PickedImage,
+  type School,
+} from './records';
+import { submissionJson, submissionText, type Submission } from './submission';
+import { decodeResponseText, decodeUtf8 } from './textDecoding';
+import type { HttpResponse, Transport } from './transportTypes';
+
+export type BackendApi = {
+  fetchSchools(): Promise<School[]>;
+  verifyAccessCode(accountId: string, accessCode: string): Promise<boolean>;
+  fetchCategories(accountId: string): Promise<Category[]>;
+  fetchGrades(): Promise<Grade[]>;
+  uploadImage(
+    path: string,
+    image: PickedImage,
+    accountId: string,
+    onProgress?: (sent: number, total: number) => void,
+  ): Promise<string>;
+  /** Sends the submission and gives the status with the answer text, whatever the status. */
+  postSubmission(submission: Submission): Promise<{ status: number; text: string }>;
+  /** `postSubmission`'s answer text. */
+  sendJsonDataLocally(submission: Submission): Promise<string>;
+};
+
+const paths = {
+  schools: '/pixwell.image/pxw/accounts/all',
+  verify: '/pixwell.image/pxw/access/verify',
+  categories: '/pixwell.image/pxw/categories/',
+  grades: '/pixwell.image/pxw/gradelookup',
+  upload: '/pixwell.image/recv',
+  submit: '/pixwell.image/pxw/submit',
+} as const;
+
+// The verification body is text, and the HTTP client names its charset; the submission's type goes as is.
+const verifyContentType = 'application/json; charset=utf-8';
+const submitContentType = 'application/json; charset=UTF-8';
+
+const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+const otherPhotosTopic: Category = {
+  categoryId: '',
+  categoryName: 'All Other Photos',
+  isPortrait: false,
+};
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+async function exchange(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  try {
+    return await send();
+  } catch (error) {
+    throw new BackendError('transport', error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
+  }
+}
+
+function responseText(response: HttpResponse, failure: string): string {
+  try {
+    return decodeResponseText(response.body, response.headers['content-type']);
+  } catch (error) {
+    throw new BackendError('decode', failure, { status: response.status, cause: error });
+  }
+}
+
+function responseJson(response: HttpResponse, failure: string): JsonValue {
+  const text = responseText(response, failure);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new BackendError('decode', failure, { status: response.status, cause: error });
+  }
+}
+
+/** The records of a 200 answer; any other status, or an answer that is not the list, fails with `failure`. */
+function recordList<T>(
+  response: HttpResponse,
+  failure: string,
+  build: (json: unknown) => T[],
+): T[] {
+  if (response.status !== 200)
+    throw new BackendError('status', failure, { status: response.status });
+  const json = responseJson(response, failure);
+  try {
+    return build(json);
+  } catch (error) {
+    throw new BackendError('shape', failure, { status: response.status, cause: error });
+  }
+}
+
+/** The backend calls, against `baseUrl` (an origin without a trailing slash). */
+export function createBackendApi(baseUrl: string, transport: Transport): BackendApi {
+  const get = (path: string) =>
+    exchange(() => transport.request({ method: 'GET', url: baseUrl + path, headers: {} }));
+  const post = (path: string, contentType: string, body: string) =>
+    exchange(() =>
+      transport.request({
+        method: 'POST',
+        url: baseUrl + path,
+        headers: { 'Content-Type': contentType },
+        body: utf8(body),
+      }),
+    );
+
+  const postSubmission: BackendApi['postSubmission'] = async (submission) => {
+    log(`[sendJsonDataLocally]: ${submissionText(submission)}`);
+    const response = await post(paths.submit, submitContentType, submissionJson(submission));
+    if (response.status === 200) log('JSON data sent successfully');
+    else log(`Failed to send JSON data. Status code: ${response.status}`);
+    return {
+      status: response.status,
+      text: responseText(response, 'Failed to read the submission answer'),
+    };
+  };
+
+  return {
+    async fetchSchools() {
+      return recordList(await get(paths.schools), 'Failed to load users', schoolsFromJson);
+    },
+
+    async verifyAccessCode(accountId, accessCode) {
+      const response = await post(
+        paths.verify,
+        verifyContentType,
+        JSON.stringify({ accountId, accessCode }),
+      );
+      if (response.status !== 200) return false;
+      // Both the JSON literal true and the JSON string "true" read as "true"; nothing else does.
+      return jsonText(responseJson(response, 'Failed to verify access code')) === 'true';
+    },
+
+    async fetchCategories(accountId) {
+      const topics = recordList(
+        await get(paths.categories + accountId),
+        'Failed to fetch categories',
+        categoriesFromJson,
+      );
+      return [portraitsTopic, ...(topics.length === 0 ? [otherPhotosTopic] : topics)];
+    },
+
+    async fetchGrades() {
+      const grades = recordList(await get(paths.grades), 'Failed to fetch grades', gradesFromJson);
+      for (const grade of grades) log(`Grade: [${gradeText(grade)}]`);
+      return grades;
+    },
+
+    async uploadImage(path, image, accountId, onProgress) {
+      const response = await exchange(() =>
+        transport.upload({
+          url: baseUrl + paths.upload,
+          fields: [
+            ['mimeType', image.mimeType],
+            ['accountId', accountId],
+            ['code', ''],
+            ['name', image.name],
+          ],
+          file: {
+            field: 'file',
+            path,
+            filename: lastPathSegment(path),
+            contentType: 'application/octet-stream',
+          },
+          onProgress,
+        }),
+      );
+      let text: string;
+      try {
+        text = decodeUtf8(response.body);
+      } catch (error) {
+        throw new BackendError('decode', 'Failed to read the upload answer', {
+          status: response.status,
+          cause: error,
+        });
+      }
+      if (response.status === 200) log(`Data and file sent successfully for ${path}`);
+      else log(`Failed to send data and file for ${path}. Status code: ${response.status}`);
+      return text;
+    },
+
+    postSubmission,
+
+    async sendJsonDataLocally(submission) {
+      return (await postSubmission(submission)).text;
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { jsonText, type JsonValue } from './jsonText';
+import { mimeTypeForExtension } from './mimeTable';
+
+/** One school account of the backend's list. */
+export type School = {
+  readonly accountId: string;
+  readonly accountName: string;
+  readonly city: string;
+  readonly state: string;
+};
+
+/** One photo topic. Only the built-in "Portraits" topic has `isPortrait` true. */
+export type Category = {
+  readonly categoryId: string;
+  readonly categoryName: string;
+  readonly isPortrait: boolean;
+};
+
+/** One grade choice for a portrait subject; `dropDownOrder` places it among the choices, largest first. */
+export type Grade = {
+  readonly gradeId: string;
+  readonly displayValue: string;
+  readonly dropDownOrder: number;
+};
+
+/** One photo the user picked, identified by `path`; `note` is the one field edited afterwards. */
+export type PickedImage = {
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+  note: string;
+};
+
+/** A backend object or list that does not have the shape its record needs; the whole list is refused. */
+export class RecordError extends Error {
+  override name = 'RecordError';
+}
+
+type JsonObject = { readonly [key: string]: JsonValue };
+
+function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RecordError(`${what} must be a JSON object, got ${describe(value)}`);
+  }
+  return value as JsonObject;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a ${typeof value}`;
+}
+
+function own(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** A text field: `fallback` when the key is missing or null, a failure for any non-string value. */
+function text(object: JsonObject, key: string, fallback: string, what: string): string {
+  const value = own(object, key);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string')
+    throw new RecordError(`${what}: "${key}" must be a string, got ${describe(value)}`);
+  return value;
+}
+
+/** Builds a `School`; a missing, null or non-string "accountId" refuses the list. */
+export function schoolFromJson(value: unknown): School {
+  const object = asObject(value, 'A school');
+  const accountId = own(object, 'accountId');
+  if (typeof accountId !== 'string') {
+    throw new RecordError(`A school: "accountId" must be a string, got ${describe(accountId)}`);
+  }
+  return {
+    accountId,
+    accountName: text(object, 'accountName', ' ', 'A school'),
+    city: text(object, 'city', ' ', 'A school'),
+    state: text(object, 'state', ' ', 'A school'),
+  };
+}
+
+/** Builds a backend topic; its "isPortrait", like every other key, is not read. */
+export function categoryFromJson(value: unknown): Category {
+  const object = asObject(value, 'A topic');
+  return {
+    categoryId: text(object, 'categoryId', '', 'A topic'),
+    categoryName: text(object, 'categoryName', '', 'A topic'),
+    isPortrait: false,
+  };
+}
+
+/**
+ * Builds a `Grade`. "gradeId" takes the text form of any value; "dropDownOrder" must be an integer, and a
+ * missing or null one is refused like any other non-integer: the choices could not be ordered without it.
+ */
+export function gradeFromJson(value: unknown): Grade {
+  const object = asObject(value, 'A grade');
+  const gradeId = own(object, 'gradeId');
+  const dropDownOrder = own(object, 'dropDownOrder');
+  if (typeof dropDownOrder !== 'number' || !Number.isSafeInteger(dropDownOrder)) {
+    throw new RecordError(
+      `A grade: "dropDownOrder" must be an integer, got ${describe(dropDownOrder)}`,
+    );
+  }
+  return {
+    gradeId: gradeId === undefined || gradeId === null ? '' : jsonText(gradeId),
+    displayValue: text(object, 'ssDisplayValue', '', 'A grade'),
+    dropDownOrder,
+  };
+}
+
+function listFromJson<T>(value: unknown, what: string, build: (item: unknown) => T): T[] {
+  if (!Array.isArray(value))
+    throw new RecordError(`The ${what} list must be a JSON array, got ${describe(value)}`);
+  return value.map(build);
+}
+
+/** The school list of the accounts answer, in the order received. */
+export function schoolsFromJson(value: unknown): School[] {
+  return listFromJson(value, 'school', schoolFromJson);
+}
+
+/** The backend's topics, in the order received (without the built-in ones). */
+export function categoriesFromJson(value: unknown): Category[] {
+  return listFromJson(value, 'topic', categoryFromJson);
+}
+
+/** The grade choices, in the order received. */
+export function gradesFromJson(value: unknown): Grade[] {
+  return listFromJson(value, 'grade', gradeFromJson);
+}
+
+/** The last "/" segment of a path (the whole path when it has no "/"). */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const unknownMimeType = 'application/octet-stream';
+
+/** A newly picked photo: its type comes from the extension alone (the text after the last "."). */
+export function pickedImageFromPath(path: string): PickedImage {
+  const dot = path.lastIndexOf('.');
+  const mimeType = dot < 0 ? undefined : mimeTypeForExtension(path.slice(dot + 1).toLowerCase());
+  return { path, name: lastPathSegment(path), mimeType: mimeType ?? unknownMimeType, note: '' };
+}
+
+/** The log's text form of a topic. */
+export function categoryText(c: Category): string {
+  return `Category{categoryId: [${c.categoryId}], categoryName: [${c.categoryName}], isPortrait: [${c.isPortrait}]}`;
+}
+
+/** The log's text form of a grade (no brackets, unlike the topic's). */
+export function gradeText(g: Grade): string {
+  return `Grade{gradeId: ${g.gradeId}, displayValue: ${g.displayValue}, dropDownOrder: ${g.dropDownOrder}}`;
+}

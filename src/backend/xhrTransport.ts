@@ -1,0 +1,69 @@
+import type { HttpHeaders, HttpResponse, Transport, UploadFile } from './transportTypes';
+
+/** Adds the upload's file part to the form, the way the platform's XMLHttpRequest streams a file. */
+export type AppendFilePart = (form: FormData, file: UploadFile) => void;
+
+function parseHeaders(all: string | null): HttpHeaders {
+  const headers: Record<string, string> = {};
+  for (const line of (all ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+type XhrRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: HttpHeaders;
+  body: Uint8Array<ArrayBuffer> | FormData | null;
+  onProgress?: (sent: number, total: number) => void;
+};
+
+function sendXhr(request: XhrRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    // No cookies or credentials go with backend calls, and no time limit: a slow upload is still an upload.
+    xhr.withCredentials = false;
+    xhr.timeout = 0;
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    const { onProgress } = request;
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable) onProgress(event.loaded, event.total);
+      };
+    }
+    xhr.onload = () => {
+      const body = xhr.response as ArrayBuffer | null;
+      resolve({
+        status: xhr.status,
+        headers: parseHeaders(xhr.getAllResponseHeaders()),
+        body: body ? new Uint8Array(body) : new Uint8Array(0),
+      });
+    };
+    xhr.onerror = () => reject(new TypeError('Network request failed'));
+    xhr.onabort = () => reject(new TypeError('Network request aborted'));
+    xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
+    xhr.send(request.body);
+  });
+}
+
+/** A transport over the platform's XMLHttpRequest; only how the file part is made differs by platform. */
+export function createXhrTransport(appendFilePart: AppendFilePart): Transport {
+  return {
+    request: ({ method, url, headers, body }) =>
+      sendXhr({ method, url, headers, body: body ?? null }),
+    async upload({ url, fields, file, onProgress }) {
+      const form = new FormData();
+      for (const [name, value] of fields) form.append(name, value);
+      appendFilePart(form, file);
+      // The multipart Content-Type with its boundary is the platform's to set.
+      return sendXhr({ method: 'POST', url, headers: {}, body: form, onProgress });
+    },
+  };
+}
