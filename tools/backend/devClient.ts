@@ -33,7 +33,8 @@ export function devClient(baseUrl: string): DevClient {
         ? {}
         : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
     });
-    if (reply.status !== 200) throw new Error(`${method} ${path} answered ${reply.status}: ${reply.text}`);
+    if (reply.status !== 200)
+      throw new Error(`${method} ${path} answered ${reply.status}: ${reply.text}`);
     return reply.json<T>();
   }
   return {

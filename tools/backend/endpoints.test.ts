@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const get = (path: string, options?: HttpRequestOptions) => httpRequest(`${backend.url}${path}`, options);
+const get = (path: string, options?: HttpRequestOptions) =>
+  httpRequest(`${backend.url}${path}`, options);
 const verify = (body: unknown) =>
   get('/pixwell.image/pxw/access/verify', {
     method: 'POST',
@@ -46,7 +47,9 @@ describe('schools', () => {
     const schools = res.json<Record<string, unknown>[]>();
     expect(schools).toHaveLength(seed.schools.length);
     for (const school of schools) {
-      expect(Object.keys(school).every((k) => ['accountId', 'accountName', 'city', 'state'].includes(k))).toBe(true);
+      expect(
+        Object.keys(school).every((k) => ['accountId', 'accountName', 'city', 'state'].includes(k)),
+      ).toBe(true);
       expect(typeof school.accountId).toBe('string');
     }
     expect(schools.find((s) => s.accountId === '1006')).toEqual({

@@ -25,7 +25,8 @@ const verify = () =>
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify({ accountId: '1002', accessCode: 'soleil' }),
   });
-const upload = (size = 1000) => postUpload(backend.url, { filename: 'a.jpg', bytes: randomBytes(size) });
+const upload = (size = 1000) =>
+  postUpload(backend.url, { filename: 'a.jpg', bytes: randomBytes(size) });
 const isUuid = (text: unknown) => typeof text === 'string' && /^[0-9a-f-]{36}$/.test(text);
 
 describe('faults', () => {
@@ -104,9 +105,11 @@ describe('faults', () => {
       ['verify', 1],
       ['accounts', 1],
     ]);
-    expect([(await accounts()).status, (await accounts()).status, (await accounts()).status]).toEqual([
-      500, 502, 200,
-    ]);
+    expect([
+      (await accounts()).status,
+      (await accounts()).status,
+      (await accounts()).status,
+    ]).toEqual([500, 502, 200]);
     expect((await verify()).status).toBe(403);
   });
 

@@ -2,7 +2,14 @@ import { z } from 'zod';
 
 import { issueText } from './issueText';
 
-export const endpointNames = ['accounts', 'verify', 'categories', 'grades', 'recv', 'submit'] as const;
+export const endpointNames = [
+  'accounts',
+  'verify',
+  'categories',
+  'grades',
+  'recv',
+  'submit',
+] as const;
 export type EndpointName = (typeof endpointNames)[number];
 
 const delayMs = z.number().int().min(0).max(600_000);
@@ -25,7 +32,11 @@ const faultSchema = z.discriminatedUnion('mode', [
     /** recv only: store the upload and answer its real {"imageid": ...} despite the status. */
     imageId: z.boolean().optional(),
   }),
-  z.object({ ...common, mode: z.literal('notJson'), status: z.number().int().min(200).max(599).optional() }),
+  z.object({
+    ...common,
+    mode: z.literal('notJson'),
+    status: z.number().int().min(200).max(599).optional(),
+  }),
   z.object({ ...common, mode: z.literal('numericImageId') }),
   z.object({ ...common, mode: z.literal('delay'), delayMs: delayMs }),
   z.object({
@@ -49,7 +60,8 @@ export function parseFaults(body: unknown): { faults: Fault[] } | { error: strin
   }
   const faults = Array.isArray(parsed.data) ? parsed.data : [parsed.data];
   const misplaced = faults.find(
-    (f) => f.endpoint !== 'recv' && (f.mode === 'numericImageId' || (f.mode === 'status' && f.imageId)),
+    (f) =>
+      f.endpoint !== 'recv' && (f.mode === 'numericImageId' || (f.mode === 'status' && f.imageId)),
   );
   if (misplaced) return { error: `mode ${misplaced.mode} with an image id only applies to recv` };
   return { faults };

@@ -13,11 +13,7 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return false;
 }
 
-/**
- * True for a browser origin served from this machine. The admin endpoints only accept requests from
- * such pages, so that any web site the developer happens to open cannot reset or fault the backend
- * through the developer's own (loopback) browser.
- */
+/** True for a browser origin served from this machine (localhost or a loopback address). */
 export function isLoopbackOrigin(origin: string): boolean {
   let url: URL;
   try {

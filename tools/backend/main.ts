@@ -62,7 +62,11 @@ async function main(): Promise<void> {
       dataDir,
       seed: loadSeed(values.seed),
       extraSchools: integer('--schools', values.schools, 0),
-      maxUploadBytes: integer('--max-upload-bytes', values['max-upload-bytes'], defaultMaxUploadBytes),
+      maxUploadBytes: integer(
+        '--max-upload-bytes',
+        values['max-upload-bytes'],
+        defaultMaxUploadBytes,
+      ),
       log: (line) => console.log(line),
     });
   } catch (error) {

@@ -1,4 +1,9 @@
-import { type IncomingHttpHeaders, type IncomingMessage, type OutgoingHttpHeaders, request } from 'node:http';
+import {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  request,
+} from 'node:http';
 import type { Readable } from 'node:stream';
 
 export type HttpReply = {
@@ -18,7 +23,10 @@ export type HttpRequestOptions = {
 };
 
 /** Opens a request on its own connection and gives the response as a stream, e.g. for event streams. */
-export function openRequest(url: string, options: HttpRequestOptions = {}): Promise<IncomingMessage> {
+export function openRequest(
+  url: string,
+  options: HttpRequestOptions = {},
+): Promise<IncomingMessage> {
   const { method = 'GET', body, localAddress } = options;
   const headers: OutgoingHttpHeaders = { ...options.headers };
   if (typeof body === 'string' || Buffer.isBuffer(body)) {
@@ -35,7 +43,10 @@ export function openRequest(url: string, options: HttpRequestOptions = {}): Prom
 }
 
 /** One request, its whole response read. Rejects on a transport failure, never on a status. */
-export async function httpRequest(url: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
+export async function httpRequest(
+  url: string,
+  options: HttpRequestOptions = {},
+): Promise<HttpReply> {
   const res = await openRequest(url, options);
   const chunks: Buffer[] = [];
   for await (const chunk of res as AsyncIterable<Buffer>) chunks.push(chunk);

@@ -93,7 +93,16 @@ describe('image upload', () => {
   });
 
   it.each([
-    ['a missing text field', { fields: [['mimeType', 'image/jpeg'], ['accountId', '1001'], ['name', 'a.jpg']] }],
+    [
+      'a missing text field',
+      {
+        fields: [
+          ['mimeType', 'image/jpeg'],
+          ['accountId', '1001'],
+          ['name', 'a.jpg'],
+        ],
+      },
+    ],
     ['no file part', { noFile: true }],
     ['a body that is not multipart', { notMultipart: true }],
   ] as const)('refuses %s with 400 and keeps nothing', async (_name, variant) => {

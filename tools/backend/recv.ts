@@ -41,8 +41,7 @@ export async function receiveUpload(
   const finalPath = store.pathFor(imageId);
   const partPath = `${finalPath}.part`;
   let file:
-    | { stream: Readable; writing: Promise<void>; filename: string; contentType: string }
-    | undefined;
+    { stream: Readable; writing: Promise<void>; filename: string; contentType: string } | undefined;
   let size = 0;
   let tooLarge = false;
   let formError: string | undefined;

@@ -295,6 +295,21 @@ async function serveDev(
   }
 }
 
+/**
+ * Why a request may not use the admin endpoints, if it may not: they are for this machine only, and
+ * for pages this machine serves, so that a web site open in the developer's browser cannot use them.
+ */
+export function devAccessRefusal(
+  remoteAddress: string | undefined,
+  origin: string | undefined,
+): string | undefined {
+  if (!isLoopbackAddress(remoteAddress)) return 'Dev endpoints answer on loopback only';
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    return 'Dev endpoints answer to pages served from this machine only';
+  }
+  return undefined;
+}
+
 function corsFor(isDev: boolean, origin: string | undefined): Record<string, string> {
   if (!isDev) return { 'Access-Control-Allow-Origin': '*' };
   if (origin === undefined) return {};
@@ -306,20 +321,16 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   const isDev = pathname === '/dev' || pathname.startsWith('/dev/');
   const origin = req.headers.origin;
   if (isDev) {
-    // Admin endpoints: only for this machine, and only for pages this machine serves.
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
-      throw new HttpError(403, 'Dev endpoints answer on loopback only');
-    }
-    if (origin !== undefined && !isLoopbackOrigin(origin)) {
-      throw new HttpError(403, 'Dev endpoints answer to pages served from this machine only');
-    }
+    const refusal = devAccessRefusal(req.socket.remoteAddress, origin);
+    if (refusal) throw new HttpError(403, refusal);
   }
   const cors = corsFor(isDev, origin);
   for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       'Access-Control-Allow-Methods': isDev ? 'GET, POST, DELETE, OPTIONS' : 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+      'Access-Control-Allow-Headers':
+        req.headers['access-control-request-headers'] ?? 'Content-Type',
       'Access-Control-Max-Age': '600',
       'Content-Length': '0',
     });
@@ -331,13 +342,19 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   throw new HttpError(404, `No endpoint ${pathname}`);
 }
 
-function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown, log: (l: string) => void) {
+function answerFailure(
+  req: IncomingMessage,
+  res: ServerResponse,
+  error: unknown,
+  log: (l: string) => void,
+) {
   if (res.headersSent || res.destroyed) {
     res.destroy();
     return;
   }
   const status = error instanceof HttpError ? error.status : 500;
-  if (!(error instanceof HttpError)) log(`Internal error: ${(error as Error).stack ?? String(error)}`);
+  if (!(error instanceof HttpError))
+    log(`Internal error: ${(error as Error).stack ?? String(error)}`);
   if (!req.complete) {
     // The rest of the body is read and dropped, so the client gets to read this answer.
     res.setHeader('Connection', 'close');

@@ -80,7 +80,9 @@ describe('submission', () => {
   });
 
   it('takes a portrait with a grade and a submission without images', async () => {
-    expect((await submit(submission([{ ...portrait(ids[0]!), studentGradeId: '12' }]))).status).toBe(200);
+    expect(
+      (await submit(submission([{ ...portrait(ids[0]!), studentGradeId: '12' }]))).status,
+    ).toBe(200);
     expect((await submit(submission([]))).status).toBe(200);
     expect(await dev.submissions()).toHaveLength(2);
   });
@@ -90,19 +92,31 @@ describe('submission', () => {
     ['an array', (i) => [submission([topic(i[0]!)])]],
     ['an unknown imageId', () => submission([topic('00000000-0000-4000-8000-000000000000')])],
     ['imageCount above the images', (i) => ({ ...submission([topic(i[0]!)]), imageCount: 2 })],
-    ['imageCount below the images', (i) => ({ ...submission([topic(i[0]!), topic(i[1]!)]), imageCount: 1 })],
+    [
+      'imageCount below the images',
+      (i) => ({ ...submission([topic(i[0]!), topic(i[1]!)]), imageCount: 1 }),
+    ],
     ['imageCount as a string', (i) => ({ ...submission([topic(i[0]!)]), imageCount: '1' })],
     ['yearId not an integer', (i) => ({ ...submission([topic(i[0]!)]), yearId: 2023.5 })],
-    ['a missing email', (i) => {
-      const { email: _email, ...rest } = submission([topic(i[0]!)]);
-      return rest;
-    }],
+    [
+      'a missing email',
+      (i) => {
+        const { email: _email, ...rest } = submission([topic(i[0]!)]);
+        return rest;
+      },
+    ],
     ['an unknown key', (i) => ({ ...submission([topic(i[0]!)]), phone: '555' })],
     ['a numeric imageId', () => submission([{ ...topic('x'), imageId: 1234567 }])],
     ['isPortrait as a string', (i) => submission([{ ...topic(i[0]!), isPortrait: 'false' }])],
     ['a numeric grade id', (i) => submission([{ ...portrait(i[0]!), studentGradeId: 12 }])],
-    ['a portrait without its student keys', (i) => submission([{ ...topic(i[0]!), isPortrait: true }])],
-    ['student keys on another topic', (i) => submission([{ ...portrait(i[0]!), isPortrait: false }])],
+    [
+      'a portrait without its student keys',
+      (i) => submission([{ ...topic(i[0]!), isPortrait: true }]),
+    ],
+    [
+      'student keys on another topic',
+      (i) => submission([{ ...portrait(i[0]!), isPortrait: false }]),
+    ],
     ['a null note', (i) => submission([{ ...topic(i[0]!), imageNote: null }])],
   ])('refuses %s with 400 and stores nothing', async (_name, build) => {
     const res = await submit(build(ids));

@@ -10,7 +10,8 @@ export type UploadForm = {
   fileContentType?: string;
 };
 
-const quoted = (text: string) => text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+const quoted = (text: string) =>
+  text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 
 /** A multipart/form-data body laid out as the app's upload sends it: text fields first, then "file". */
 export function uploadBody(form: UploadForm): { contentType: string; body: Buffer } {

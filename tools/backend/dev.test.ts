@@ -1,0 +1,276 @@
+/** @jest-environment node */
+import type { IncomingMessage } from 'node:http';
+
+import { devClient } from './devClient';
+import { isLoopbackAddress, isLoopbackOrigin } from './loopback';
+import { httpRequest, openRequest } from './nodeHttp';
+import { devAccessRefusal, type RunningBackend, startBackend } from './server';
+
+let backend: RunningBackend;
+let dev: ReturnType<typeof devClient>;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, keepAliveMs: 50 });
+  dev = devClient(backend.url);
+});
+afterAll(() => backend.close());
+beforeEach(() => dev.reset());
+
+type Block = { event?: string; data?: string; comment?: string };
+
+/** Reads a server-sent event stream block by block. */
+async function openEvents(url: string, headers: Record<string, string> = {}) {
+  const res: IncomingMessage = await openRequest(url, { headers });
+  const blocks: Block[] = [];
+  const waiters: (() => void)[] = [];
+  let buffer = '';
+  res.setEncoding('utf8');
+  res.on('data', (chunk: string) => {
+    buffer += chunk;
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block: Block = {};
+      for (const line of buffer.slice(0, end).split('\n')) {
+        if (line.startsWith(':')) block.comment = line.slice(1).trim();
+        else if (line.startsWith('event: ')) block.event = line.slice(7);
+        else if (line.startsWith('data: ')) block.data = line.slice(6);
+      }
+      buffer = buffer.slice(end + 2);
+      blocks.push(block);
+      waiters.splice(0).forEach((wake) => wake());
+    }
+  });
+  let read = 0;
+  const next = async (): Promise<Block> => {
+    while (read >= blocks.length) await new Promise<void>((wake) => waiters.push(wake));
+    return blocks[read++]!;
+  };
+  const nextEvent = async (): Promise<Block> => {
+    for (;;) {
+      const block = await next();
+      if (block.event) return block;
+    }
+  };
+  return { res, next, nextEvent, close: () => res.destroy() };
+}
+
+const eventsUrl = () => `${backend.url}/dev/push/events`;
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+describe('dev endpoint access', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:127.3.2.1', true],
+    ['192.168.1.20', false],
+    ['10.0.0.1', false],
+    ['128.0.0.1', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    ['::', false],
+    ['', false],
+    [undefined, false],
+  ])('counts %s as loopback: %s', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://[::1]:8081', true],
+    ['https://localhost', true],
+    ['http://localhost.evil.example', false],
+    ['http://127.0.0.1.nip.io', false],
+    ['https://example.org', false],
+    ['null', false],
+  ])('counts the origin %s as this machine: %s', (origin, expected) => {
+    expect(isLoopbackOrigin(origin)).toBe(expected);
+  });
+
+  it.each([
+    ['a LAN peer', '192.168.1.20', undefined, true],
+    ['an IPv4-mapped LAN peer', '::ffff:10.1.2.3', undefined, true],
+    ['a peer whose address is gone', undefined, undefined, true],
+    ['a loopback peer from a foreign page', '127.0.0.1', 'https://example.org', true],
+    ['a loopback peer from the dev web app', '::1', 'http://localhost:8081', false],
+    ['a loopback peer without a page', '::ffff:127.0.0.1', undefined, false],
+  ])('decides for %s (%s, page %s): refused %s', (_name, address, origin, refused) => {
+    expect(devAccessRefusal(address, origin) !== undefined).toBe(refused);
+  });
+
+  it('refuses a foreign page over loopback and lets the dev web app in with CORS', async () => {
+    const foreign = await httpRequest(`${backend.url}/dev/codes`, {
+      headers: { Origin: 'https://example.org' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+
+    const app = await httpRequest(`${backend.url}/dev/codes`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(app.status).toBe(200);
+    expect(app.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+
+  it('lists every school with its access code', async () => {
+    const codes = await dev.codes();
+    expect(codes.length).toBeGreaterThanOrEqual(30);
+    expect(codes).toContainEqual({
+      accountId: '1002',
+      accountName: 'École Sainte-Thérèse',
+      accessCode: 'soleil',
+    });
+    expect(codes).toContainEqual({ accountId: '1006', accountName: null, accessCode: 'noname' });
+  });
+});
+
+describe('local push source', () => {
+  it('forwards a shorthand message to every connected app as a full message', async () => {
+    const apps = [await openEvents(eventsUrl()), await openEvents(eventsUrl())];
+    try {
+      expect(apps[0]!.res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      await Promise.all(apps.map((a) => a.next()));
+
+      const before = Date.now();
+      const result = await dev.push({
+        title: 'Picture day',
+        body: 'Friday',
+        imageUrl: 'https://x/y.jpg',
+      });
+      expect(result).toEqual(expect.objectContaining({ delivered: 2, kept: false }));
+
+      for (const app of apps) {
+        const block = await app.nextEvent();
+        expect(block.event).toBe('message');
+        const message = JSON.parse(block.data!) as Record<string, unknown>;
+        expect(message).toEqual({
+          messageId: expect.stringMatching(uuid),
+          sentTime: expect.any(Number),
+          data: {},
+          notification: {
+            title: 'Picture day',
+            body: 'Friday',
+            android: { imageUrl: 'https://x/y.jpg' },
+          },
+        });
+        expect(message.sentTime).toBeGreaterThanOrEqual(before);
+        expect(message).toEqual(result.message);
+      }
+    } finally {
+      apps.forEach((a) => a.close());
+    }
+  });
+
+  it('keeps the last message sent while no app is connected for the next app only', async () => {
+    await dev.push({ title: 'first', messageId: 'm-1' });
+    const kept = await dev.push({ body: 'second', messageId: 'm-2' });
+    expect(kept).toEqual(expect.objectContaining({ delivered: 0, kept: true }));
+
+    const first = await openEvents(eventsUrl());
+    const second = await openEvents(eventsUrl());
+    try {
+      const initial = await first.next();
+      expect(initial.event).toBe('initial');
+      expect(JSON.parse(initial.data!)).toEqual(
+        expect.objectContaining({
+          messageId: 'm-2',
+          notification: { body: 'second', android: {} },
+        }),
+      );
+      expect(await second.next()).toEqual({ comment: 'connected' });
+
+      await dev.push({ title: 'live', messageId: 'm-3' });
+      for (const app of [first, second]) {
+        const block = await app.nextEvent();
+        expect([block.event, JSON.parse(block.data!).messageId]).toEqual(['message', 'm-3']);
+      }
+    } finally {
+      first.close();
+      second.close();
+    }
+    const late = await openEvents(eventsUrl());
+    try {
+      expect(await late.next()).toEqual({ comment: 'connected' });
+    } finally {
+      late.close();
+    }
+  });
+
+  it('drops a kept message on reset', async () => {
+    await dev.push({ title: 'stale' });
+    await dev.reset();
+    const app = await openEvents(eventsUrl());
+    try {
+      expect(await app.next()).toEqual({ comment: 'connected' });
+    } finally {
+      app.close();
+    }
+  });
+
+  it('passes a full message through, giving its id as text and keeping a data-only message so', async () => {
+    const app = await openEvents(eventsUrl());
+    try {
+      await app.next();
+      await dev.push({
+        messageId: 42 as unknown as string,
+        sentTime: 1_700_000_000_123,
+        from: '1234567890123',
+        notification: {
+          title: 'T',
+          body: 'B',
+          android: { imageUrl: 'https://x/i.png', channelId: 'c' },
+        },
+      });
+      await dev.push({ messageId: 'data-only', data: { kind: 'refresh' } });
+
+      expect(JSON.parse((await app.nextEvent()).data!)).toEqual({
+        messageId: '42',
+        sentTime: 1_700_000_000_123,
+        from: '1234567890123',
+        data: {},
+        notification: {
+          title: 'T',
+          body: 'B',
+          android: { imageUrl: 'https://x/i.png', channelId: 'c' },
+        },
+      });
+      const dataOnly = JSON.parse((await app.nextEvent()).data!) as Record<string, unknown>;
+      expect(dataOnly).toEqual({
+        messageId: 'data-only',
+        sentTime: expect.any(Number),
+        data: { kind: 'refresh' },
+      });
+    } finally {
+      app.close();
+    }
+  });
+
+  it('sends keep-alive comments on an idle stream', async () => {
+    const app = await openEvents(eventsUrl(), { Origin: 'http://localhost:8081' });
+    try {
+      expect(app.res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      await app.next();
+      expect(await app.next()).toEqual({ comment: 'keep-alive' });
+    } finally {
+      app.close();
+    }
+  });
+
+  it.each([
+    ['an array', []],
+    ['a numeric title', { title: 5, body: 'x' }],
+    ['an unknown shorthand key', { title: 'x', colour: 'red' }],
+    ['a notification that is not an object', { notification: 'hello' }],
+    ['a fractional sentTime', { sentTime: 1.5, notification: { title: 'x' } }],
+  ])('refuses %s with 400', async (_name, body) => {
+    const res = await httpRequest(`${backend.url}/dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
