@@ -1,5 +1,214 @@
-import { StandInPage } from './StandInPage';
+import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-export function CertificationScreen() {
-  return <StandInPage title="Certification" next={[{ label: 'Upload', page: 'Upload' }]} />;
+import { openPage, usePageStack } from '../app/shell/openPage';
+import { Page } from '../app/shell/Page';
+import { colors, roboto } from '../app/shell/theme';
+import { TopBar } from '../app/shell/TopBar';
+import {
+  submitterEmailInput,
+  submitterFirstNameInput,
+  submitterLastNameInput,
+  textWithCursorAtEnd,
+  type TextInputValue,
+} from '../app/state/inputs';
+import type { AppStore } from '../app/state/store';
+import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
+import { isValidEmail } from './emailPattern';
+import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+
+type Field = {
+  readonly cell: PrimitiveAtom<string>;
+  readonly input: PrimitiveAtom<TextInputValue>;
+};
+
+const firstNameField: Field = { cell: submitterFirstName, input: submitterFirstNameInput };
+const lastNameField: Field = { cell: submitterLastName, input: submitterLastNameInput };
+const emailField: Field = { cell: submitterEmail, input: submitterEmailInput };
+const fields = [firstNameField, lastNameField, emailField];
+
+/** The email field's own error line; null when the text is a valid address. */
+export function emailError(text: string): string | null {
+  if (text === '') return 'Email is required';
+  return isValidEmail(text) ? null : 'Invalid email';
 }
+
+/** The first missing or malformed detail, as the error dialog names it; null when all pass. */
+function certificationProblem(store: AppStore): string | null {
+  const text = (field: Field) => store.get(field.input).text;
+  const missing =
+    text(firstNameField) === ''
+      ? 'first name'
+      : text(lastNameField) === ''
+        ? 'last name'
+        : !isValidEmail(text(emailField))
+          ? 'email'
+          : null;
+  return missing === null ? null : `Please enter a valid ${missing}`;
+}
+
+/**
+ * "Upload": checks the sender's details, stores them and opens the upload, which sends the submission.
+ * Only the first problem is reported.
+ */
+export function submitCertification(store: AppStore, open: () => void): void {
+  const problem = certificationProblem(store);
+  if (problem !== null) {
+    showErrorDialog(problem, store);
+    return;
+  }
+  for (const field of fields) store.set(field.cell, store.get(field.input).text);
+  open();
+}
+
+/** Who sends the photos, under the certification they give by sending them. */
+export function CertificationScreen() {
+  const store = useStore();
+  const stack = usePageStack();
+  const firstName = useAtomValue(submitterFirstName);
+  const lastName = useAtomValue(submitterLastName);
+  const email = useAtomValue(submitterEmail);
+  const lastNameRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<NativeTextInput>(null);
+  // The address is checked only once the user has changed it, not on a first look at an empty form.
+  const [emailChanged, setEmailChanged] = useState(false);
+
+  // The fields show the stored details, cursor at the end, at every opening and after every change.
+  useLayoutEffect(() => {
+    store.set(submitterFirstNameInput, textWithCursorAtEnd(firstName));
+    store.set(submitterLastNameInput, textWithCursorAtEnd(lastName));
+    store.set(submitterEmailInput, textWithCursorAtEnd(email));
+  }, [store, firstName, lastName, email]);
+
+  const submit = () => submitCertification(store, () => openPage(stack, 'Upload'));
+  const emailInput = useAtomValue(submitterEmailInput);
+  const error = emailChanged ? emailError(emailInput.text) : null;
+
+  return (
+    <Page bar={<TopBar title="Certification" centerTitle />}>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        <DetailField
+          field={firstNameField}
+          label="First Name"
+          autoComplete="name-given"
+          onSubmitEditing={() => lastNameRef.current?.focus()}
+          testID="cert-first"
+        />
+        <DetailField
+          ref={lastNameRef}
+          field={lastNameField}
+          label="Last Name"
+          autoComplete="name-family"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          testID="cert-last"
+        />
+        <DetailField
+          ref={emailRef}
+          field={emailField}
+          label="Email"
+          autoComplete="email"
+          onChange={() => setEmailChanged(true)}
+          onSubmitEditing={submit}
+          error={error}
+          testID="cert-email"
+        />
+        <Text style={styles.certification}>
+          By submitting these photos, I certify that I have the right to distribute them and that
+          they do not violate the Terms of Use.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={submit}
+          buttonColor={colors.accent}
+          textColor={colors.white}
+          style={styles.upload}
+          contentStyle={styles.uploadContent}
+          testID="upload-button"
+        >
+          Upload
+        </Button>
+        <Text style={styles.smallPrint}>
+          Submitted photos are not guaranteed a spot in the Yearbook.
+        </Text>
+      </ScrollView>
+      <ErrorDialogHost />
+    </Page>
+  );
+}
+
+function DetailField({
+  ref,
+  field,
+  label,
+  autoComplete,
+  onChange,
+  onSubmitEditing,
+  error,
+  testID,
+}: {
+  ref?: React.Ref<NativeTextInput>;
+  field: Field;
+  label: string;
+  autoComplete: 'name-given' | 'name-family' | 'email';
+  onChange?: () => void;
+  onSubmitEditing: () => void;
+  error?: string | null;
+  testID: string;
+}) {
+  const store = useStore();
+  const value = useAtomValue(field.input);
+  const isEmail = autoComplete === 'email';
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="flat"
+        label={label}
+        value={value.text}
+        selection={value.selection}
+        onChangeText={(text) => {
+          // The whole text goes into the cell at once; the field then shows it with the cursor at the end.
+          store.set(field.cell, text);
+          store.set(field.input, textWithCursorAtEnd(text));
+          onChange?.();
+        }}
+        keyboardType={isEmail ? 'email-address' : 'default'}
+        autoCapitalize={isEmail ? 'none' : 'words'}
+        autoComplete={autoComplete}
+        autoCorrect={isEmail}
+        returnKeyType={isEmail ? 'send' : 'next'}
+        submitBehavior={isEmail ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={onSubmitEditing}
+        error={Boolean(error)}
+        style={styles.field}
+        testID={testID}
+      />
+      {isEmail && (
+        <HelperText type="error" visible={Boolean(error)} testID={`${testID}-error`}>
+          {error ?? ''}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 10 },
+  field: { backgroundColor: 'transparent', fontFamily: roboto.regular },
+  certification: {
+    marginVertical: 25,
+    textAlign: 'center',
+    fontFamily: roboto.regular,
+    fontSize: 15,
+  },
+  upload: { borderRadius: 4 },
+  uploadContent: { height: 50 },
+  smallPrint: {
+    marginVertical: 25,
+    textAlign: 'center',
+    fontFamily: roboto.regular,
+    fontSize: 11,
+  },
+});

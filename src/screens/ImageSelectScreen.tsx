@@ -1,14 +1,267 @@
-import { StandInPage } from './StandInPage';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type CodePoint, Glyph } from '../app/shell/icons';
+import { openPage, usePageStack } from '../app/shell/openPage';
+import { Page } from '../app/shell/Page';
+import { argb, colors, roboto } from '../app/shell/theme';
+import { TopBar } from '../app/shell/TopBar';
+import {
+  editingImageId,
+  maxPickedImages,
+  pickedImages,
+  pickImages,
+  removeImage,
+} from '../app/state/pickedImages';
+import { selectedCategory } from '../app/state/topicCells';
+import type { PickedImage } from '../backend/records';
+import { imageUri } from '../platform/picker/picker';
+
+const notesBlue = argb(0xff2196f3);
+const gridGap = 1;
+
+/** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
+  const store = useStore();
+  const stack = usePageStack();
+  const images = useAtomValue(pickedImages);
+  const category = useAtomValue(selectedCategory);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const remaining = Math.max(0, maxPickedImages - images.length);
+  const full = images.length >= maxPickedImages;
+  const tileSize = Math.max(0, Math.floor((width - 2 * gridGap) / 3));
+
+  const openNotes = (path: string) => {
+    store.set(editingImageId, path);
+    openPage(stack, 'PhotoDetails');
+  };
+  const goOn = () => {
+    // Only the built-in portrait topic asks who is in the photos.
+    openPage(stack, store.get(selectedCategory)?.isPortrait ? 'PortraitInfo' : 'Certification');
+  };
+
   return (
-    <StandInPage
-      title="Unknown topic"
-      next={[
-        { label: 'Notes', page: 'PhotoDetails' },
-        { label: 'Portrait subject', page: 'PortraitInfo' },
-        { label: 'Certify', page: 'Certification' },
-      ]}
+    <Page
+      bar={
+        <TopBar
+          title={category ? category.categoryName : 'Unknown topic'}
+          centerTitle
+          actions={
+            <Text style={styles.remaining} numberOfLines={1} testID="remaining">
+              {`Remaining: ${remaining}`}
+            </Text>
+          }
+        />
+      }
+    >
+      <View style={styles.gap} />
+      {full && (
+        <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
+          <Text
+            style={styles.warning}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="alert"
+            testID="full-warning"
+          >
+            Maximum selection reached
+          </Text>
+        </View>
+      )}
+      <FlatList
+        style={styles.grid}
+        data={images}
+        numColumns={3}
+        // The list may hold one path twice, so a photo's place is its key.
+        keyExtractor={(_image, index) => String(index)}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        renderItem={({ item, index }) => (
+          <ImageTile
+            image={item}
+            index={index}
+            count={images.length}
+            size={tileSize}
+            onOpen={() => openNotes(item.path)}
+            onRemove={() => removeImage(item.path, store)}
+          />
+        )}
+      />
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="image-select-bar">
+        <BarButton
+          codePoint={0xe130}
+          label="Take a photo"
+          testID="pick-camera"
+          onPress={() => void pickImages('camera', store)}
+        />
+        <BarButton
+          codePoint={0xe4ba}
+          label="Choose photos from the library"
+          testID="pick-library"
+          onPress={() => void pickImages('gallery', store)}
+        />
+        {images.length > 0 && (
+          <Tooltip title="upload file">
+            <BarButton codePoint={0xe695} label="upload file" testID="upload-next" onPress={goOn} />
+          </Tooltip>
+        )}
+      </View>
+    </Page>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function ImageTile({
+  image,
+  index,
+  count,
+  size,
+  onOpen,
+  onRemove,
+}: {
+  image: PickedImage;
+  index: number;
+  count: number;
+  size: number;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const number = index + 1;
+  return (
+    <View style={{ width: size, height: size }}>
+      <Pressable
+        onPress={onOpen}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Photo ${number} of ${count}, ${image.name}`}
+        accessibilityHint="Opens the notes of this photo"
+        testID={`image-tile-${index}`}
+      >
+        <Image source={{ uri: imageUri(image.path) }} style={styles.image} resizeMode="cover" />
+      </Pressable>
+      <RoundButton
+        codePoint={0xe1b9}
+        color={colors.warning}
+        label={`Remove photo ${number}`}
+        style={styles.topRight}
+        onPress={onRemove}
+        testID={`remove-${index}`}
+      />
+      <RoundButton
+        codePoint={0xf085d}
+        color={notesBlue}
+        label={`Notes for photo ${number}`}
+        style={styles.bottomRight}
+        onPress={onOpen}
+        testID={`notes-${index}`}
+      />
+    </View>
+  );
+}
+
+/** A small round icon control on a tile; its touch target is larger than the dot it draws. */
+function RoundButton({
+  codePoint,
+  color,
+  label,
+  style,
+  onPress,
+  testID,
+}: {
+  codePoint: CodePoint;
+  color: string;
+  label: string;
+  style: object;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.roundTarget, style]}
+      testID={testID}
+    >
+      <View style={[styles.roundDot, { backgroundColor: color }]}>
+        <Glyph codePoint={codePoint} size={18} color={colors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+function BarButton({
+  codePoint,
+  label,
+  testID,
+  onPress,
+  ...tooltipProps
+}: {
+  codePoint: CodePoint;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <IconButton
+      {...tooltipProps}
+      icon={({ size, color }) => <Glyph codePoint={codePoint} size={size} color={color} />}
+      iconColor={colors.accent}
+      size={32}
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  remaining: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, paddingEnd: 12 },
+  gap: { height: 8 },
+  warningStrip: { height: 60, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  warning: { color: colors.warning, fontFamily: roboto.medium, fontWeight: '500', fontSize: 16 },
+  grid: { flex: 1 },
+  row: { gap: gridGap },
+  rowGap: { height: gridGap },
+  image: { width: '100%', height: '100%' },
+  roundTarget: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topRight: { top: 0, right: 0 },
+  bottomRight: { bottom: 0, right: 0 },
+  roundDot: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    minHeight: 64,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
+});

@@ -1,5 +1,118 @@
-import { StandInPage } from './StandInPage';
+import { useNavigation } from '@react-navigation/native';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
+import { Page } from '../app/shell/Page';
+import { colors, roboto } from '../app/shell/theme';
+import { TopBar } from '../app/shell/TopBar';
+import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
+import { log } from '../platform/log/log';
+import { imageUri } from '../platform/picker/picker';
+
+/** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
-  return <StandInPage title="Photo Page Details" />;
+  const store = useStore();
+  const navigation = useNavigation();
+  const path = useAtomValue(editingImageId);
+  const [notes, setNotes] = useAtom(notesInput);
+  // Looked up at each drawing: the list does not change while this page is in front.
+  const entry = findImage(path, store);
+  const storedNote = entry?.note ?? '';
+
+  // Each opening starts from the stored note, so text typed for another photo and not saved is gone.
+  useLayoutEffect(() => {
+    store.set(notesInput, textWithCursorAtEnd(storedNote));
+    // Only a new photo reloads the field; a note saved in the meantime closes the page anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path, store]);
+
+  const save = () => {
+    const text = store.get(notesInput).text;
+    if (entry) setImageNote(entry.path, text, store);
+    log(text);
+    navigation.goBack();
+  };
+
+  return (
+    <Page
+      bar={
+        <TopBar
+          title="Photo Page Details"
+          centerTitle
+          actions={
+            <Pressable
+              onPress={save}
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              style={styles.save}
+              testID="save-notes"
+            >
+              <Text style={styles.saveText}>Save</Text>
+            </Pressable>
+          }
+        />
+      }
+    >
+      <View style={styles.body}>
+        <SquareImage uri={entry ? imageUri(entry.path) : undefined} label={entry?.name} />
+        <View style={styles.notesPart}>
+          <TextInput
+            mode="outlined"
+            label="Notes"
+            placeholder="Enter your image notes in here"
+            value={notes.text}
+            onChangeText={(text) => setNotes(textWithCursorAtEnd(text))}
+            multiline
+            numberOfLines={3}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit
+            onSubmitEditing={save}
+            outlineColor={colors.black}
+            activeOutlineColor={colors.black}
+            outlineStyle={styles.outline}
+            style={styles.notes}
+            testID="notes-input"
+          />
+        </View>
+      </View>
+    </Page>
+  );
 }
+
+/** The photo in the largest centred square that fits its part of the page, filled and cropped. */
+function SquareImage({ uri, label }: { uri: string | undefined; label: string | undefined }) {
+  const [side, setSide] = useState(0);
+  return (
+    <View
+      style={styles.imagePart}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSide(Math.min(width, height));
+      }}
+    >
+      {uri !== undefined && (
+        <Image
+          source={{ uri }}
+          style={{ width: side, height: side }}
+          resizeMode="cover"
+          accessibilityLabel={label}
+          testID="details-image"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  saveText: { color: colors.white, fontFamily: roboto.regular, fontSize: 18 },
+  body: { flex: 1, marginHorizontal: 60, justifyContent: 'space-evenly' },
+  imagePart: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  notesPart: { flex: 1, justifyContent: 'center' },
+  outline: { borderWidth: 1, borderRadius: 4 },
+  notes: { height: 100 },
+});

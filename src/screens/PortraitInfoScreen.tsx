@@ -1,7 +1,227 @@
-import { StandInPage } from './StandInPage';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Glyph } from '../app/shell/icons';
+import { openPage, usePageStack } from '../app/shell/openPage';
+import { Page } from '../app/shell/Page';
+import { colors, roboto } from '../app/shell/theme';
+import { TopBar } from '../app/shell/TopBar';
+import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
+import { gradesQuery, type QueryState } from '../app/state/queries';
+import type { AppStore } from '../app/state/store';
+import type { Grade } from '../backend/records';
+import { log } from '../platform/log/log';
+import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+
+/** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
+type GradeChoice = { readonly label: string; readonly grade: Grade | null };
+
+/** The chooser's entries for the state of the grade list: largest `dropDownOrder` first. */
+export function gradeChoices(query: QueryState<Grade[]>): GradeChoice[] {
+  switch (query.state) {
+    case 'loading':
+      return [{ label: 'Loading...', grade: null }];
+    case 'failed':
+      return [{ label: 'Error', grade: null }];
+    case 'loaded':
+      return [...query.value]
+        .sort((a, b) => b.dropDownOrder - a.dropDownOrder)
+        .map((grade) => ({ label: grade.displayValue, grade }));
+  }
+}
+
+/** The first missing answer of the portrait form, as the error dialog says it; null when all are given. */
+function portraitProblem(store: AppStore): string | null {
+  if (store.get(portraitFirstName) === '') return 'Please enter a valid first name';
+  if (store.get(portraitLastName) === '') return 'Please enter a valid last name';
+  if (store.get(selectedGrade) === null) return 'Please enter a valid grade';
+  return null;
+}
+
+/** Who is in the portrait photos: first and last name and grade, the same for every photo. */
 export function PortraitInfoScreen() {
+  const store = useStore();
+  const stack = usePageStack();
+  const insets = useSafeAreaInsets();
+  const [firstName, setFirstName] = useAtom(portraitFirstName);
+  const [lastName, setLastName] = useAtom(portraitLastName);
+  const grade = useAtomValue(selectedGrade);
+  const lastNameField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    log(`Current grade: ${grade?.displayValue ?? 'null'}`);
+  });
+
+  const continuePortrait = () => {
+    const problem = portraitProblem(store);
+    if (problem !== null) {
+      showErrorDialog(problem, store);
+      return;
+    }
+    openPage(stack, 'Certification');
+  };
+
   return (
-    <StandInPage title="Submit Portraits" next={[{ label: 'Continue', page: 'Certification' }]} />
+    <Page bar={<TopBar title="Submit Portraits" centerTitle />}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Text style={[styles.item, styles.heading]} accessibilityRole="header">
+          Who is in the portrait(s)?
+        </Text>
+        <LabelledBox label="First name">
+          <NameField
+            label="First name"
+            value={firstName}
+            onChangeText={setFirstName}
+            autoComplete="name-given"
+            textContentType="givenName"
+            onSubmitEditing={() => lastNameField.current?.focus()}
+            submitBehavior="submit"
+            testID="portrait-first"
+          />
+        </LabelledBox>
+        <LabelledBox label="Last name">
+          <NameField
+            ref={lastNameField}
+            label="Last name"
+            value={lastName}
+            onChangeText={setLastName}
+            autoComplete="name-family"
+            textContentType="familyName"
+            testID="portrait-last"
+          />
+        </LabelledBox>
+        <LabelledBox label="Grade">
+          <View style={styles.gradeRow}>
+            <GradeChooser />
+            <Glyph codePoint={0xea4c} color={colors.accent} size={28} />
+          </View>
+        </LabelledBox>
+      </ScrollView>
+      <Pressable
+        onPress={continuePortrait}
+        accessibilityRole="button"
+        style={[styles.continueBar, { paddingBottom: insets.bottom }]}
+        testID="continue"
+      >
+        <Text style={styles.continueText}>Continue</Text>
+      </Pressable>
+      <ErrorDialogHost />
+    </Page>
   );
 }
+
+/** A label on its own line over a square black frame that holds the control. */
+function LabelledBox({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.item}>
+      <Text style={styles.boxLabel}>{label}</Text>
+      <View style={styles.frame}>{children}</View>
+    </View>
+  );
+}
+
+function NameField({
+  ref,
+  label,
+  ...props
+}: TextInputProps & { ref?: React.Ref<TextInput>; label: string }) {
+  return (
+    <TextInput
+      ref={ref}
+      accessibilityLabel={label}
+      autoCapitalize="words"
+      autoCorrect={false}
+      returnKeyType="next"
+      style={styles.nameField}
+      {...props}
+    />
+  );
+}
+
+/** The drop-down of grades; it shows the chosen grade and no hint while none is chosen. */
+function GradeChooser() {
+  const store = useStore();
+  const query = useAtomValue(gradesQuery);
+  const grade = useAtomValue(selectedGrade);
+  const [open, setOpen] = useState(false);
+
+  const choose = (choice: GradeChoice) => {
+    setOpen(false);
+    if (!choice.grade) return;
+    store.set(selectedGrade, choice.grade);
+    log(`Selected grade: ${choice.grade.displayValue}`);
+  };
+
+  return (
+    <View style={styles.chooser}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Grade"
+            accessibilityValue={{ text: grade?.displayValue ?? 'none chosen' }}
+            style={styles.chooserFace}
+            testID="grade-picker"
+          >
+            <Text style={styles.chooserValue} numberOfLines={1}>
+              {grade?.displayValue ?? ''}
+            </Text>
+            <Glyph codePoint={0xe098} size={24} color={colors.black} />
+          </Pressable>
+        }
+      >
+        {gradeChoices(query).map((choice, index) => (
+          <Menu.Item
+            key={index}
+            title={choice.label}
+            onPress={() => choose(choice)}
+            testID={`grade-option-${index}`}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingVertical: 10 },
+  item: { marginVertical: 8 },
+  heading: { fontFamily: roboto.medium, fontWeight: '500', fontSize: 20, color: colors.black },
+  boxLabel: { fontFamily: roboto.regular, fontSize: 16, color: colors.black, marginBottom: 4 },
+  frame: {
+    height: 60,
+    borderWidth: 1.5,
+    borderColor: colors.black,
+    borderRadius: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  nameField: { fontFamily: roboto.regular, fontSize: 16, paddingVertical: 8 },
+  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chooser: { flex: 1 },
+  chooserFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  chooserValue: { flex: 1, fontFamily: roboto.regular, fontSize: 16, color: colors.black },
+  continueBar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  continueText: {
+    color: colors.white,
+    fontFamily: roboto.medium,
+    fontSize: 18,
+    paddingVertical: 14,
+  },
+});

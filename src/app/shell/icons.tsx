@@ -18,6 +18,7 @@ export const glyphs = {
   0xe1b9: 'delete',
   0xf085d: 'edit-note',
   0xea4c: 'school',
+  0xe098: 'arrow-drop-down',
 } as const satisfies Record<number, GlyphName>;
 
 export type CodePoint = keyof typeof glyphs;

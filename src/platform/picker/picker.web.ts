@@ -1,0 +1,35 @@
+import type { ImagePickerAsset } from 'expo-image-picker';
+
+import { launchPicker } from './launchPicker';
+import type { PickedFile, PickerSource } from './pickerTypes';
+import { registerWebFile } from './webFiles';
+
+// A browser file has no path; its object URL is what an image view can show.
+const previews = new Map<string, string>();
+
+/**
+ * A path for a browser file: unique (the object URL's own id) yet ending in the file's name, so that the
+ * photo's name and type come out as on the phone and two files of one name stay two photos.
+ */
+export function webPath(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>, file: File): string {
+  const blobId = asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
+  return `${blobId}/${asset.fileName ?? file.name}`;
+}
+
+/** Opens the browser's file chooser; each chosen `File` is kept for the upload under its path. */
+export async function pickFiles(source: PickerSource): Promise<PickedFile[]> {
+  const files: PickedFile[] = [];
+  for (const asset of await launchPicker(source)) {
+    if (!asset.file) continue;
+    const path = webPath(asset, asset.file);
+    registerWebFile(path, asset.file);
+    previews.set(path, asset.uri);
+    files.push({ path });
+  }
+  return files;
+}
+
+/** Where an image view finds a picked photo: the object URL the browser made for its file. */
+export function imageUri(path: string): string {
+  return previews.get(path) ?? path;
+}

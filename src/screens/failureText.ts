@@ -1,0 +1,18 @@
+import type { SubmissionFailure } from '../backend/submissionFailure';
+
+/** What stopped a submission, in plain words for the sender; `count` is the number of photos. */
+export function failureText(failure: SubmissionFailure, count: number): string {
+  const photo = (index: number) => `Photo ${index + 1} of ${count} could not be sent`;
+  switch (failure.kind) {
+    case 'noConnection':
+      return failure.photo
+        ? `${photo(failure.photo.index)}: there is no connection to the server.`
+        : 'The submission could not be sent: there is no connection to the server.';
+    case 'unreadableFile':
+      return `${photo(failure.photo.index)}: it could not be read on this device.`;
+    case 'badAnswer':
+      return `${photo(failure.photo.index)}: the server did not confirm that it received it.`;
+    case 'submissionRefused':
+      return `The server refused the submission (error ${failure.status}).`;
+  }
+}

@@ -1,0 +1,38 @@
+import { useIsFocused } from '@react-navigation/native';
+import { atom, useAtom } from 'jotai';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { appStore, type AppStore } from '../app/state/store';
+
+/** The message of the error dialog being shown, or null while none is. */
+const errorDialogMessage = atom<string | null>(null);
+
+/** Shows the modal "Error" dialog with the message over the current screen; "OK" closes it. */
+export function showErrorDialog(message: string, store: AppStore = appStore): void {
+  store.set(errorDialogMessage, message);
+}
+
+/**
+ * Draws the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
+ * the page in front shows it.
+ */
+export function ErrorDialogHost() {
+  const focused = useIsFocused();
+  const [message, setMessage] = useAtom(errorDialogMessage);
+  const close = () => setMessage(null);
+  return (
+    <Portal>
+      <Dialog visible={focused && message !== null} onDismiss={close} testID="error-dialog">
+        <Dialog.Title>Error</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close} testID="error-dialog-ok">
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
