@@ -19,7 +19,8 @@ const fields = (v: unknown): Fields | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Fields) : null;
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 const integer = (v: unknown) => (Number.isInteger(v) ? (v as number) : null);
-const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const texts = (v: unknown) =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 
 function sentTime(v: unknown): Date | null {
   if (typeof v !== 'number' || !Number.isFinite(v)) return null;

@@ -15,7 +15,8 @@ export function fakePreferences(
   const values = new Map(Object.entries(initial));
   const operations: RecordedOperation[] = [];
   const settle = <T>(operation: Operation, value: () => T): Promise<T> => {
-    if (options.failing?.includes(operation)) return Promise.reject(new Error(`${operation} failed`));
+    if (options.failing?.includes(operation))
+      return Promise.reject(new Error(`${operation} failed`));
     const result = value();
     if (options.holding?.includes(operation)) return new Promise<T>(() => {});
     return Promise.resolve(result);

@@ -1,8 +1,13 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useId } from 'react';
+import { useEffect, useState } from 'react';
 
 import { PushMessageDialog } from './PushMessageDialog';
-import { currentPushDialog, dismissPushDialog, enqueuePushDialog, pushDialogHost } from './pushQueue';
+import {
+  currentPushDialog,
+  dismissPushDialog,
+  enqueuePushDialog,
+  pushDialogHosts,
+} from './pushQueue';
 import { startPushWiring, type PushServices } from './pushWiring';
 
 type Props = {
@@ -11,21 +16,21 @@ type Props = {
 };
 
 /**
- * Mounted by every home page: the first one in the process starts the push wiring and from then on shows
- * the messages' dialogs, one at a time; later home pages show nothing, so no dialog appears twice.
+ * Mounted by every home page. The first one in the process starts the push wiring; the oldest one still
+ * mounted shows the messages' dialogs, one at a time, so that no dialog appears twice.
  */
 export function PushMessageHost({ services }: Props) {
   const store = useStore();
-  const hostId = useId();
-  const showsDialogs = useAtomValue(pushDialogHost) === hostId;
+  const [hostId] = useState(() => Symbol('push message host'));
+  const showsDialogs = useAtomValue(pushDialogHosts)[0] === hostId;
   const current = useAtomValue(currentPushDialog);
   const dismiss = useSetAtom(dismissPushDialog);
 
   useEffect(() => {
-    if (startPushWiring((notification) => store.set(enqueuePushDialog, notification), services)) {
-      store.set(pushDialogHost, hostId);
-    }
-    // The wiring belongs to the process, not to this page: it is never undone.
+    startPushWiring((notification) => store.set(enqueuePushDialog, notification), services);
+    store.set(pushDialogHosts, (hosts) => [...hosts, hostId]);
+    return () => store.set(pushDialogHosts, (hosts) => hosts.filter((id) => id !== hostId));
+    // The wiring belongs to the process, not to this page: it is started once and never undone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

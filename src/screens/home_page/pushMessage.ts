@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export type AndroidNotificationPriority = 'minimum' | 'low' | 'default' | 'high' | 'maximum';
 export type AndroidNotificationVisibility = 'secret' | 'private' | 'public';
@@ -70,7 +71,9 @@ export type PushMessage = {
   readonly ttl: number | null;
 };
 
-export function androidNotification(fields: Partial<AndroidNotification> = {}): AndroidNotification {
+export function androidNotification(
+  fields: Partial<AndroidNotification> = {},
+): AndroidNotification {
   return {
     channelId: null,
     clickAction: null,
@@ -88,7 +91,9 @@ export function androidNotification(fields: Partial<AndroidNotification> = {}): 
   };
 }
 
-export function appleNotificationSound(fields: Partial<AppleNotificationSound> = {}): AppleNotificationSound {
+export function appleNotificationSound(
+  fields: Partial<AppleNotificationSound> = {},
+): AppleNotificationSound {
   return { critical: false, name: null, volume: 0, ...fields };
 }
 
@@ -240,11 +245,23 @@ export function toStoredForm(m: PushMessage) {
 // Rebuilding. A missing key and a null both take the field's default; a value of the wrong kind fails the
 // whole rebuild, so a damaged stored text is left alone rather than half shown.
 
-const text = z.string().nullish().transform((v) => v ?? null);
-const integer = z.int().nullish().transform((v) => v ?? null);
-const flag = z.boolean().nullish().transform((v) => v ?? false);
-const texts = z.array(z.string()).nullish().transform((v) => v ?? []);
-const any = z.unknown();
+const text = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
+const integer = z
+  .int()
+  .nullish()
+  .transform((v) => v ?? null);
+const flag = z
+  .boolean()
+  .nullish()
+  .transform((v) => v ?? false);
+const texts = z
+  .array(z.string())
+  .nullish()
+  .transform((v) => v ?? []);
+const any = z.unknown().optional();
 
 /** A message id in text form, whatever kind of value a sender used for it. */
 export function messageIdText(value: unknown): string | null {
@@ -280,7 +297,10 @@ const storedAppleSchema = z.object({
     .object({
       critical: flag,
       name: text,
-      volume: z.number().nullish().transform((v) => v ?? 0),
+      volume: z
+        .number()
+        .nullish()
+        .transform((v) => v ?? 0),
     })
     .nullish()
     .transform((v) => v ?? null),
@@ -332,7 +352,9 @@ export class StoredFormError extends Error {
 export function fromStoredForm(stored: unknown): PushMessage {
   const result = storedMessageSchema.safeParse(stored);
   if (!result.success) {
-    throw new StoredFormError(result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '));
+    throw new StoredFormError(
+      result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '),
+    );
   }
   return result.data;
 }

@@ -9,8 +9,11 @@ export const pushDialogQueue = atom<readonly PushDialogEntry[]>([]);
 
 export const currentPushDialog = atom((get) => get(pushDialogQueue)[0] ?? null);
 
-/** The host that shows the dialogs: the one that started the push wiring. */
-export const pushDialogHost = atom<string | null>(null);
+/**
+ * The mounted message hosts, oldest first. The oldest shows the dialogs: it is the home page on which the
+ * push wiring ran, for as long as that page lives.
+ */
+export const pushDialogHosts = atom<readonly symbol[]>([]);
 
 let nextKey = 0;
 

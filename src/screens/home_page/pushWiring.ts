@@ -45,7 +45,10 @@ export function handlePushMessage(message: PushMessage, show: ShowNotification):
  * message and the stored background message are looked up side by side, so they reach `show` in either
  * order (a message that came both ways is shown once, by its id).
  */
-export function startPushWiring(show: ShowNotification, services: PushServices = defaultPushServices): boolean {
+export function startPushWiring(
+  show: ShowNotification,
+  services: PushServices = defaultPushServices,
+): boolean {
   if (homeStarted) return false;
   homeStarted = true;
   const handle = (message: PushMessage) => handlePushMessage(message, show);

@@ -8,5 +8,7 @@ try {
   registerBackgroundHandler(messaging);
 } catch (error) {
   // The home screen's wiring registers it again once start-up has brought up Firebase.
-  log(`Background message handler not registered yet: ${error instanceof Error ? error.message : String(error)}`);
+  log(
+    `Background message handler not registered yet: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../../app/shell/theme';
+import { androidNotification, pushNotification, type PushNotification } from './pushMessage';
+import { PushMessageDialog } from './PushMessageDialog';
+
+async function show(notification: PushNotification, onDismiss = () => {}) {
+  await render(
+    <PaperProvider theme={theme}>
+      <PushMessageDialog notification={notification} onDismiss={onDismiss} />
+    </PaperProvider>,
+  );
+}
+
+const withImage = (imageUrl: string) =>
+  pushNotification({
+    title: 'Picture day',
+    body: 'Smile',
+    android: androidNotification({ imageUrl }),
+  });
+
+it('shows a body without a title, and closes on "Dismiss"', async () => {
+  const onDismiss = jest.fn();
+  await show(pushNotification({ body: 'Only a body' }), onDismiss);
+
+  expect(screen.getByTestId('push-dialog-body')).toHaveTextContent('Only a body');
+  expect(screen.queryByTestId('push-dialog-title')).toBeNull();
+  expect(screen.queryByTestId('push-dialog-image')).toBeNull();
+  await fireEvent.press(screen.getByText('Dismiss'));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});
+
+it('centres the title and puts the picture beside the text, the text taking two shares to its one', async () => {
+  await show(withImage('https://images.example.com/day.png'));
+
+  expect(StyleSheet.flatten(screen.getByTestId('push-dialog-title').props.style)).toMatchObject({
+    textAlign: 'center',
+  });
+  const image = screen.getByTestId('push-dialog-image');
+  const body = screen.getByTestId('push-dialog-body');
+  expect(image.props.source).toEqual({ uri: 'https://images.example.com/day.png' });
+  expect(image.parent).toBe(body.parent);
+  expect(StyleSheet.flatten(image.parent!.props.style)).toMatchObject({ flexDirection: 'row' });
+  expect(StyleSheet.flatten(body.props.style)).toMatchObject({ flex: 2 });
+  expect(StyleSheet.flatten(image.props.style)).toMatchObject({ flex: 1 });
+});
+
+it.each([
+  'http://images.example.com/day.png',
+  'file:///data/user/0/app/secret.png',
+  'ftp://images.example.com/day.png',
+  'javascript:alert(1)',
+  'data:image/png;base64,AAAA',
+  'content://media/external/images/1',
+  'http://127.0.0.1.example.com/day.png',
+  'not a url',
+])('shows no picture from %s, but still the text', async (url) => {
+  await show(withImage(url));
+  expect(screen.queryByTestId('push-dialog-image')).toBeNull();
+  expect(screen.getByTestId('push-dialog-body')).toHaveTextContent('Smile');
+});
+
+// Tests run as a development build, where the local backend may serve pictures over plain http.
+it.each([
+  'HTTPS://Images.example.com/a.png',
+  'http://127.0.0.1:4000/day.png',
+  'http://localhost:4000/day.png',
+])('shows the picture from %s', async (url) => {
+  await show(withImage(url));
+  expect(screen.getByTestId('push-dialog-image').props.source).toEqual({ uri: url });
+});
