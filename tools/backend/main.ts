@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { commandLine, wholeNumberOption } from '../cliArgs';
 import { loadSeed } from './seed';
 import { defaultMaxUploadBytes, defaultPort, startBackend } from './server';
 
@@ -19,38 +19,24 @@ const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] 
 
 export const defaultDataDir = path.join(__dirname, 'data');
 
-function integer(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number, not "${text}"`);
+/** One line saying why the backend did not start; a taken port is the usual reason. */
+export function startFailureText(error: unknown, host: string, port: number): string {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    return `Port ${port} on ${host} is already in use: stop the other server or choose another port.`;
   }
-  return value;
+  return `Local backend failed to start: ${(error as Error).message}`;
 }
 
 async function main(): Promise<void> {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        port: { type: 'string' },
-        host: { type: 'string' },
-        'data-dir': { type: 'string' },
-        seed: { type: 'string' },
-        schools: { type: 'string' },
-        'max-upload-bytes': { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }));
-  } catch (error) {
-    console.error(`${(error as Error).message}\n${usage}`);
-    process.exit(1);
-  }
-  if (values.help) {
-    console.log(usage);
-    return;
-  }
-  const port = integer('--port', values.port ?? process.env.PIXWELL_BACKEND_PORT, defaultPort);
+  const values = commandLine(
+    ['port', 'host', 'data-dir', 'seed', 'schools', 'max-upload-bytes'],
+    usage,
+  );
+  const port = wholeNumberOption(
+    '--port',
+    values.port ?? process.env.PIXWELL_BACKEND_PORT,
+    defaultPort,
+  );
   const host = values.host ?? '127.0.0.1';
   const dataDir = path.resolve(values['data-dir'] ?? defaultDataDir);
 
@@ -61,8 +47,8 @@ async function main(): Promise<void> {
       host,
       dataDir,
       seed: loadSeed(values.seed),
-      extraSchools: integer('--schools', values.schools, 0),
-      maxUploadBytes: integer(
+      extraSchools: wholeNumberOption('--schools', values.schools, 0),
+      maxUploadBytes: wholeNumberOption(
         '--max-upload-bytes',
         values['max-upload-bytes'],
         defaultMaxUploadBytes,
@@ -70,14 +56,7 @@ async function main(): Promise<void> {
       log: (line) => console.log(line),
     });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') {
-      console.error(
-        `Port ${port} on ${host} is already in use: stop the other server or start this one with --port.`,
-      );
-    } else {
-      console.error(`Local backend failed to start: ${(error as Error).message}`);
-    }
+    console.error(startFailureText(error, host, port));
     process.exit(1);
   }
   console.log(`Local backend listening on ${backend.url} (data in ${dataDir})`);
