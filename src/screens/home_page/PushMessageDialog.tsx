@@ -1,19 +1,22 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { appSettings } from '../../app/appSettings';
 import { isLoopbackUrl, urlSchemeAndHost } from '../../app/loopback';
 import { colors } from '../../app/shell/theme';
 import type { PushNotification } from './pushMessage';
 
 /**
  * Whether the dialog may fetch a message's picture: only over https, so that a message cannot make the app
- * load content in the clear or read local files; plain http is allowed for the development backend.
+ * load content in the clear or read local files. Plain http is allowed from this machine in development: a
+ * development build, or any build that talks to the local backend (the browser tests' production export).
  */
 export function isShowableImageUrl(url: string): boolean {
   const parts = urlSchemeAndHost(url);
   if (parts === null || parts.host === '') return false;
   if (parts.scheme === 'https') return true;
-  return __DEV__ && parts.scheme === 'http' && isLoopbackUrl(url);
+  const development = __DEV__ || isLoopbackUrl(appSettings().backendBaseUrl);
+  return development && parts.scheme === 'http' && isLoopbackUrl(url);
 }
 
 type Props = { notification: PushNotification; onDismiss: () => void };
