@@ -24,11 +24,13 @@ const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 describe('image upload', () => {
+  // Unique names, so that a file some other program left at the same place cannot fool the check.
+  const tag = randomBytes(6).toString('hex');
   it.each([
-    ['a plain name', 'IMG_0001.JPG'],
-    ['a path that climbs out', '../../x.jpg'],
-    ['an absolute path', '/etc/passwd'],
-    ['a non-ASCII name', 'Élève été.jpg'],
+    ['a plain name', `IMG_${tag}.JPG`],
+    ['a path that climbs out', `../../escape-${tag}.jpg`],
+    ['an absolute path', `/tmp/absolute-${tag}.jpg`],
+    ['a non-ASCII name', `Élève été ${tag}.jpg`],
   ])('stores the bytes unchanged under a server-chosen name for %s', async (_name, filename) => {
     const bytes = randomBytes(100_000);
     const res = await postUpload(backend.url, { filename, bytes });
@@ -41,7 +43,9 @@ describe('image upload', () => {
 
     expect(readdirSync(uploadDir())).toEqual([imageid]);
     expect(readFileSync(path.join(uploadDir(), imageid)).equals(bytes)).toBe(true);
-    expect(existsSync(path.resolve(uploadDir(), filename))).toBe(filename === '/etc/passwd');
+    for (const base of [uploadDir(), backend.dataDir, process.cwd()]) {
+      expect(existsSync(path.resolve(base, filename))).toBe(false);
+    }
 
     const { uploads } = await dev.uploads();
     expect(uploads).toEqual([
