@@ -245,22 +245,14 @@ export function toStoredForm(m: PushMessage) {
 // Rebuilding. A missing key and a null both take the field's default; a value of the wrong kind fails the
 // whole rebuild, so a damaged stored text is left alone rather than half shown.
 
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const integer = z
-  .int()
-  .nullish()
-  .transform((v) => v ?? null);
-const flag = z
-  .boolean()
-  .nullish()
-  .transform((v) => v ?? false);
-const texts = z
-  .array(z.string())
-  .nullish()
-  .transform((v) => v ?? []);
+/** A value of `schema`, where a missing key or null gives `fallback`. */
+const orDefault = <T, D>(schema: z.ZodType<T>, fallback: D) =>
+  schema.nullish().transform((v): T | D => v ?? fallback);
+
+const text = orDefault(z.string(), null);
+const integer = orDefault(z.int(), null);
+const flag = orDefault(z.boolean(), false);
+const texts = orDefault(z.array(z.string()), []);
 const any = z.unknown().optional();
 
 /** A message id in text form, whatever kind of value a sender used for it. */
@@ -293,17 +285,10 @@ const storedAppleSchema = z.object({
   subtitleLocArgs: texts,
   subtitleLocKey: text,
   imageUrl: text,
-  sound: z
-    .object({
-      critical: flag,
-      name: text,
-      volume: z
-        .number()
-        .nullish()
-        .transform((v) => v ?? 0),
-    })
-    .nullish()
-    .transform((v) => v ?? null),
+  sound: orDefault(
+    z.object({ critical: flag, name: text, volume: orDefault(z.number(), 0) }),
+    null,
+  ),
 });
 
 const storedWebSchema = z.object({ analyticsLabel: text, image: text, link: text });
@@ -315,9 +300,9 @@ const storedNotificationSchema = z.object({
   body: text,
   bodyLocArgs: texts,
   bodyLocKey: text,
-  android: storedAndroidSchema.nullish().transform((v) => v ?? null),
-  apple: storedAppleSchema.nullish().transform((v) => v ?? null),
-  web: storedWebSchema.nullish().transform((v) => v ?? null),
+  android: orDefault(storedAndroidSchema, null),
+  apple: orDefault(storedAppleSchema, null),
+  web: orDefault(storedWebSchema, null),
 });
 
 const storedMessageSchema = z.object({
@@ -325,21 +310,15 @@ const storedMessageSchema = z.object({
   category: text,
   collapseKey: text,
   contentAvailable: flag,
-  data: z
-    .record(z.string(), z.json())
-    .nullish()
-    .transform((v): Record<string, JsonValue> => v ?? {}),
+  data: orDefault(z.record(z.string(), z.json()) as z.ZodType<Record<string, JsonValue>>, {}),
   from: text,
   messageId: any.transform(messageIdText),
   messageType: text,
   mutableContent: flag,
-  notification: storedNotificationSchema.nullish().transform((v) => v ?? null),
-  sentTime: z
-    .int()
-    .min(-maxDateMillis)
-    .max(maxDateMillis)
-    .nullish()
-    .transform((v) => (v === null || v === undefined ? null : new Date(v))),
+  notification: orDefault(storedNotificationSchema, null),
+  sentTime: orDefault(z.int().min(-maxDateMillis).max(maxDateMillis), null).transform((v) =>
+    v === null ? null : new Date(v),
+  ),
   threadId: text,
   ttl: integer,
 });
