@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isLoopbackUrl, urlSchemeAndHost } from './loopback';
+
 /** The backend used when a development build names none: the local backend of `npm run backend`. */
 export const developmentBackendBaseUrl = 'http://127.0.0.1:4000';
 
@@ -32,25 +34,23 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+// Written out rather than parsed with URL: React Native's URL class does not implement the parts needed.
+const origin = /^[a-z][a-z\d+.-]*:\/\/(\[[\da-f:.]+\]|[a-z\d](?:[a-z\d.-]*[a-z\d])?)(:\d{1,5})?$/i;
 
 const backendBaseUrl = z.string().superRefine((text, ctx) => {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
+  const parts = urlSchemeAndHost(text);
+  if (parts === null) {
     ctx.addIssue({ code: 'custom', message: 'must be an absolute URL' });
     return;
   }
-  const loopback = loopbackHosts.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackUrl(text))) {
     ctx.addIssue({
       code: 'custom',
       message: 'must use https (http only on localhost or 127.0.0.1)',
     });
   }
   // An origin only: every backend path is appended to it unchanged.
-  if (text !== url.origin) {
+  if (!origin.test(text)) {
     ctx.addIssue({
       code: 'custom',
       message: 'must be an origin (scheme and host, optional port) without path or trailing slash',

@@ -1,0 +1,89 @@
+/** @jest-environment node */
+import { createStore } from 'jotai/vanilla';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { devClient } from '../../tools/backend/devClient';
+import { startBackend, type RunningBackend } from '../../tools/backend/main';
+import { backendApiCell } from '../app/state/backendApiCell';
+import { pickedImages } from '../app/state/pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
+import { selectedSchoolId } from '../app/state/schoolCells';
+import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
+import { selectedCategory } from '../app/state/topicCells';
+import { submissionFailure, uploadFinished } from '../app/state/uploadCells';
+import { captureLog } from '../platform/log/fakeLog';
+import { createBackendApi } from './backendApi';
+import { pickedImageFromPath } from './records';
+import { createSubmissionRun } from './submissionRun';
+import { transport } from './transport.node';
+
+let backend: RunningBackend;
+let dir: string;
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+  dir = mkdtempSync(path.join(tmpdir(), 'pixwell-local-'));
+});
+afterAll(async () => {
+  await backend.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  restoreLog = captureLog().restore;
+});
+afterEach(() => restoreLog());
+
+test('a portrait run that loses its connection at photo 2 resumes and is stored whole', async () => {
+  const dev = devClient(backend.url);
+  await dev.reset();
+  // The first upload goes through as usual, the second has its connection reset.
+  await dev.setFaults([
+    { endpoint: 'recv', mode: 'delay', delayMs: 0 },
+    { endpoint: 'recv', mode: 'reset' },
+  ]);
+  const names = ['one.jpg', 'two.png', 'three.heic'];
+  const store = createStore();
+  store.set(backendApiCell, createBackendApi(backend.url, transport));
+  store.set(
+    pickedImages,
+    names.map((name) => {
+      writeFileSync(path.join(dir, name), `the bytes of ${name}`);
+      return pickedImageFromPath(path.join(dir, name));
+    }),
+  );
+  store.set(selectedSchoolId, '1001');
+  store.set(selectedCategory, { categoryId: '', categoryName: 'Portraits', isPortrait: true });
+  store.set(selectedGrade, { gradeId: '9', displayValue: 'Freshman', dropDownOrder: 9 });
+  store.set(portraitFirstName, 'Max');
+  store.set(portraitLastName, 'Roe');
+  store.set(submitterFirstName, 'Ann');
+  store.set(submitterLastName, 'Lee');
+  store.set(submitterEmail, 'ann@example.com');
+  const run = createSubmissionRun(store);
+
+  expect(await run.start()).toEqual({
+    finished: false,
+    failure: expect.objectContaining({
+      kind: 'noConnection',
+      photo: { index: 1, path: path.join(dir, 'two.png') },
+    }),
+  });
+  expect(await dev.submissions()).toEqual([]);
+
+  expect(await run.start()).toEqual({ finished: true });
+  expect(store.get(uploadFinished)).toBe(true);
+  expect(store.get(submissionFailure)).toBeNull();
+  const uploads = await dev.uploads();
+  expect(uploads.byFilename).toEqual({ 'one.jpg': 1, 'two.png': 1, 'three.heic': 1 });
+  const [stored, ...others] = await dev.submissions();
+  expect(others).toEqual([]);
+  expect(
+    stored?.images.map((image) => ('clientFilename' in image ? image.clientFilename : 'missing')),
+  ).toEqual(names);
+  expect(stored?.submission).toEqual(
+    expect.objectContaining({ accountId: '1001', imageCount: 3, source: 'app', yearId: 2023 }),
+  );
+});
