@@ -1,14 +1,132 @@
-import { StandInPage } from '../StandInPage';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+
+import { Glyph } from '../../app/shell/icons';
+import { openPage, usePageStack } from '../../app/shell/openPage';
+import { Page } from '../../app/shell/Page';
+import { argb, colors, roboto } from '../../app/shell/theme';
+import { TopBar } from '../../app/shell/TopBar';
+import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
+import { homeBackground } from './homeBackground';
+import { checkPhotoAccess, photoAccessServices, requestPhotoAccess } from './photoAccess';
+import { PushMessageHost } from './PushMessageHost';
 
 export function HomeScreen() {
+  const stack = usePageStack();
+  const verified = useAtomValue(codeVerified);
+  const schoolName = useAtomValue(selectedSchoolName);
+  const services = useAtomValue(photoAccessServices);
+  const [askingPermission, setAskingPermission] = useState(false);
+
+  const openCard = async () => {
+    if (!verified) {
+      openPage(stack, 'SelectSchool');
+      return;
+    }
+    if (await checkPhotoAccess(services)) openPage(stack, 'PhotoTopic');
+    else setAskingPermission(true);
+  };
+
+  const requestPermission = async () => {
+    try {
+      await requestPhotoAccess(services);
+    } finally {
+      // Also after a grant: the user taps the card again, and the check then finds the access.
+      setAskingPermission(false);
+    }
+  };
+
+  const change = (
+    <Button
+      mode="text"
+      textColor={colors.white}
+      onPress={() => openPage(stack, 'SelectSchool')}
+      labelStyle={styles.changeLabel}
+      style={styles.change}
+      testID="change_button_key"
+    >
+      Change
+    </Button>
+  );
+
   return (
-    <StandInPage
-      title="Pixwell"
-      back={false}
-      next={[
-        { label: 'Find Your School', page: 'SelectSchool' },
-        { label: 'Select Photos', page: 'PhotoTopic' },
-      ]}
-    />
+    <Page
+      bar={<TopBar title="Pixwell" back={false} centerTitle actions={verified ? change : null} />}
+    >
+      <ImageBackground
+        source={homeBackground.source}
+        resizeMode="cover"
+        style={styles.body}
+        testID="home-background"
+      >
+        <View style={styles.spacer} />
+        <Pressable
+          onPress={openCard}
+          style={styles.card}
+          accessibilityRole="button"
+          android_ripple={{ color: colors.accent }}
+          testID="home-card"
+        >
+          <View style={styles.lines}>
+            <Text style={styles.firstLine} numberOfLines={2} ellipsizeMode="tail">
+              {verified ? schoolName : "Submit photos for your school's yearbook"}
+            </Text>
+            {verified && <Text style={styles.secondLine}>Select Photos</Text>}
+          </View>
+          <Glyph codePoint={0xe09c} size={48} color={colors.accent} mirrored />
+        </Pressable>
+        <View style={styles.gap} />
+        <View style={styles.credit} testID="photo-credit">
+          <Text style={styles.creditText} numberOfLines={1}>
+            {`Photo by ${homeBackground.photographer}`}
+          </Text>
+        </View>
+      </ImageBackground>
+      <PushMessageHost />
+      <Portal>
+        <Dialog
+          visible={askingPermission}
+          onDismiss={() => setAskingPermission(false)}
+          style={styles.dialog}
+          testID="permission-dialog"
+        >
+          <Dialog.Title style={styles.dialogTitle}>Permissions</Dialog.Title>
+          <Dialog.Content>
+            <PaperText variant="bodyMedium">
+              This app requires access to your photos to be able to upload content for Yearbook
+            </PaperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskingPermission(false)}>Cancel</Button>
+            <Button onPress={requestPermission}>Request permissions</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, overflow: 'hidden' },
+  spacer: { flex: 1 },
+  card: {
+    height: 120,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    gap: 12,
+    backgroundColor: argb(0xf2ffffff),
+  },
+  lines: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
+  firstLine: { color: colors.black, fontFamily: roboto.medium, fontSize: 24, textAlign: 'left' },
+  secondLine: { color: colors.black, fontFamily: roboto.regular, fontSize: 22, textAlign: 'left' },
+  gap: { height: 50 },
+  credit: { height: 75, alignItems: 'center', backgroundColor: argb(0x78ffffff), paddingTop: 6 },
+  creditText: { color: colors.black, fontFamily: roboto.regular, fontSize: 14 },
+  change: { minHeight: 48, justifyContent: 'center', marginEnd: 4 },
+  changeLabel: { fontFamily: roboto.medium, fontSize: 16 },
+  dialog: { backgroundColor: colors.white },
+  dialogTitle: { textAlign: 'center' },
+});
