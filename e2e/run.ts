@@ -24,6 +24,7 @@ if (!process.env.PIXWELL_E2E_SKIP_BUILD) {
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
         NODE_ENV: 'production',
       },
