@@ -281,32 +281,33 @@ describe('a run that fails', () => {
     request.path === recvPath && nth === 2 ? reply : undefined;
   const onSubmit = (reply: Reply) => (request: RecordedRequest) =>
     request.path === submitPath ? reply : undefined;
+  const atSecondPhoto = (kind: string) => ({ kind, photo: expect.objectContaining({ index: 1 }) });
 
   test.each([
     {
       what: 'the connection is lost',
       reply: onSecondUpload('drop'),
-      failure: { kind: 'noConnection', photo: expect.objectContaining({ index: 1 }) },
+      failure: atSecondPhoto('noConnection'),
     },
     {
       what: 'the answer is not JSON',
       reply: onSecondUpload({ status: 200, body: '<html>busy</html>' }),
-      failure: { kind: 'badAnswer', photo: expect.objectContaining({ index: 1 }) },
+      failure: atSecondPhoto('badAnswer'),
     },
     {
       what: 'the answer is not an object',
       reply: onSecondUpload({ status: 200, body: '["id-b"]' }),
-      failure: { kind: 'badAnswer', photo: expect.objectContaining({ index: 1 }) },
+      failure: atSecondPhoto('badAnswer'),
     },
     {
       what: 'the answer is not UTF-8',
       reply: onSecondUpload({ status: 200, body: Buffer.from([0x7b, 0xff, 0x7d]) }),
-      failure: { kind: 'badAnswer', photo: expect.objectContaining({ index: 1 }) },
+      failure: atSecondPhoto('badAnswer'),
     },
     {
       what: 'the image id is a number',
       reply: onSecondUpload({ status: 200, body: '{"imageid":12}' }),
-      failure: { kind: 'badAnswer', photo: expect.objectContaining({ index: 1 }) },
+      failure: atSecondPhoto('badAnswer'),
     },
     {
       what: 'the submission is refused',
