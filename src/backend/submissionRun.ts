@@ -58,7 +58,7 @@ function isFileError(error: unknown): boolean {
     typeof cause === 'object' && cause !== null;
     cause = (cause as Error).cause
   ) {
-    if (typeof (cause as NodeJS.ErrnoException).path === 'string') return true;
+    if (typeof (cause as { path?: unknown }).path === 'string') return true;
   }
   return false;
 }
