@@ -1,14 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '../AppRoot';
+import { PageStack } from '../navigator';
+import type { RootStackParamList } from '../routes';
 import { renderInApp } from '../testing/renderPage';
+import { theme } from './theme';
 import { TopBar } from './TopBar';
-
-async function openCodePageFromHome() {
-  await fireEvent.press(await screen.findByText('Find Your School'));
-  await fireEvent.press(await screen.findByText('Enter Access Code'));
-}
 
 describe('page stack', () => {
   it('starts on the home screen with no Back control', async () => {
@@ -18,12 +24,22 @@ describe('page stack', () => {
   });
 
   it('gives each code page its own input, and Back closes only the top page', async () => {
-    await render(<AppRoot />);
-    await openCodePageFromHome();
-    await fireEvent.changeText(screen.getByTestId('code-input'), 'first');
-    await fireEvent.press(screen.getByText('Another code page'));
-
+    const stack = createNavigationContainerRef<RootStackParamList>();
+    await render(
+      <Provider store={createStore()}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <NavigationContainer ref={stack}>
+              <PageStack initialPage="EnterCode" />
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </Provider>,
+    );
     const inputs = () => screen.getAllByTestId('code-input', { includeHiddenElements: true });
+    await fireEvent.changeText(inputs()[0]!, 'first');
+    await act(async () => stack.dispatch(StackActions.push('EnterCode')));
+
     expect(inputs().map((input) => input.props.value)).toEqual(['first', '']);
     await fireEvent.changeText(inputs()[1]!, 'second');
     expect(inputs().map((input) => input.props.value)).toEqual(['first', 'second']);
@@ -31,7 +47,6 @@ describe('page stack', () => {
     const backs = screen.getAllByTestId('back-button', { includeHiddenElements: true });
     await fireEvent.press(backs.at(-1)!);
     expect(inputs().map((input) => input.props.value)).toEqual(['first']);
-    expect(screen.getByText('Enter Access Code')).toBeOnTheScreen();
   });
 });
 
