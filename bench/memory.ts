@@ -1,0 +1,115 @@
+import type { CDPSession } from 'playwright-core';
+
+import {
+  chooseTopic,
+  certify,
+  firstSchool,
+  ordinaryTopic,
+  pickPhotos,
+  unlockSchool,
+} from './appFlow';
+import type { Outcome } from './outcome';
+import { withApp } from './session';
+import { summarize, summaryText } from './stats';
+import { bigPhotos, benchRuns, photoBytes, photoCount, timedUpload, uploadLimit } from './upload';
+import { ensureAppBuild } from './webBuild';
+
+const MiB = 1024 * 1024;
+const goalMiB = 10;
+const sampleEveryMs = 20;
+
+type HeapSample = { jsHeap: number; arrayBuffers: number };
+
+/**
+ * The page's JS heap in use (JSHeapUsedSize), and the bytes behind its ArrayBuffers, which V8 keeps outside
+ * that heap: a photo read into an ArrayBuffer would show only there.
+ */
+async function sample(cdp: CDPSession): Promise<HeapSample> {
+  const [{ metrics }, usage] = await Promise.all([
+    cdp.send('Performance.getMetrics'),
+    cdp.send('Runtime.getHeapUsage') as Promise<{ usedSize: number; backingStorageSize?: number }>,
+  ]);
+  const jsHeap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? usage.usedSize;
+  return { jsHeap, arrayBuffers: usage.backingStorageSize ?? 0 };
+}
+
+/** Samples until stopped; gives every sample taken. */
+function startSampling(cdp: CDPSession): { stop(): Promise<HeapSample[]> } {
+  const samples: HeapSample[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      samples.push(await sample(cdp));
+      await new Promise((resolve) => setTimeout(resolve, sampleEveryMs));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return samples;
+    },
+  };
+}
+
+const growth = (samples: readonly HeapSample[], base: HeapSample, key: keyof HeapSample) =>
+  Math.max(0, ...samples.map((s) => s[key] - base[key])) / MiB;
+
+export async function memoryBench(): Promise<Outcome[]> {
+  ensureAppBuild();
+  const files = await bigPhotos();
+  const peaks: number[] = [];
+  const bufferPeaks: number[] = [];
+  const afterPick: number[] = [];
+  for (let i = 1; i <= benchRuns; i++) {
+    await withApp({ backend: { maxUploadBytes: uploadLimit } }, async (app) => {
+      const school = await firstSchool(app);
+      const topic = await ordinaryTopic(app, school.accountId);
+      await unlockSchool(app, school);
+      await chooseTopic(app, topic);
+
+      const cdp = await app.page.context().newCDPSession(app.page);
+      await cdp.send('Performance.enable');
+      // The baseline after a full collection, so that leftover garbage of the pages before does not hide growth.
+      await cdp.send('HeapProfiler.collectGarbage');
+      const base = await sample(cdp);
+      const sampler = startSampling(cdp);
+      await pickPhotos(app, files);
+      const picked = await sample(cdp);
+      await certify(app);
+      await timedUpload(app);
+      const samples = [...(await sampler.stop()), picked];
+      await cdp.send('HeapProfiler.collectGarbage');
+      const retained = (await sample(cdp)).jsHeap - base.jsHeap;
+
+      const peak = growth(samples, base, 'jsHeap');
+      const buffers = growth(samples, base, 'arrayBuffers');
+      peaks.push(peak);
+      bufferPeaks.push(buffers);
+      afterPick.push((picked.jsHeap - base.jsHeap) / MiB);
+      console.log(
+        `run ${i}: JS heap base ${(base.jsHeap / MiB).toFixed(1)} MiB; after picking ` +
+          `${((picked.jsHeap - base.jsHeap) / MiB).toFixed(2)} MiB; peak growth ${peak.toFixed(2)} MiB; ` +
+          `ArrayBuffer peak growth ${buffers.toFixed(2)} MiB; retained after GC ${(retained / MiB).toFixed(2)} MiB ` +
+          `(${samples.length} samples)`,
+      );
+    });
+  }
+  const peak = summarize(peaks);
+  const photosMiB = (photoCount * photoBytes) / MiB;
+  console.log(`JS heap growth after picking: ${summaryText(summarize(afterPick), 'MiB', 2)}`);
+  console.log(
+    `JS heap peak growth through the upload: ${summaryText(peak, 'MiB', 2)}; goal < ${goalMiB} MiB`,
+  );
+  console.log(`ArrayBuffer peak growth: ${summaryText(summarize(bufferPeaks), 'MiB', 2)}`);
+  return [
+    {
+      figure: `JS heap peak growth, ${photosMiB} MiB of photos`,
+      value: summaryText(peak, 'MiB', 2),
+      reference: `${photosMiB} MiB of photos`,
+      ratio: `${((peak.median / photosMiB) * 100).toFixed(1)} %`,
+      goal: `< ${goalMiB} MiB in every run`,
+      met: peak.max < goalMiB && Math.max(...bufferPeaks) < goalMiB,
+    },
+  ];
+}
