@@ -1,0 +1,159 @@
+// Test support: a loopback HTTP/1.1 server that keeps every request exactly as the bytes arrived (head and
+// body, for byte checks; bodies can stream to a sink instead of being kept), and
+// answers with exactly the bytes a test asks for. It reads requests itself (a head, then a Content-Length
+// body) so that nothing is normalised on the way.
+import { STATUS_CODES } from 'node:http';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+
+export type RawRequest = {
+  readonly method: string;
+  readonly target: string;
+  /** Header lines in arrival order, names as sent. */
+  readonly headers: readonly (readonly [name: string, value: string])[];
+  /** The request head up to and including its blank line, as Latin-1 text. */
+  readonly head: string;
+  /** The body bytes; empty when the server was told not to keep them. */
+  readonly body: Buffer;
+  /** How many body bytes arrived. */
+  readonly bodyLength: number;
+};
+
+/** The first value of a header, by case-insensitive name. */
+export function header(request: RawRequest, name: string): string | undefined {
+  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+export type Reply =
+  | {
+      readonly status: number;
+      /** Sent as given, in order; Content-Length and Connection: close are added. */
+      readonly headers?: readonly (readonly [string, string])[];
+      readonly body?: string | Uint8Array;
+    }
+  /** Drop the connection without an answer. */
+  | 'reset';
+
+/** Receives a request's body as it arrives, for bodies too large to keep. */
+export type BodySink = {
+  /** A promise holds the connection back until the sink has taken the chunk. */
+  write(chunk: Buffer): void | Promise<void>;
+  end(): void | Promise<void>;
+};
+
+export type ServerOptions = {
+  /** Return a sink to stream the body there instead of keeping it. */
+  readonly bodySink?: (head: RawRequest) => BodySink | undefined;
+};
+
+export type RawServer = {
+  /** The origin, e.g. http://127.0.0.1:40123. */
+  readonly url: string;
+  readonly requests: RawRequest[];
+  close(): Promise<void>;
+};
+
+function parseHead(head: string): Omit<RawRequest, 'body' | 'bodyLength'> {
+  const [requestLine = '', ...lines] = head.slice(0, -4).split('\r\n');
+  const [method = '', target = ''] = requestLine.split(' ');
+  const headers = lines.map((line) => {
+    const colon = line.indexOf(':');
+    return [line.slice(0, colon), line.slice(colon + 1).trim()] as const;
+  });
+  return { method, target, headers, head };
+}
+
+function writeReply(socket: Socket, reply: Reply): void {
+  if (reply === 'reset') {
+    socket.resetAndDestroy();
+    return;
+  }
+  const body =
+    typeof reply.body === 'string'
+      ? Buffer.from(reply.body, 'utf8')
+      : Buffer.from(reply.body ?? []);
+  const lines = [
+    `HTTP/1.1 ${reply.status} ${STATUS_CODES[reply.status] ?? 'Status'}`,
+    ...(reply.headers ?? []).map(([name, value]) => `${name}: ${value}`),
+    `Content-Length: ${body.length}`,
+    'Connection: close',
+  ];
+  socket.end(Buffer.concat([Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1'), body]));
+}
+
+/** Starts a server on 127.0.0.1 (ephemeral port) that answers each request with `answer`. */
+export async function startRawServer(
+  answer: (request: RawRequest) => Reply | Promise<Reply>,
+  options: ServerOptions = {},
+): Promise<RawServer> {
+  const requests: RawRequest[] = [];
+  const sockets = new Set<Socket>();
+
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    let pending = Buffer.alloc(0);
+    let request: Omit<RawRequest, 'body' | 'bodyLength'> | undefined;
+    let expected = 0;
+    let received = 0;
+    const kept: Buffer[] = [];
+    let sink: BodySink | undefined;
+
+    const finish = async () => {
+      await sink?.end();
+      const recorded: RawRequest = {
+        ...(request as Omit<RawRequest, 'body' | 'bodyLength'>),
+        body: Buffer.concat(kept),
+        bodyLength: received,
+      };
+      requests.push(recorded);
+      socket.removeAllListeners('data');
+      writeReply(socket, await answer(recorded));
+    };
+
+    const takeBody = (chunk: Buffer) => {
+      const part = chunk.subarray(0, expected - received);
+      received += part.length;
+      const taken = sink ? sink.write(part) : void kept.push(part);
+      if (taken) {
+        socket.pause();
+        void taken.then(() => {
+          if (received === expected) void finish();
+          else socket.resume();
+        });
+      } else if (received === expected) {
+        void finish();
+      }
+    };
+
+    socket.on('data', (chunk: Buffer) => {
+      if (request) {
+        takeBody(chunk);
+        return;
+      }
+      pending = Buffer.concat([pending, chunk]);
+      const end = pending.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      request = parseHead(pending.subarray(0, end + 4).toString('latin1'));
+      const rest = pending.subarray(end + 4);
+      pending = Buffer.alloc(0);
+      const length = request.headers.find(([n]) => n.toLowerCase() === 'content-length')?.[1];
+      expected = length === undefined ? 0 : Number(length);
+      sink = options.bodySink?.({ ...request, body: Buffer.alloc(0), bodyLength: 0 });
+      if (expected === 0) void finish();
+      else if (rest.length > 0) takeBody(rest);
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
