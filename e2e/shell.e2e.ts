@@ -35,8 +35,8 @@ test('an unknown path shows "page not found" with a way back to the first page',
 test('the browser Back walks the page stack in reverse', async (t) => {
   const app = await openApp(t);
   await app.goto('/');
-  await app.page.getByText('Find Your School').first().click();
-  await app.page.getByText('Find Your School').last().waitFor();
+  await app.page.getByTestId('home-card').click();
+  await app.page.getByText('Find Your School').waitFor();
   await app.page.goBack();
   await app.page.getByText('Pixwell', { exact: true }).first().waitFor();
   assert.equal(new URL(app.page.url()).pathname, '/');
