@@ -1,34 +1,107 @@
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Snackbar, TextInput } from 'react-native-paper';
 
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
+import { backendApiCell } from '../app/state/backendApiCell';
+import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
+import { log } from '../platform/log/log';
+
+export const codeRejectedText = 'Access Code Not Recognized';
+export const serverUnreachableText = 'Could not reach the server. Please try again.';
 
 export function EnterCodeScreen() {
+  const store = useStore();
   const stack = usePageStack();
+  const api = useAtomValue(backendApiCell);
   // Each page holds its own code input, so two code pages never share what was typed.
   const [code, setCode] = useState('');
+  // A new key for each message, so that the same message shown twice in a row appears afresh; the text
+  // stays while the bar slides away.
+  const [message, setMessage] = useState({ text: '', key: 0, visible: false });
+
+  const show = (text: string) => setMessage((last) => ({ text, key: last.key + 1, visible: true }));
+
+  const verify = async () => {
+    // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
+    const accessCode = code;
+    let accepted: boolean;
+    try {
+      accepted = await api.verifyAccessCode(store.get(selectedSchoolId), accessCode);
+    } catch (error) {
+      // No answer, or one that cannot be read: says nothing about the code, so nothing changes.
+      log(`Access code not checked: ${error instanceof Error ? error.message : String(error)}`);
+      show(serverUnreachableText);
+      return;
+    }
+    if (accepted) {
+      store.set(codeVerified, true);
+      openPage(stack, 'Home');
+    } else {
+      store.set(codeVerified, false);
+      show(codeRejectedText);
+    }
+  };
+
   return (
     <Page bar={<TopBar title="Enter Access Code" />}>
       <View style={styles.body}>
-        <TextInput
-          mode="outlined"
-          label="Enter your code"
-          value={code}
-          onChangeText={setCode}
-          testID="code-input"
-        />
-        <Button mode="contained" onPress={() => openPage(stack, 'EnterCode')}>
-          Another code page
-        </Button>
-        <Button mode="contained" onPress={() => openPage(stack, 'Home')}>
-          Enter
-        </Button>
+        <View style={styles.column}>
+          <Text style={styles.hint}>Contact your school to get the code.</Text>
+          <TextInput
+            mode="outlined"
+            placeholder="Enter your code"
+            value={code}
+            onChangeText={setCode}
+            onSubmitEditing={verify}
+            returnKeyType="done"
+            keyboardType="default"
+            autoCapitalize="none"
+            autoCorrect={false}
+            outlineColor={colors.black}
+            activeOutlineColor={colors.black}
+            outlineStyle={styles.outline}
+            style={styles.field}
+            accessibilityLabel="Access code"
+            testID="code-input"
+          />
+          <Button
+            mode="contained"
+            onPress={verify}
+            buttonColor={colors.accent}
+            textColor={colors.white}
+            style={styles.enter}
+            contentStyle={styles.enterContent}
+            labelStyle={styles.enterLabel}
+            testID="code-enter"
+          >
+            Enter
+          </Button>
+        </View>
       </View>
+      <Snackbar
+        key={message.key}
+        visible={message.visible}
+        onDismiss={() => setMessage((last) => ({ ...last, visible: false }))}
+        testID="code-snackbar"
+      >
+        {message.text}
+      </Snackbar>
     </Page>
   );
 }
 
-const styles = StyleSheet.create({ body: { padding: 24, gap: 16 } });
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 100, alignItems: 'center' },
+  column: { width: '90%', gap: 16 },
+  hint: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, alignSelf: 'flex-start' },
+  field: { backgroundColor: colors.white },
+  outline: { borderRadius: 4, borderWidth: 1 },
+  enter: { width: '100%', borderRadius: 4 },
+  enterContent: { minHeight: 50 },
+  enterLabel: { fontFamily: roboto.medium, fontSize: 16 },
+});

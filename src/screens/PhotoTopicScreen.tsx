@@ -1,7 +1,119 @@
-import { StandInPage } from './StandInPage';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Glyph } from '../app/shell/icons';
+import { openPage, usePageStack } from '../app/shell/openPage';
+import { Page } from '../app/shell/Page';
+import { argb, colors, roboto } from '../app/shell/theme';
+import { TopBar } from '../app/shell/TopBar';
+import { categoriesQuery } from '../app/state/queries';
+import { selectedCategory } from '../app/state/topicCells';
+import { categoryText, type Category } from '../backend/records';
+import { log } from '../platform/log/log';
 
 export function PhotoTopicScreen() {
+  const store = useStore();
+  const stack = usePageStack();
+  const topics = useAtomValue(categoriesQuery);
+
+  const choose = useCallback(
+    (topic: Category) => {
+      // A copy, so that the choice does not share its object with the loaded list.
+      const chosen: Category = {
+        categoryId: topic.categoryId,
+        categoryName: topic.categoryName,
+        isPortrait: topic.isPortrait,
+      };
+      store.set(selectedCategory, chosen);
+      log(`Topic: [${categoryText(chosen)}]`);
+      openPage(stack, 'ImageSelect');
+    },
+    [store, stack],
+  );
+
+  const renderRow = useCallback(
+    ({ item, index }: { item: Category; index: number }) => (
+      <TopicRow topic={item} index={index} onChoose={choose} />
+    ),
+    [choose],
+  );
+
   return (
-    <StandInPage title="Pick A Photo Topic" next={[{ label: 'Portraits', page: 'ImageSelect' }]} />
+    <Page bar={<TopBar title="Pick A Photo Topic" centerTitle />}>
+      {topics.state === 'loading' && (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.accent} size="large" testID="topics-loading" />
+        </View>
+      )}
+      {topics.state === 'failed' && (
+        <View style={styles.centre}>
+          <Text style={styles.failure} testID="topics-failed">
+            Failed to fetch categories
+          </Text>
+        </View>
+      )}
+      {topics.state === 'loaded' && (
+        <FlatList
+          data={topics.value}
+          keyExtractor={topicKey}
+          renderItem={renderRow}
+          ItemSeparatorComponent={Divider}
+          style={styles.list}
+          testID="topic-list"
+        />
+      )}
+    </Page>
   );
 }
+
+function topicKey(topic: Category, index: number): string {
+  return `${index}:${topic.categoryId}`;
+}
+
+function Divider() {
+  return <View style={styles.divider} testID="topic-divider" />;
+}
+
+function TopicRow({
+  topic,
+  index,
+  onChoose,
+}: {
+  topic: Category;
+  index: number;
+  onChoose: (topic: Category) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChoose(topic)}
+      style={styles.row}
+      android_ripple={{ color: argb(0x1f000000) }}
+      accessibilityRole="button"
+      testID={`topic-row-${index}`}
+    >
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {topic.categoryName}
+      </Text>
+      <Glyph codePoint={0xe15f} size={28} color={colors.accent} mirrored />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  list: { width: '100%' },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+    gap: 8,
+  },
+  name: { flex: 1, minWidth: 0, color: colors.black, fontFamily: roboto.regular, fontSize: 16 },
+  divider: { height: 1, backgroundColor: colors.black },
+});

@@ -163,37 +163,40 @@ function GradeChooser() {
     log(`Selected grade: ${choice.grade.displayValue}`);
   };
 
+  const face = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Grade"
+      accessibilityValue={{ text: grade?.displayValue ?? 'none chosen' }}
+      accessibilityState={{ expanded: open }}
+      style={styles.chooserFace}
+      testID="grade-picker"
+    >
+      <Text style={styles.chooserValue} numberOfLines={1} testID="grade-value">
+        {grade?.displayValue ?? ''}
+      </Text>
+      <Glyph codePoint={0xe098} size={24} color={colors.black} />
+    </Pressable>
+  );
   return (
     <View style={styles.chooser}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Grade"
-            accessibilityValue={{ text: grade?.displayValue ?? 'none chosen' }}
-            style={styles.chooserFace}
-            testID="grade-picker"
-          >
-            <Text style={styles.chooserValue} numberOfLines={1}>
-              {grade?.displayValue ?? ''}
-            </Text>
-            <Glyph codePoint={0xe098} size={24} color={colors.black} />
-          </Pressable>
-        }
-      >
-        {gradeChoices(query).map((choice, index) => (
-          <Menu.Item
-            key={index}
-            title={choice.label}
-            onPress={() => choose(choice)}
-            testID={`grade-option-${index}`}
-          />
-        ))}
-      </Menu>
+      {open ? (
+        // Mounted only while open: a menu that starts closed runs a closing fade which, if it ends after
+        // an early open, would close the menu again.
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={face}>
+          {gradeChoices(query).map((choice, index) => (
+            <Menu.Item
+              key={index}
+              title={choice.label}
+              onPress={() => choose(choice)}
+              testID={`grade-option-${index}`}
+            />
+          ))}
+        </Menu>
+      ) : (
+        face
+      )}
     </View>
   );
 }

@@ -1,7 +1,182 @@
-import { StandInPage } from './StandInPage';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 
+import { openPage, usePageStack } from '../app/shell/openPage';
+import { Page } from '../app/shell/Page';
+import { colors, roboto } from '../app/shell/theme';
+import { TopBar } from '../app/shell/TopBar';
+import { clearImages, pickedImages } from '../app/state/pickedImages';
+import {
+  submissionFailure,
+  submissionProgress,
+  type SubmissionProgress,
+  uploadFinished,
+} from '../app/state/uploadCells';
+import { createSubmissionRun } from '../backend/submissionRun';
+import { failureText } from './failureText';
+
+/** "Image" with the plural ending for more than one. */
+export function imagesText(count: number): string {
+  return `${count} Image${count > 1 ? 's' : ''}`;
+}
+
+/** Sends the submission as soon as it opens, shows how far it got, and what failed if it stopped. */
 export function UploadScreen() {
+  const store = useStore();
+  const stack = usePageStack();
+  // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
+  const [run] = useState(() => createSubmissionRun(store));
+  const finished = useAtomValue(uploadFinished);
+  const failure = useAtomValue(submissionFailure);
+  const progress = useAtomValue(submissionProgress);
+  const count = useAtomValue(pickedImages).length;
+
+  // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
+  useLayoutEffect(() => {
+    store.set(uploadFinished, false);
+    store.set(submissionFailure, null);
+    store.set(submissionProgress, null);
+  }, [store]);
+  useEffect(() => {
+    // Right after the first drawing; the run outlives the screen, and reports through its cells.
+    const timer = setTimeout(() => void run.start(), 0);
+    return () => clearTimeout(timer);
+  }, [run]);
+
+  const uploadMore = () => {
+    clearImages(store);
+    openPage(stack, 'Home');
+  };
+
   return (
-    <StandInPage title="Certification" next={[{ label: 'Upload More Images', page: 'Home' }]} />
+    <Page bar={<TopBar title="Certification" centerTitle />}>
+      <View style={styles.body}>
+        {finished ? (
+          <View>
+            <View style={styles.card}>
+              <Text
+                style={styles.cardText}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="upload-status"
+              >
+                {`${imagesText(count)} Uploaded`}
+              </Text>
+            </View>
+            <Button
+              mode="contained"
+              onPress={uploadMore}
+              buttonColor={colors.accent}
+              textColor={colors.white}
+              style={styles.uploadMore}
+              contentStyle={styles.buttonContent}
+              testID="upload-more"
+            >
+              Upload More Images
+            </Button>
+          </View>
+        ) : failure ? (
+          <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
+            <Text style={styles.failureTitle} accessibilityRole="alert" testID="upload-status">
+              {failureText(failure, count)}
+            </Text>
+            <Text style={styles.failureKept}>
+              Your photos and notes are kept. Photos already sent will not be sent again.
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => void run.start()}
+              buttonColor={colors.accent}
+              textColor={colors.white}
+              contentStyle={styles.buttonContent}
+              testID="try-again"
+            >
+              Try again
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.centre}>
+            <Text style={styles.uploading} testID="upload-status">
+              {`Uploading: ${imagesText(count)}`}
+            </Text>
+            <ActivityIndicator
+              animating
+              color={colors.accent}
+              size={48}
+              style={styles.spinner}
+              accessibilityLabel="Uploading"
+            />
+            <PhotoProgress progress={progress} />
+          </View>
+        )}
+      </View>
+    </Page>
   );
 }
+
+/** Which photo is being sent and how much of it, told to screen readers as each photo starts. */
+function PhotoProgress({ progress }: { progress: SubmissionProgress | null }) {
+  const fraction = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
+  return (
+    <View style={styles.progress} testID="upload-progress">
+      <View accessibilityLiveRegion="polite" aria-live="polite" testID="upload-progress-text">
+        <Text style={styles.progressText}>
+          {progress ? `Sending photo ${progress.index + 1} of ${progress.count}` : ' '}
+        </Text>
+      </View>
+      <ProgressBar
+        progress={fraction}
+        color={colors.accent}
+        visible={progress !== null}
+        style={styles.bar}
+        accessibilityLabel="Bytes of this photo sent"
+        testID="upload-progress-bar"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, marginHorizontal: 15, marginVertical: 10 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  uploading: {
+    fontFamily: roboto.bold,
+    fontWeight: '700',
+    fontSize: 20,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  spinner: { marginTop: 16, alignSelf: 'center' },
+  progress: { marginTop: 24, gap: 8 },
+  progressText: { fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  bar: { height: 6, borderRadius: 3 },
+  card: {
+    margin: 10,
+    padding: 26,
+    borderRadius: 20,
+    backgroundColor: colors.accent,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cardText: { color: colors.black, fontFamily: roboto.regular, fontSize: 18 },
+  uploadMore: { marginTop: 40, borderRadius: 4 },
+  buttonContent: { height: 50 },
+  failureTitle: {
+    fontFamily: roboto.medium,
+    fontWeight: '500',
+    fontSize: 18,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  failureKept: {
+    fontFamily: roboto.regular,
+    fontSize: 15,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+});

@@ -4,12 +4,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { appStore, type AppStore } from '../app/state/store';
 
-/** The message of the error dialog being shown, or null while none is. */
-const errorDialogMessage = atom<string | null>(null);
+/** The error dialog: its last message stays while it fades out after "OK". */
+const errorDialog = atom({ message: '', open: false });
 
 /** Shows the modal "Error" dialog with the message over the current screen; "OK" closes it. */
 export function showErrorDialog(message: string, store: AppStore = appStore): void {
-  store.set(errorDialogMessage, message);
+  store.set(errorDialog, { message, open: true });
 }
 
 /**
@@ -18,11 +18,11 @@ export function showErrorDialog(message: string, store: AppStore = appStore): vo
  */
 export function ErrorDialogHost() {
   const focused = useIsFocused();
-  const [message, setMessage] = useAtom(errorDialogMessage);
-  const close = () => setMessage(null);
+  const [{ message, open }, setDialog] = useAtom(errorDialog);
+  const close = () => setDialog({ message, open: false });
   return (
     <Portal>
-      <Dialog visible={focused && message !== null} onDismiss={close} testID="error-dialog">
+      <Dialog visible={focused && open} onDismiss={close} testID="error-dialog">
         <Dialog.Title>Error</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>

@@ -1,0 +1,112 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
+import { renderPage } from '../app/testing/renderPage';
+import { captureLog } from '../platform/log/fakeLog';
+import { photoStore } from './testing/photoStore';
+
+jest.mock(
+  '../platform/picker/picker',
+  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
+);
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => (log = captureLog()));
+afterEach(() => log.restore());
+
+async function openCertification() {
+  // The upload page that a passing form opens finds a backend that never answers, and stays uploading.
+  const { store } = photoStore(['/p/a.jpg'], {
+    answers: { uploadImage: () => new Promise<string>(() => {}) },
+  });
+  await renderPage('ImageSelect', { store });
+  await fireEvent.press(screen.getByTestId('upload-next'));
+  await screen.findByRole('header', { name: 'Certification' });
+  return store;
+}
+
+const field = (testID: string) => screen.getByTestId(testID);
+const type = (testID: string, text: string) => fireEvent.changeText(field(testID), text);
+/** The email field's error line; an empty line shows nothing. */
+const errorLine = () =>
+  (screen.queryByTestId('cert-email-error')?.props.children as string) || null;
+const dialogText = () => within(screen.getByTestId('error-dialog')).queryByText(/^Please/);
+
+async function fill(first: string, last: string, email: string) {
+  await type('cert-first', first);
+  await type('cert-last', last);
+  await type('cert-email', email);
+}
+
+describe('certification', () => {
+  test.each([
+    { email: 'ann@school.c', line: 'Invalid email', passes: false },
+    { email: 'ann.marie.lee@mail.school.org', line: null, passes: true },
+    { email: 'ann+yearbook@school.org', line: 'Invalid email', passes: false },
+    { email: 'ann@localhost', line: 'Invalid email', passes: false },
+    { email: 'ANN.LEE@SCHOOL.ORG', line: null, passes: true },
+    { email: 'anné@school.org', line: 'Invalid email', passes: false },
+    { email: 'ann@school.org ', line: 'Invalid email', passes: false },
+    { email: '', line: 'Email is required', passes: false },
+  ])('"$email": error line $line, passes $passes', async ({ email, line, passes }) => {
+    const store = await openCertification();
+    await fill('Ann', 'Lee', email === '' ? 'x' : email);
+    if (email === '') await type('cert-email', '');
+    expect(errorLine()).toBe(line);
+
+    await fireEvent.press(field('upload-button'));
+    if (passes) {
+      expect(await screen.findByText('Uploading: 1 Image')).toBeOnTheScreen();
+      expect([
+        store.get(submitterFirstName),
+        store.get(submitterLastName),
+        store.get(submitterEmail),
+      ]).toEqual(['Ann', 'Lee', email]);
+    } else {
+      expect(dialogText()).toHaveTextContent('Please enter a valid email', { exact: true });
+    }
+  });
+
+  test.each([
+    { first: '', last: '', email: '', message: 'Please enter a valid first name' },
+    { first: '', last: 'Lee', email: 'a@b.org', message: 'Please enter a valid first name' },
+    { first: 'Ann', last: '', email: 'nope', message: 'Please enter a valid last name' },
+  ])(
+    '"$first" "$last" "$email" reports "$message" only',
+    async ({ first, last, email, message }) => {
+      await openCertification();
+      await fill(first, last, email);
+      await fireEvent.press(field('upload-button'));
+      expect(dialogText()).toHaveTextContent(message, { exact: true });
+      expect(screen.getByRole('header', { name: 'Certification' })).toBeOnTheScreen();
+    },
+  );
+
+  test('the Send key of the email field uploads like "Upload"; a name of one space passes', async () => {
+    await openCertification();
+    await fill(' ', 'Lee', 'ann@school.org');
+    await fireEvent(field('cert-email'), 'submitEditing');
+    expect(await screen.findByText('Uploading: 1 Image')).toBeOnTheScreen();
+  });
+
+  test('no error line before the address is touched; each keystroke keeps the cursor at the end', async () => {
+    const store = await openCertification();
+    expect(errorLine()).toBeNull();
+    await type('cert-first', 'Annabel');
+    expect(store.get(submitterFirstName)).toBe('Annabel');
+    expect(field('cert-first').props.selection).toEqual({ start: 7, end: 7 });
+    expect(errorLine()).toBeNull();
+  });
+
+  test('Back and a return show what was typed', async () => {
+    const store = await openCertification();
+    await fill('Ann', 'Lee', 'ann@');
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(await screen.findByTestId('upload-next'));
+    await screen.findByRole('header', { name: 'Certification' });
+    expect(field('cert-first')).toHaveDisplayValue('Ann');
+    expect(field('cert-last')).toHaveDisplayValue('Lee');
+    expect(field('cert-email')).toHaveDisplayValue('ann@');
+    expect(store.get(submitterEmail)).toBe('ann@');
+  });
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { backendApiCell } from '../app/state/backendApiCell';
+import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
+import { renderPage } from '../app/testing/renderPage';
+import { createBackendApi, type BackendApi } from '../backend/backendApi';
+import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../backend/testing/recordingServer';
+import { transport } from '../backend/transport.node';
+import { captureLog } from '../platform/log/fakeLog';
+import { codeRejectedText, serverUnreachableText } from './EnterCodeScreen';
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => (logged = captureLog()));
+afterEach(() => logged.restore());
+
+async function openCodePage(api: BackendApi, verified = false) {
+  const store = createStore();
+  store.set(backendApiCell, api);
+  store.set(selectedSchoolId, '1001');
+  store.set(selectedSchoolName, 'Lincoln High School');
+  store.set(codeVerified, verified);
+  await renderPage('EnterCode', { store });
+  // The field brings in its placeholder after a short delay of its own; let that pass inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  return store;
+}
+
+const input = () => screen.getByTestId('code-input');
+const type = (text: string) => fireEvent.changeText(input(), text);
+const submitWith = {
+  button: () => fireEvent.press(screen.getByText('Enter')),
+  'done key': () => fireEvent(input(), 'submitEditing'),
+};
+
+describe('checking the code', () => {
+  test.each([
+    { typed: '', how: 'button' },
+    { typed: 'maple ', how: 'done key' },
+    { typed: ' Maple', how: 'button' },
+  ] as const)('sends "$typed" exactly as typed, on the $how', async ({ typed, how }) => {
+    const backend = fakeBackendApi({ verifyAccessCode: async () => false });
+    await openCodePage(backend.api);
+    await type(typed);
+    await submitWith[how]();
+    expect(await screen.findByText(codeRejectedText)).toBeOnTheScreen();
+    expect(backend.argsOf('verifyAccessCode')).toEqual([['1001', typed]]);
+  });
+
+  test.each(['button', 'done key'] as const)(
+    'an accepted code, on the %s, unlocks the school and opens a new home page on top',
+    async (how) => {
+      const store = await openCodePage(fakeBackendApi({ verifyAccessCode: async () => true }).api);
+      await type('maple');
+      await submitWith[how]();
+      const card = await screen.findByTestId('home-card');
+      expect(within(card).getByText('Lincoln High School')).toBeOnTheScreen();
+      expect(within(card).getByText('Select Photos')).toBeOnTheScreen();
+      expect(store.get(codeVerified)).toBe(true);
+
+      // The code page lies below, with the accepted code still in its field.
+      const codes = screen.getAllByTestId('code-input', { includeHiddenElements: true });
+      expect(codes.map((field) => field.props.value)).toEqual(['maple']);
+    },
+  );
+
+  test('a wrong code says so, locks the school and keeps the text', async () => {
+    const store = await openCodePage(
+      fakeBackendApi({ verifyAccessCode: async () => false }).api,
+      true,
+    );
+    await type('oak');
+    await submitWith.button();
+    expect(await screen.findByText('Access Code Not Recognized')).toBeOnTheScreen();
+    expect(store.get(codeVerified)).toBe(false);
+    expect(input().props.value).toBe('oak');
+    expect(screen.getByText('Enter Access Code')).toBeOnTheScreen();
+  });
+});
+
+describe('against a loopback backend', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+
+  /** Presses "Enter" and lets the real request finish inside act, until `done` says the answer was used. */
+  const enterAndWait = (done: () => boolean) =>
+    act(async () => {
+      await submitWith.button();
+      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+
+  test('the code goes over the wire with its trailing space', async () => {
+    server.handle((request) => ({
+      body: JSON.parse(request.text).accessCode === 'maple ' ? 'true' : 'false',
+    }));
+    const store = await openCodePage(createBackendApi(server.baseUrl, transport));
+    await type('maple ');
+    await enterAndWait(() => store.get(codeVerified));
+    expect(screen.getByTestId('home-card')).toBeOnTheScreen();
+    expect(server.requests.at(-1)?.text).toBe('{"accountId":"1001","accessCode":"maple "}');
+  });
+
+  test.each<{ what: string; reply: Reply }>([
+    { what: 'a dropped connection', reply: 'drop' },
+    { what: 'an answer that is not JSON', reply: { status: 200, body: '<html>' } },
+  ])('$what shows that the server could not be reached, and changes nothing', async ({ reply }) => {
+    server.handle(() => reply);
+    const store = await openCodePage(createBackendApi(server.baseUrl, transport), true);
+    await type('maple');
+    await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
+    expect(screen.getByText(serverUnreachableText)).toBeOnTheScreen();
+    expect(screen.queryByText(codeRejectedText)).toBeNull();
+    expect(store.get(codeVerified)).toBe(true);
+    expect(screen.getByText('Enter Access Code')).toBeOnTheScreen();
+    expect(input().props.value).toBe('maple');
+  });
+});

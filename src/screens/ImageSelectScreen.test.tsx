@@ -1,0 +1,150 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderPage } from '../app/testing/renderPage';
+import { editingImageId, pickedImages } from '../app/state/pickedImages';
+import { filesAt, fakePickerModule } from '../platform/picker/fakePicker';
+import { photoStore, portraits, sports } from './testing/photoStore';
+
+jest.mock(
+  '../platform/picker/picker',
+  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
+);
+
+const picker = fakePickerModule.picker;
+beforeEach(() => picker.reset());
+
+async function openImageSelect(...args: Parameters<typeof photoStore>) {
+  const { store } = photoStore(...args);
+  await renderPage('ImageSelect', { store });
+  return store;
+}
+
+/** The photos as the grid announces them, in order. */
+const tiles = () =>
+  screen.queryAllByTestId(/^image-tile-/).map((tile) => tile.props.accessibilityLabel as string);
+const remaining = () => screen.getByTestId('remaining');
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('picking photos', () => {
+  test.each([
+    {
+      what: 'three photos and four chosen: the two first by name are added, in name order',
+      before: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
+      chosen: ['/q/d.jpg', '/q/b.JPG', '/q/c.jpg', '/q/a'],
+      added: [
+        ['a', 'application/octet-stream'],
+        ['b.JPG', 'image/jpeg'],
+      ],
+      left: 0,
+    },
+    {
+      what: 'b.jpg, a.jpg and c.png on an empty list are added as a, b, c',
+      before: [],
+      chosen: ['/d/b.jpg', '/d/a.jpg', '/d/c.png'],
+      added: [
+        ['a.jpg', 'image/jpeg'],
+        ['b.jpg', 'image/jpeg'],
+        ['c.png', 'image/png'],
+      ],
+      left: 2,
+    },
+  ])('$what', async ({ before, chosen, added, left }) => {
+    const store = await openImageSelect(before);
+    picker.queue(filesAt(...chosen));
+    await press('pick-library');
+
+    const images = store.get(pickedImages);
+    expect(images.slice(before.length).map((i) => [i.name, i.mimeType])).toEqual(added);
+    expect(tiles()).toHaveLength(images.length);
+    expect(tiles()[before.length]).toBe(
+      `Photo ${before.length + 1} of ${images.length}, ${added[0]![0]}`,
+    );
+    expect(remaining()).toHaveTextContent(`Remaining: ${left}`);
+    expect(screen.queryByText('Maximum selection reached') !== null).toBe(left === 0);
+    expect(picker.sources).toEqual(['gallery']);
+  });
+
+  test('an empty list shows five free places, no warning and no upload control', async () => {
+    await openImageSelect([]);
+    expect(remaining()).toHaveTextContent('Remaining: 5');
+    expect(screen.queryByText('Maximum selection reached')).toBeNull();
+    expect(screen.queryByTestId('upload-next')).toBeNull();
+    expect(screen.getByLabelText('Take a photo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Choose photos from the library')).toBeOnTheScreen();
+  });
+
+  test('a full list warns, opens no picker, and still offers the upload', async () => {
+    const store = await openImageSelect(['/1.jpg', '/2.jpg', '/3.jpg', '/4.jpg', '/5.jpg']);
+    expect(remaining()).toHaveTextContent('Remaining: 0');
+    expect(screen.getByText('Maximum selection reached')).toBeOnTheScreen();
+    await press('pick-camera');
+    await press('pick-library');
+    expect(picker.sources).toEqual([]);
+    expect(store.get(pickedImages)).toHaveLength(5);
+    expect(screen.getByTestId('upload-next')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { what: 'cancelled', answer: filesAt() },
+    { what: 'refused', answer: new Error('camera access refused') },
+  ])('a camera that is $what leaves the list as it was', async ({ answer }) => {
+    const store = await openImageSelect(['/p/a.jpg']);
+    const before = store.get(pickedImages);
+    picker.queue(answer);
+    await press('pick-camera');
+    expect(picker.sources).toEqual(['camera']);
+    expect(store.get(pickedImages)).toBe(before);
+    expect(tiles()).toEqual(['Photo 1 of 1, a.jpg']);
+  });
+
+  test('the same file picked twice gives two photos, and removing either removes both', async () => {
+    await openImageSelect(['/p/keep.jpg']);
+    picker.queue(filesAt('/p/twice.jpg'));
+    await press('pick-camera');
+    picker.queue(filesAt('/p/twice.jpg'));
+    await press('pick-library');
+    expect(tiles()).toEqual([
+      'Photo 1 of 3, keep.jpg',
+      'Photo 2 of 3, twice.jpg',
+      'Photo 3 of 3, twice.jpg',
+    ]);
+
+    await press('remove-2');
+    expect(tiles()).toEqual(['Photo 1 of 1, keep.jpg']);
+    expect(remaining()).toHaveTextContent('Remaining: 4');
+  });
+});
+
+describe('title and the ways on', () => {
+  test.each([
+    { what: 'no topic', category: null, title: 'Unknown topic', next: 'Certification' },
+    {
+      what: 'a topic with an empty name',
+      category: { ...sports, categoryName: '' },
+      title: '',
+      next: 'Certification',
+    },
+    { what: 'an ordinary topic', category: sports, title: 'Sports', next: 'Certification' },
+    {
+      what: 'the portrait topic',
+      category: portraits,
+      title: 'Portraits',
+      next: 'Submit Portraits',
+    },
+  ])(
+    '$what: titled "$title", the upload control opens "$next"',
+    async ({ category, title, next }) => {
+      await openImageSelect(['/p/a.jpg'], { category });
+      expect(screen.getByRole('header')).toHaveTextContent(title, { exact: true });
+      await press('upload-next');
+      expect(await screen.findByRole('header', { name: next })).toBeOnTheScreen();
+    },
+  );
+
+  test.each(['image-tile-1', 'notes-1'])('%s opens the notes of that photo', async (control) => {
+    const store = await openImageSelect(['/p/a.jpg', '/p/b.jpg']);
+    await press(control);
+    expect(store.get(editingImageId)).toBe('/p/b.jpg');
+    expect(await screen.findByRole('header', { name: 'Photo Page Details' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { backendApiCell } from '../app/state/backendApiCell';
+import { categoriesQuery } from '../app/state/queries';
+import { selectedSchoolId } from '../app/state/schoolCells';
+import { selectedCategory } from '../app/state/topicCells';
+import { renderPage } from '../app/testing/renderPage';
+import { createBackendApi } from '../backend/backendApi';
+import type { Category } from '../backend/records';
+import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
+import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
+import { transport } from '../backend/transport.node';
+import { captureLog } from '../platform/log/fakeLog';
+
+const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+const candids: Category = {
+  categoryId: '1001-t-yb',
+  categoryName: 'Yearbook Candids',
+  isPortrait: false,
+};
+const sports: Category = { categoryId: '1001-t-sport', categoryName: 'Sports', isPortrait: false };
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => (logged = captureLog()));
+afterEach(() => logged.restore());
+
+async function openTopics(fetchCategories: (accountId: string) => Promise<Category[]>) {
+  const store = createStore();
+  const backend = fakeBackendApi({ fetchCategories });
+  store.set(backendApiCell, backend.api);
+  store.set(selectedSchoolId, '1001');
+  await renderPage('PhotoTopic', { store });
+  return { store, backend };
+}
+
+const rowNames = () =>
+  screen
+    .queryAllByTestId(/^topic-row-/)
+    .map((row) => within(row).getByText(/./).props.children as string);
+
+describe('the topic list', () => {
+  test('shows only a progress indicator while loading, then the rows with dividers between them', async () => {
+    const load = deferred<Category[]>();
+    const { backend } = await openTopics(() => load.promise);
+    expect(screen.getByTestId('topics-loading')).toBeOnTheScreen();
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByText('Pick A Photo Topic')).toBeOnTheScreen();
+
+    await act(async () => load.resolve([portraits, candids, sports]));
+    expect(screen.queryByTestId('topics-loading')).toBeNull();
+    expect(rowNames()).toEqual(['Portraits', 'Yearbook Candids', 'Sports']);
+    // One divider between each pair of neighbours, none at the ends.
+    expect(screen.getAllByTestId('topic-divider')).toHaveLength(2);
+    expect(backend.argsOf('fetchCategories')).toEqual([['1001']]);
+  });
+
+  test('a failed load shows "Failed to fetch categories", whatever the error', async () => {
+    await openTopics(async () => {
+      throw new TypeError('Network request failed');
+    });
+    expect(await screen.findByText('Failed to fetch categories')).toBeOnTheScreen();
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByTestId('back-button')).toBeOnTheScreen();
+  });
+
+  test('loads again, through loading, when the school changes', async () => {
+    const second = deferred<Category[]>();
+    const { store } = await openTopics((accountId) =>
+      accountId === '1001' ? Promise.resolve([portraits, sports]) : second.promise,
+    );
+    expect(await screen.findByText('Sports')).toBeOnTheScreen();
+    await act(async () => store.set(selectedSchoolId, '1002'));
+    expect(screen.getByTestId('topics-loading')).toBeOnTheScreen();
+    expect(rowNames()).toEqual([]);
+    await act(async () => second.resolve([portraits, candids]));
+    expect(rowNames()).toEqual(['Portraits', 'Yearbook Candids']);
+  });
+});
+
+describe('choosing a topic', () => {
+  test('stores a copy of the tapped topic, logs it and opens the image selection; another tap replaces it', async () => {
+    const topics = [portraits, candids, sports];
+    const { store } = await openTopics(async () => topics);
+    await fireEvent.press(await screen.findByTestId('topic-row-0'));
+    expect(await screen.findByTestId('pick-library')).toBeOnTheScreen();
+    expect(store.get(selectedCategory)).toEqual(portraits);
+    expect(store.get(selectedCategory)).not.toBe(topics[0]);
+    expect(logged.lines).toContain(
+      'Topic: [Category{categoryId: [], categoryName: [Portraits], isPortrait: [true]}]',
+    );
+
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(screen.getByTestId('topic-row-2'));
+    expect(store.get(selectedCategory)).toEqual(sports);
+    expect(logged.lines.at(-1)).toBe(
+      'Topic: [Category{categoryId: [1001-t-sport], categoryName: [Sports], isPortrait: [false]}]',
+    );
+  });
+});
+
+describe('against a loopback backend', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer(() => ({ body: '[]' }));
+  });
+  afterAll(() => server.close());
+
+  test('a school without topics of its own offers "Portraits" and "All Other Photos"', async () => {
+    const store = createStore();
+    store.set(backendApiCell, createBackendApi(server.baseUrl, transport));
+    await renderPage('PhotoTopic', { store });
+    // The screen redraws when act ends, so the wait inside it watches the cell.
+    await act(async () => {
+      while (store.get(categoriesQuery).state === 'loading') {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    });
+    expect(rowNames()).toEqual(['Portraits', 'All Other Photos']);
+  });
+});

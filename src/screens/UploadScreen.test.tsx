@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pickedImages } from '../app/state/pickedImages';
+import { selectedGrade } from '../app/state/portraitCells';
+import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
+import { uploadFinished } from '../app/state/uploadCells';
+import { renderPage } from '../app/testing/renderPage';
+import type { BackendApi } from '../backend/backendApi';
+import { deferred } from '../backend/testing/fakeBackendApi';
+import { captureLog } from '../platform/log/fakeLog';
+import { photoStore, sports } from './testing/photoStore';
+
+jest.mock(
+  '../platform/picker/picker',
+  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
+);
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => (log = captureLog()));
+afterEach(() => log.restore());
+
+type Upload = {
+  path: string;
+  progress: (sent: number, total: number) => void;
+  answer: ReturnType<typeof deferred<string>>;
+};
+
+/**
+ * A submission of these photos, certified and ready; each upload waits in `uploads` until the test answers
+ * it, and the submission is answered with `submitStatus`.
+ */
+async function openUpload(paths: string[], options: { finishedBefore?: boolean } = {}) {
+  const uploads: Upload[] = [];
+  const submitted: number[] = [];
+  const submitStatus = { value: 200 };
+  const answers: Partial<BackendApi> = {
+    uploadImage: (path, _image, _accountId, onProgress) => {
+      const answer = deferred<string>();
+      uploads.push({ path, progress: (s, t) => onProgress?.(s, t), answer });
+      return answer.promise;
+    },
+    postSubmission: async () => {
+      submitted.push(submitStatus.value);
+      return { status: submitStatus.value, text: '{}' };
+    },
+  };
+  const { store } = photoStore(paths, { category: sports, answers });
+  store.set(submitterFirstName, 'Ann');
+  store.set(submitterLastName, 'Lee');
+  store.set(submitterEmail, 'ann@school.org');
+  store.set(uploadFinished, options.finishedBefore ?? false);
+  store.get(pickedImages).forEach((image, index) => (image.note = `note ${index}`));
+
+  await renderPage('Certification', { store });
+  await fireEvent.press(screen.getByTestId('upload-button'));
+  await screen.findByTestId('upload-status');
+
+  const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  await flush();
+  /** Answers the oldest open upload with an image id, or fails it. */
+  const answerUpload = async (outcome: string | Error) => {
+    const open = uploads.find((upload) => !('settled' in upload));
+    if (!open) throw new Error('no upload is waiting');
+    Object.assign(open, { settled: true });
+    if (outcome instanceof Error) open.answer.reject(outcome);
+    else open.answer.resolve(JSON.stringify({ imageid: outcome }));
+    await flush();
+  };
+  return { store, uploads, submitted, submitStatus, answerUpload, flush };
+}
+
+const status = () => screen.getByTestId('upload-status');
+
+describe('upload screen', () => {
+  test.each([
+    { paths: ['/p/1.jpg'], uploading: 'Uploading: 1 Image', done: '1 Image Uploaded' },
+    {
+      paths: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg', '/p/5.jpg'],
+      uploading: 'Uploading: 5 Images',
+      done: '5 Images Uploaded',
+    },
+  ])('$uploading, then $done, also after an earlier finished submission', async (entry) => {
+    const { answerUpload, submitted } = await openUpload(entry.paths, { finishedBefore: true });
+    expect(status()).toHaveTextContent(entry.uploading, { exact: true });
+    for (const [index] of entry.paths.entries()) await answerUpload(`id-${index}`);
+    expect(status()).toHaveTextContent(entry.done, { exact: true });
+    expect(submitted).toEqual([200]);
+    expect(screen.getByText('Upload More Images')).toBeOnTheScreen();
+  });
+
+  test('under the spinner: which photo of how many, and how much of it, told politely', async () => {
+    const { uploads, answerUpload } = await openUpload(['/p/a.jpg', '/p/b.jpg', '/p/c.jpg']);
+    await answerUpload('id-a');
+    await act(async () => uploads[1]!.progress(50, 200));
+
+    const line = screen.getByTestId('upload-progress-text');
+    expect(line).toHaveTextContent('Sending photo 2 of 3');
+    expect(line.props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    expect(screen.getByTestId('upload-progress-bar')).toHaveAccessibilityValue({ now: 25 });
+  });
+
+  test('a photo that could not be sent: said in words, photos kept, "Try again" sends only the rest', async () => {
+    const { store, uploads, answerUpload } = await openUpload(['/p/a.jpg', '/p/b.jpg', '/p/c.jpg']);
+    const before = store.get(pickedImages);
+    await answerUpload('id-a');
+    await answerUpload(new Error('Network request failed'));
+
+    expect(status()).toHaveTextContent(
+      'Photo 2 of 3 could not be sent: there is no connection to the server.',
+    );
+    expect(screen.queryByText(/Uploaded/)).toBeNull();
+    expect(store.get(pickedImages)).toBe(before);
+    expect(before.map((image) => image.note)).toEqual(['note 0', 'note 1', 'note 2']);
+
+    await fireEvent.press(screen.getByTestId('try-again'));
+    await answerUpload('id-b');
+    await answerUpload('id-c');
+    expect(status()).toHaveTextContent('3 Images Uploaded');
+    expect(uploads.map((upload) => upload.path)).toEqual([
+      '/p/a.jpg',
+      '/p/b.jpg',
+      '/p/b.jpg',
+      '/p/c.jpg',
+    ]);
+  });
+
+  test('a refused submission is a failure, never "Uploaded"; Back returns to the certification', async () => {
+    const { submitStatus, answerUpload, submitted, flush } = await openUpload(['/p/a.jpg']);
+    submitStatus.value = 500;
+    await answerUpload('id-a');
+
+    expect(status()).toHaveTextContent('The server refused the submission (error 500).');
+    expect(screen.queryByText(/Uploaded/)).toBeNull();
+    expect(screen.getByTestId('try-again')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('back-button'));
+    expect(await screen.findByRole('header', { name: 'Certification' })).toBeOnTheScreen();
+    expect(screen.getByTestId('upload-button')).toBeOnTheScreen();
+    await flush();
+    expect(submitted).toEqual([500]);
+  });
+
+  test('"Upload More Images" empties the photos, opens the home screen and keeps the rest', async () => {
+    const { store, answerUpload } = await openUpload(['/p/a.jpg']);
+    store.set(selectedGrade, { gradeId: '9', displayValue: 'Grade 9', dropDownOrder: 9 });
+    await answerUpload('id-a');
+    await fireEvent.press(screen.getByText('Upload More Images'));
+
+    expect(store.get(pickedImages)).toEqual([]);
+    expect(store.get(submitterEmail)).toBe('ann@school.org');
+    expect(store.get(selectedGrade)?.gradeId).toBe('9');
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+});
