@@ -2,17 +2,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { renderPage } from '../app/testing/renderPage';
-import { captureLog } from '../platform/log/fakeLog';
-import { photoStore } from './testing/photoStore';
+import { logOfEachTest, photoStore } from './testing/photoStore';
 
 jest.mock(
   '../platform/picker/picker',
   () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
 );
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => (log = captureLog()));
-afterEach(() => log.restore());
+// Quiets the run's log lines.
+logOfEachTest();
 
 async function openCertification() {
   // The upload page that a passing form opens finds a backend that never answers, and stays uploading.

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderPage } from '../app/testing/renderPage';
 import { editingImageId, pickedImages } from '../app/state/pickedImages';
 import { filesAt, fakePickerModule } from '../platform/picker/fakePicker';
-import { photoStore, portraits, sports } from './testing/photoStore';
+import { logOfEachTest, photoStore, portraits, sports } from './testing/photoStore';
 
 jest.mock(
   '../platform/picker/picker',
@@ -12,6 +12,7 @@ jest.mock(
 
 const picker = fakePickerModule.picker;
 beforeEach(() => picker.reset());
+logOfEachTest();
 
 async function openImageSelect(...args: Parameters<typeof photoStore>) {
   const { store } = photoStore(...args);

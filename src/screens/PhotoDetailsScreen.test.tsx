@@ -2,17 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { pickedImages } from '../app/state/pickedImages';
 import { renderPage } from '../app/testing/renderPage';
-import { captureLog } from '../platform/log/fakeLog';
-import { photoStore } from './testing/photoStore';
+import { logOfEachTest, photoStore } from './testing/photoStore';
 
 jest.mock(
   '../platform/picker/picker',
   () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
 );
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => (log = captureLog()));
-afterEach(() => log.restore());
+const log = logOfEachTest();
 
 /** The image selection page with these photos, the first two carrying notes A and B. */
 async function openGrid(paths = ['/p/a.jpg', '/p/b.jpg']) {

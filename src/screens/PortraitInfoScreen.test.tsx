@@ -4,17 +4,14 @@ import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state
 import { renderPage } from '../app/testing/renderPage';
 import type { Grade } from '../backend/records';
 import { deferred } from '../backend/testing/fakeBackendApi';
-import { captureLog } from '../platform/log/fakeLog';
-import { photoStore, portraits } from './testing/photoStore';
+import { logOfEachTest, photoStore, portraits } from './testing/photoStore';
 
 jest.mock(
   '../platform/picker/picker',
   () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
 );
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => (log = captureLog()));
-afterEach(() => log.restore());
+const log = logOfEachTest();
 
 const grade = (gradeId: string, dropDownOrder: number): Grade => ({
   gradeId,

@@ -7,17 +7,15 @@ import { uploadFinished } from '../app/state/uploadCells';
 import { renderPage } from '../app/testing/renderPage';
 import type { BackendApi } from '../backend/backendApi';
 import { deferred } from '../backend/testing/fakeBackendApi';
-import { captureLog } from '../platform/log/fakeLog';
-import { photoStore, sports } from './testing/photoStore';
+import { logOfEachTest, photoStore, sports } from './testing/photoStore';
 
 jest.mock(
   '../platform/picker/picker',
   () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
 );
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => (log = captureLog()));
-afterEach(() => log.restore());
+// Quiets the run's log lines.
+logOfEachTest();
 
 type Upload = {
   path: string;
