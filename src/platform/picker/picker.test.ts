@@ -1,0 +1,96 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { pickFiles } from './picker';
+import { imageUri, pickFiles as pickWebFiles } from './picker.web';
+import { webFileFor } from './webFiles';
+
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+
+const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const camera = jest.mocked(ImagePicker.launchCameraAsync);
+const cameraPermission = jest.mocked(ImagePicker.requestCameraPermissionsAsync);
+
+const asset = (uri: string, more: Partial<ImagePicker.ImagePickerAsset> = {}) => ({
+  uri,
+  width: 1,
+  height: 1,
+  ...more,
+});
+const chosen = (...assets: ImagePicker.ImagePickerAsset[]) => ({
+  canceled: false as const,
+  assets,
+});
+const granted = { granted: true } as ImagePicker.PermissionResponse;
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  cameraPermission.mockResolvedValue(granted);
+});
+
+describe('phone picker', () => {
+  test('the library offers several photos with no limit and passes the files through untouched', async () => {
+    library.mockResolvedValue(chosen(asset('file:///cache/b.jpg'), asset('file:///cache/a.HEIC')));
+    expect(await pickFiles('gallery')).toEqual([
+      { path: 'file:///cache/b.jpg' },
+      { path: 'file:///cache/a.HEIC' },
+    ]);
+    const options = library.mock.calls[0]![0]!;
+    expect(options).toMatchObject({
+      allowsMultipleSelection: true,
+      allowsEditing: false,
+      quality: 1,
+      exif: false,
+      preferredAssetRepresentationMode: 'current',
+    });
+    expect(options).not.toHaveProperty('selectionLimit');
+    expect(camera).not.toHaveBeenCalled();
+  });
+
+  test('the camera takes one photo with the rear camera and its full metadata', async () => {
+    camera.mockResolvedValue(chosen(asset('file:///cache/cam.jpg')));
+    expect(await pickFiles('camera')).toEqual([{ path: 'file:///cache/cam.jpg' }]);
+    expect(camera.mock.calls[0]![0]).toMatchObject({
+      cameraType: 'back',
+      exif: true,
+      allowsEditing: false,
+      quality: 1,
+    });
+  });
+
+  test.each([
+    { what: 'a cancelled library', source: 'gallery' as const, refuse: false },
+    { what: 'a cancelled camera', source: 'camera' as const, refuse: false },
+    { what: 'a refused camera permission', source: 'camera' as const, refuse: true },
+  ])('$what gives no files', async ({ source, refuse }) => {
+    library.mockResolvedValue({ canceled: true, assets: null });
+    camera.mockResolvedValue({ canceled: true, assets: null });
+    if (refuse) cameraPermission.mockResolvedValue({ ...granted, granted: false });
+    expect(await pickFiles(source)).toEqual([]);
+    if (refuse) expect(camera).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser picker', () => {
+  test('files of one name stay two photos, each path ending in the name and leading to its File', async () => {
+    const first = new File(['first'], 'IMG 1.jpg', { type: 'image/jpeg' });
+    const second = new File(['second'], 'IMG 1.jpg', { type: 'image/jpeg' });
+    library.mockResolvedValue(
+      chosen(
+        asset('blob:http://127.0.0.1:8081/0d4c-11', { file: first, fileName: first.name }),
+        asset('blob:http://127.0.0.1:8081/0d4c-22', { file: second, fileName: second.name }),
+        asset('blob:http://127.0.0.1:8081/0d4c-33'),
+      ),
+    );
+
+    const files = await pickWebFiles('gallery');
+    expect(files).toEqual([{ path: '0d4c-11/IMG 1.jpg' }, { path: '0d4c-22/IMG 1.jpg' }]);
+    expect(webFileFor('0d4c-11/IMG 1.jpg')).toBe(first);
+    expect(webFileFor('0d4c-22/IMG 1.jpg')).toBe(second);
+    expect(imageUri('0d4c-22/IMG 1.jpg')).toBe('blob:http://127.0.0.1:8081/0d4c-22');
+  });
+});
