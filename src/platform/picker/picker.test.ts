@@ -1,6 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 
+// The linter resolves both files as the browser one; Jest loads the phone's from './picker'.
+// eslint-disable-next-line import/no-duplicates
 import { pickFiles } from './picker';
+// eslint-disable-next-line import/no-duplicates
 import { imageUri, pickFiles as pickWebFiles } from './picker.web';
 import { webFileFor } from './webFiles';
 
