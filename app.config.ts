@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as StoragePluginModule from './plugins/withStorageReadUpToApi32';
 import type * as SettingsModule from './src/app/settings';
 
 // The config loader only compiles this file, so the shared settings module is loaded through tsx.
@@ -8,6 +9,10 @@ const { require: requireTs } = require('tsx/cjs/api') as {
   require: (id: string, from: string) => unknown;
 };
 const { parseSettings } = requireTs('./src/app/settings.ts', __filename) as typeof SettingsModule;
+const { withStorageReadUpToApi32 } = requireTs(
+  './plugins/withStorageReadUpToApi32.ts',
+  __filename,
+) as typeof StoragePluginModule;
 
 // The same checks the app makes at start, so a build with a broken setting stops before it is made.
 const settings = parseSettings(process.env);
@@ -15,7 +20,7 @@ const settings = parseSettings(process.env);
 const taskColor = '#FAF2D6';
 const accent = '#F59521';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Pixwell',
   slug: 'pixwell',
@@ -30,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The files come from the Firebase console and stay out of version control.
     ...(settings.firebase ? { googleServicesFile: './google-services.json' } : {}),
     permissions: [
+      // Listed for the record; withStorageReadUpToApi32 writes its entry, limited to API 32 and below.
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -71,3 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {},
 });
+
+// The storage permission's cap is a plugin of this app, applied around the whole config.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withStorageReadUpToApi32(appConfig(config));
