@@ -115,6 +115,7 @@ export async function schoolListBench(): Promise<Outcome[]> {
 
       let filter = '';
       const runTimes: number[] = [];
+      const perKey: string[] = [];
       for (const key of keystrokes) {
         filter = key === 'Backspace' ? filter.slice(0, -1) : filter + key;
         const wanted = filter.toLowerCase();
@@ -124,9 +125,11 @@ export async function schoolListBench(): Promise<Outcome[]> {
           firstId: first?.accountId ?? null,
         });
         runTimes.push(timing.ms);
+        perKey.push(`"${filter}" ${timing.ms.toFixed(1)}`);
         mounted.push(timing.rows, timing.settled);
       }
       times.push(...runTimes);
+      console.log(`  ms per keystroke (filter after it): ${perKey.join(', ')}`);
       const s = summarize(runTimes);
       console.log(
         `run ${run}: ${schools.length} schools, ${initial} rows mounted at first; ` +

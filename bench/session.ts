@@ -16,7 +16,11 @@ export async function withApp<T>(
     after: (fn: () => unknown) => void teardown.push(fn),
   } as unknown as TestContext;
   try {
-    return await body(await openApp(context, options));
+    const app = await openApp(context, options);
+    // tsx compiles with esbuild's keepNames, which wraps named functions in a call of its `__name` helper;
+    // functions handed to page.evaluate run in the page, where that helper has to exist too.
+    await app.page.addInitScript('globalThis.__name = (fn) => fn;');
+    return await body(app);
   } finally {
     for (const fn of teardown.reverse()) await fn();
   }

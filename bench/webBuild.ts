@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { e2eBackendUrl, webBuildDir } from '../e2e/config';
@@ -14,9 +14,10 @@ export function exportWeb(
   outputDir: string,
   env: Record<string, string> = {},
 ): void {
+  // --clear: the bundler's cache would otherwise keep the build-time settings of an earlier export.
   const build = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -35,6 +36,19 @@ export function exportWeb(
 
 let built = false;
 
+/** A build made for another backend would send the benchmark's requests to whatever listens there. */
+function assertBackendInBuild(dir: string, backendUrl: string): void {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const named = readdirSync(jsDir).some((name) =>
+    readFileSync(path.join(jsDir, name), 'utf8').includes(backendUrl),
+  );
+  if (!named) {
+    throw new Error(
+      `The web build in ${dir} does not name the backend ${backendUrl}: export it again.`,
+    );
+  }
+}
+
 /**
  * The app's web build that the browser benchmarks load: the browser tests' export, made once per bench run.
  * PIXWELL_E2E_SKIP_BUILD=1 reuses the one already there.
@@ -47,5 +61,6 @@ export function ensureAppBuild(): string {
     exportWeb(repoRoot, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
   }
   built = true;
+  assertBackendInBuild(webBuildDir, e2eBackendUrl);
   return webBuildDir;
 }
