@@ -8,7 +8,7 @@ import { createBackendApi, type BackendApi } from './backendApi';
 import { BackendError, type BackendErrorKind } from './backendError';
 import { pickedImageFromPath } from './records';
 import type { Submission } from './submission';
-import { multipartReader, partHeaders } from './testing/multipart';
+import { partHeaders, readForm } from './testing/multipart';
 import {
   header,
   startRawServer,
@@ -386,20 +386,7 @@ describe('uploadImage', () => {
 
   it('sends the four fields in order, then the file as it lies on storage', async () => {
     const { path, image } = await picked('été 1.JPG');
-    let parts: ReturnType<typeof multipartReader>['parts'] | undefined;
-    const { api, requests } = await serve(
-      async () => {
-        await parts;
-        return reply(200, '{"imageid":"3f2b"}');
-      },
-      {
-        bodySink: (head) => {
-          const reader = multipartReader(header(head, 'content-type') ?? '');
-          parts = reader.parts;
-          return reader.sink;
-        },
-      },
-    );
+    const { api, requests } = await serve(reply(200, '{"imageid":"3f2b"}'));
 
     await expect(api.uploadImage(path, image, 'ACC-7')).resolves.toBe('{"imageid":"3f2b"}');
 
@@ -410,7 +397,7 @@ describe('uploadImage', () => {
     expect(header(request, 'content-length')).toBe(String(request.bodyLength));
     expect(header(request, 'cookie')).toBeUndefined();
 
-    const received = await (parts as NonNullable<typeof parts>);
+    const received = await readForm(request.body, contentType);
     expect(
       received.map(({ name, filename, mimeType, bytes }) => ({
         name,

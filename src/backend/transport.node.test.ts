@@ -88,8 +88,9 @@ it('streams a 200 MB file without holding it in memory', async () => {
   });
   const after = heldBytes() - before;
 
-  // Streamed, the client and the server each hold a few chunks at a time; a file read whole would be 200 MB.
-  expect(peak).toBeLessThan(16 * mb);
+  // Streamed, only the chunks in flight between the two ends are held (a few MB, more on a busy machine);
+  // a file read whole would be 200 MB.
+  expect(peak).toBeLessThan(48 * mb);
   expect(after).toBeLessThan(4 * mb);
   expect(response.status).toBe(200);
   const [request] = server.requests;

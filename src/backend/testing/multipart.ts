@@ -74,3 +74,11 @@ export function partHeaders(body: Buffer, contentType: string): string[][] {
     .slice(1, -1)
     .map((part) => part.slice(2, part.indexOf('\r\n\r\n')).split('\r\n'));
 }
+
+/** The parts of a multipart body already received whole. */
+export async function readForm(body: Buffer, contentType: string): Promise<ReceivedPart[]> {
+  const reader = multipartReader(contentType);
+  await reader.sink.write(body);
+  await reader.sink.end();
+  return reader.parts;
+}
