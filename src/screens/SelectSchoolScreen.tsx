@@ -12,6 +12,7 @@ import { backendApiCell } from '../app/state/backendApiCell';
 import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
 import { log } from '../platform/log/log';
+import { keptSpaces } from './keptSpaces';
 
 /** Every row has this height, so the list can place any row without measuring the ones before it. */
 export const schoolRowHeight = 72;
@@ -160,7 +161,7 @@ const SchoolRow = memo(function SchoolRow({
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {school.accountName}
         </Text>
-        <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.place, keptSpaces]} numberOfLines={1} ellipsizeMode="tail">
           {place}
         </Text>
       </View>

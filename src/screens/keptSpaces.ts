@@ -1,0 +1,4 @@
+import type { TextStyle } from 'react-native';
+
+/** On a phone a one-line text already shows every space it holds. */
+export const keptSpaces: TextStyle = {};

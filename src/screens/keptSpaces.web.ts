@@ -1,0 +1,5 @@
+import type { TextStyle } from 'react-native';
+
+// A browser draws a one-line text with white-space "nowrap", which folds runs of spaces into one; "pre"
+// keeps them and still does not wrap. The native style type has no such key.
+export const keptSpaces = { whiteSpace: 'pre' } as TextStyle;
