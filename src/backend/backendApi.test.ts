@@ -147,13 +147,15 @@ describe('requests on the wire', () => {
       expect(header(request, name)).toBeUndefined();
   });
 
-  it('appends the account id directly after the categories path', async () => {
+  it('appends the account id directly after the categories path, as one segment', async () => {
     const { api, requests } = await serve(reply(200, '[]'));
     await api.fetchCategories('');
     await api.fetchCategories('x-9');
+    await api.fetchCategories('../accounts/all?x=#y');
     expect(requests.map((r) => r.target)).toEqual([
       '/pixwell.image/pxw/categories/',
       '/pixwell.image/pxw/categories/x-9',
+      '/pixwell.image/pxw/categories/..%2Faccounts%2Fall%3Fx%3D%23y',
     ]);
   });
 });

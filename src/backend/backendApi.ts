@@ -141,7 +141,8 @@ export function createBackendApi(baseUrl: string, transport: Transport): Backend
 
     async fetchCategories(accountId) {
       const topics = recordList(
-        await get(paths.categories + accountId),
+        // The id is one path segment: a "/", "?" or "#" in it must not reach another resource.
+        await get(paths.categories + encodeURIComponent(accountId)),
         'Failed to fetch categories',
         categoriesFromJson,
       );
