@@ -100,8 +100,10 @@ export function SelectSchoolScreen() {
         left={
           <TextInput.Icon
             icon={({ size, color }) => <Glyph codePoint={0xe567} size={size} color={color} />}
+            // A sign of what the field is for, not a control of its own.
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
+            focusable={false}
           />
         }
         testID="school-filter"
@@ -109,7 +111,13 @@ export function SelectSchoolScreen() {
       {load === 'failed' ? (
         <View style={styles.failure} testID="schools-failed">
           <Text style={styles.failureText}>The schools could not be loaded.</Text>
-          <Button mode="contained" onPress={retry} style={styles.retry} testID="schools-retry">
+          <Button
+            mode="contained"
+            onPress={retry}
+            style={styles.retry}
+            contentStyle={styles.retryContent}
+            testID="schools-retry"
+          >
             Try again
           </Button>
         </View>
@@ -195,4 +203,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   retry: { minWidth: 160, backgroundColor: colors.accent },
+  retryContent: { minHeight: 48 },
 });

@@ -45,6 +45,7 @@ export function HomeScreen() {
       onPress={() => openPage(stack, 'SelectSchool')}
       labelStyle={styles.changeLabel}
       style={styles.change}
+      contentStyle={styles.changeContent}
       testID="change_button_key"
     >
       Change
@@ -99,8 +100,12 @@ export function HomeScreen() {
             </PaperText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAskingPermission(false)}>Cancel</Button>
-            <Button onPress={requestPermission}>Request permissions</Button>
+            <Button onPress={() => setAskingPermission(false)} contentStyle={styles.dialogButton}>
+              Cancel
+            </Button>
+            <Button onPress={requestPermission} contentStyle={styles.dialogButton}>
+              Request permissions
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -125,8 +130,10 @@ const styles = StyleSheet.create({
   gap: { height: 50 },
   credit: { height: 75, alignItems: 'center', backgroundColor: argb(0x78ffffff), paddingTop: 6 },
   creditText: { color: colors.black, fontFamily: roboto.regular, fontSize: 14 },
-  change: { minHeight: 48, justifyContent: 'center', marginEnd: 4 },
+  change: { marginEnd: 4 },
+  changeContent: { minHeight: 48 },
   changeLabel: { fontFamily: roboto.medium, fontSize: 16 },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center' },
+  dialogButton: { minHeight: 48 },
 });
