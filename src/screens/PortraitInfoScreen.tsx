@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -155,6 +156,7 @@ function GradeChooser() {
   const query = useAtomValue(gradesQuery);
   const grade = useAtomValue(selectedGrade);
   const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
 
   const choose = (choice: GradeChoice) => {
     setOpen(false);
@@ -185,14 +187,17 @@ function GradeChooser() {
         // Mounted only while open: a menu that starts closed runs a closing fade which, if it ends after
         // an early open, would close the menu again.
         <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={face}>
-          {gradeChoices(query).map((choice, index) => (
-            <Menu.Item
-              key={index}
-              title={choice.label}
-              onPress={() => choose(choice)}
-              testID={`grade-option-${index}`}
-            />
-          ))}
+          {/* A long list scrolls within the space below the field instead of running off the page. */}
+          <ScrollView style={{ maxHeight: Math.round(height * 0.45) }}>
+            {gradeChoices(query).map((choice, index) => (
+              <Menu.Item
+                key={index}
+                title={choice.label}
+                onPress={() => choose(choice)}
+                testID={`grade-option-${index}`}
+              />
+            ))}
+          </ScrollView>
         </Menu>
       ) : (
         face

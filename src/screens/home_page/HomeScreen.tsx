@@ -60,6 +60,8 @@ export function HomeScreen() {
         source={homeBackground.source}
         resizeMode="cover"
         style={styles.body}
+        // Without a size of its own the picture takes the asset's pixel size in a browser.
+        imageStyle={styles.photo}
         testID="home-background"
       >
         <View style={styles.spacer} />
@@ -115,6 +117,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
   spacer: { flex: 1 },
   card: {
     height: 120,
