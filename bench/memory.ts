@@ -9,9 +9,8 @@ import {
   unlockSchool,
 } from './appFlow';
 import type { Outcome } from './outcome';
-import { withApp } from './session';
 import { summarize, summaryText } from './stats';
-import { bigPhotos, benchRuns, photoBytes, photoCount, timedUpload, uploadLimit } from './upload';
+import { bigPhotos, benchRuns, photoBytes, photoCount, timedUpload, withUploadApp } from './upload';
 import { ensureAppBuild } from './webBuild';
 
 const MiB = 1024 * 1024;
@@ -62,7 +61,7 @@ export async function memoryBench(): Promise<Outcome[]> {
   const bufferPeaks: number[] = [];
   const afterPick: number[] = [];
   for (let i = 1; i <= benchRuns; i++) {
-    await withApp({ backend: { maxUploadBytes: uploadLimit } }, async (app) => {
+    await withUploadApp(async (app) => {
       const school = await firstSchool(app);
       const topic = await ordinaryTopic(app, school.accountId);
       await unlockSchool(app, school);

@@ -1,4 +1,4 @@
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 
 import { bundleBench } from './bundle';
 import { memoryBench } from './memory';
@@ -29,7 +29,11 @@ async function main(): Promise<void> {
     console.log(`\n== ${name} ==`);
     outcomes.push(...(await benches[name]!()));
   }
-  console.log(`\n== summary: ${new Date().toISOString()}, ${cpus().length} cores ==`);
+  // Other work on the machine shows in the spread of the runs; the load says how much there was.
+  const load = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+  console.log(`\n== summary: ${new Date().toISOString()}, ${cpus().length} cores, load ${load} ==`);
   console.log(outcomeTable(outcomes));
 }
 

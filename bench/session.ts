@@ -2,6 +2,26 @@ import type { TestContext } from 'node:test';
 
 import { type App, openApp } from '../e2e/harness';
 
+const loopbackOrigins = ['http://127.0.0.1:*/*', 'http://localhost:*/*', 'http://[\\:\\:1]:*/*'];
+const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'];
+
+/**
+ * The harness keeps every request from leaving this machine by intercepting each one, which copies every
+ * request body through the driver: a 20 MiB upload then takes several times as long. For timed runs the
+ * browser's own block list does the same job without touching the requests that pass.
+ */
+async function blockWithoutIntercepting(app: App): Promise<void> {
+  await app.context.unroute('**/*');
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', {
+    urlPatterns: [
+      ...loopbackOrigins.map((urlPattern) => ({ urlPattern, block: false })),
+      ...leavingThisMachine.map((urlPattern) => ({ urlPattern, block: true })),
+    ],
+  });
+}
+
 /**
  * Runs `body` with the app open in Chromium on a fresh local backend, as a browser test has it, and tears
  * everything down afterwards. The harness hands its teardown to a test context; outside a test this list
@@ -17,6 +37,7 @@ export async function withApp<T>(
   } as unknown as TestContext;
   try {
     const app = await openApp(context, options);
+    await blockWithoutIntercepting(app);
     // tsx compiles with esbuild's keepNames, which wraps named functions in a call of its `__name` helper;
     // functions handed to page.evaluate run in the page, where that helper has to exist too.
     await app.page.addInitScript('globalThis.__name = (fn) => fn;');
