@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
-import { colors, roboto } from '../app/shell/theme';
+import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
 import { log } from '../platform/log/log';
 import { imageUri } from '../platform/picker/picker';
+
+const hintColor = argb(0x99000000);
 
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
@@ -59,24 +60,25 @@ export function PhotoDetailsScreen() {
       <View style={styles.body}>
         <SquareImage uri={entry ? imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
-          <TextInput
-            mode="outlined"
-            label="Notes"
-            placeholder="Enter your image notes in here"
-            value={notes.text}
-            onChangeText={(text) => setNotes(textWithCursorAtEnd(text))}
-            multiline
-            numberOfLines={3}
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            blurOnSubmit
-            onSubmitEditing={save}
-            outlineColor={colors.black}
-            activeOutlineColor={colors.black}
-            outlineStyle={styles.outline}
-            style={styles.notes}
-            testID="notes-input"
-          />
+          <View style={styles.notesBox}>
+            <TextInput
+              value={notes.text}
+              onChangeText={(text) => setNotes(textWithCursorAtEnd(text))}
+              placeholder="Enter your image notes in here"
+              placeholderTextColor={hintColor}
+              accessibilityLabel="Notes"
+              multiline
+              numberOfLines={3}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              blurOnSubmit
+              onSubmitEditing={save}
+              style={styles.notes}
+              testID="notes-input"
+            />
+            {/* The label sits on the outline, as on an outlined field. */}
+            <Text style={styles.notesLabel}>Notes</Text>
+          </View>
         </View>
       </View>
     </Page>
@@ -113,6 +115,26 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 60, justifyContent: 'space-evenly' },
   imagePart: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   notesPart: { flex: 1, justifyContent: 'center' },
-  outline: { borderWidth: 1, borderRadius: 4 },
-  notes: { height: 100 },
+  notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: 4 },
+  notesLabel: {
+    position: 'absolute',
+    top: -9,
+    start: 8,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    color: colors.black,
+    fontFamily: roboto.regular,
+    fontSize: 12,
+  },
+  // Three lines tall; longer text scrolls inside.
+  notes: {
+    height: 3 * 22 + 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: roboto.regular,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.black,
+    textAlignVertical: 'top',
+  },
 });
