@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CertificationScreen } from '../screens/CertificationScreen';
@@ -15,54 +16,29 @@ import type { PageName, RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** What each page shows. The browser tab keeps the app's title, so pages carry no titles of their own here. */
+const pages: { [Name in PageName]: ComponentType } = {
+  Home: HomeScreen,
+  HomeByName: HomeScreen,
+  SelectSchool: SelectSchoolScreen,
+  EnterCode: EnterCodeScreen,
+  ImageSelectPlaceholder: ImageSelectPlaceholderScreen,
+  PhotoTopic: PhotoTopicScreen,
+  ImageSelect: ImageSelectScreen,
+  PhotoDetails: PhotoDetailsScreen,
+  PortraitInfo: PortraitInfoScreen,
+  Certification: CertificationScreen,
+  Upload: UploadScreen,
+  NotFound: NotFoundScreen,
+};
+
 /** The page stack. Every page draws its own top bar, so the navigator's header is off. */
 export function PageStack({ initialPage = 'Home' }: { initialPage?: PageName }) {
   return (
     <Stack.Navigator initialRouteName={initialPage} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Pixwell' }} />
-      <Stack.Screen name="HomeByName" component={HomeScreen} options={{ title: 'Pixwell' }} />
-      <Stack.Screen
-        name="SelectSchool"
-        component={SelectSchoolScreen}
-        options={{ title: 'Find Your School' }}
-      />
-      <Stack.Screen
-        name="EnterCode"
-        component={EnterCodeScreen}
-        options={{ title: 'Enter Access Code' }}
-      />
-      <Stack.Screen
-        name="ImageSelectPlaceholder"
-        component={ImageSelectPlaceholderScreen}
-        options={{ title: '[Topic Selected]' }}
-      />
-      <Stack.Screen
-        name="PhotoTopic"
-        component={PhotoTopicScreen}
-        options={{ title: 'Pick A Photo Topic' }}
-      />
-      <Stack.Screen name="ImageSelect" component={ImageSelectScreen} />
-      <Stack.Screen
-        name="PhotoDetails"
-        component={PhotoDetailsScreen}
-        options={{ title: 'Photo Page Details' }}
-      />
-      <Stack.Screen
-        name="PortraitInfo"
-        component={PortraitInfoScreen}
-        options={{ title: 'Submit Portraits' }}
-      />
-      <Stack.Screen
-        name="Certification"
-        component={CertificationScreen}
-        options={{ title: 'Certification' }}
-      />
-      <Stack.Screen name="Upload" component={UploadScreen} options={{ title: 'Certification' }} />
-      <Stack.Screen
-        name="NotFound"
-        component={NotFoundScreen}
-        options={{ title: 'Page not found' }}
-      />
+      {(Object.keys(pages) as PageName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={pages[name]} />
+      ))}
     </Stack.Navigator>
   );
 }
