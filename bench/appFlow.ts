@@ -23,8 +23,8 @@ export async function unlockSchool(app: App, school: SchoolCode): Promise<void> 
   await app.goto('/');
   await page.getByTestId('home-card').click();
   await page.getByTestId(`school-row-${school.accountId}`).click();
-  await page.getByPlaceholder('Enter your code').fill(school.accessCode);
-  await page.getByRole('button', { name: 'Enter', exact: true }).click();
+  await page.getByTestId('code-input').fill(school.accessCode);
+  await page.getByTestId('code-enter').click();
   await page.getByText('Select Photos', { exact: true }).last().waitFor();
 }
 
@@ -32,20 +32,20 @@ export async function unlockSchool(app: App, school: SchoolCode): Promise<void> 
 export async function chooseTopic(app: App, topicName: string): Promise<void> {
   const { page } = app;
   await page.getByTestId('home-card').last().click();
-  await page.getByText(topicName, { exact: true }).click();
+  await page.getByTestId('topic-list').getByText(topicName, { exact: true }).click();
   await page.getByTestId('pick-library').waitFor();
 }
 
+/** Photos to pick: files on disk, or names with their bytes. */
+export type PhotoFiles =
+  readonly string[] | readonly { name: string; mimeType: string; buffer: Buffer }[];
+
 /** Picks the files through the browser's file chooser; resolves once the grid shows them all. */
-export async function pickPhotos(
-  app: App,
-  files: readonly string[],
-  alreadyPicked = 0,
-): Promise<void> {
+export async function pickPhotos(app: App, files: PhotoFiles, alreadyPicked = 0): Promise<void> {
   const { page } = app;
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-library').click();
-  await (await chooser).setFiles([...files]);
+  await (await chooser).setFiles(files);
   await page.getByTestId(`image-tile-${alreadyPicked + files.length - 1}`).waitFor();
 }
 
@@ -68,7 +68,7 @@ export async function certify(app: App, sender: Sender = benchSender): Promise<v
 }
 
 /** The whole flow up to the certification page: school, an ordinary topic, the photos, the sender. */
-export async function reachCertification(app: App, files: readonly string[]): Promise<void> {
+export async function reachCertification(app: App, files: PhotoFiles): Promise<void> {
   const school = await firstSchool(app);
   const topic = await ordinaryTopic(app, school.accountId);
   await unlockSchool(app, school);
