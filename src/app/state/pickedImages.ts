@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
-import { pickFiles } from '../../platform/picker/picker';
+import { pickFiles, releaseFiles } from '../../platform/picker/picker';
 import type { PickedFile, PickerSource, PickFiles } from '../../platform/picker/pickerTypes';
 import { appStore, type AppStore } from './store';
 
@@ -56,6 +56,7 @@ export function removeImage(path: string, store: AppStore = appStore): void {
     pickedImages,
     store.get(pickedImages).filter((image) => image.path !== path),
   );
+  releaseFiles([path]);
 }
 
 /** The first photo with this path. */
@@ -85,5 +86,7 @@ export function isFull(store: AppStore = appStore): boolean {
 }
 
 export function clearImages(store: AppStore = appStore): void {
+  const paths = store.get(pickedImages).map((image) => image.path);
   store.set(pickedImages, []);
+  releaseFiles(paths);
 }

@@ -51,4 +51,5 @@ export const fakePickerModule = {
   picker: shared,
   pickFiles: shared.pickFiles,
   imageUri: (path: string) => path,
+  releaseFiles: (_paths: readonly string[]) => {},
 };

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 // eslint-disable-next-line import/no-duplicates
 import { pickFiles } from './picker';
 // eslint-disable-next-line import/no-duplicates
-import { imageUri, pickFiles as pickWebFiles } from './picker.web';
+import { imageUri, pickFiles as pickWebFiles, releaseFiles } from './picker.web';
 import { webFileFor } from './webFiles';
 
 jest.mock('expo-image-picker', () => ({
@@ -95,5 +95,20 @@ describe('browser picker', () => {
     expect(webFileFor('0d4c-11/IMG 1.jpg')).toBe(first);
     expect(webFileFor('0d4c-22/IMG 1.jpg')).toBe(second);
     expect(imageUri('0d4c-22/IMG 1.jpg')).toBe('blob:http://127.0.0.1:8081/0d4c-22');
+  });
+
+  test('a released photo lets go of its File and of the object URL that showed it', async () => {
+    const file = new File(['bytes'], 'a.jpg', { type: 'image/jpeg' });
+    library.mockResolvedValue(
+      chosen(asset('blob:http://127.0.0.1:8081/77', { file, fileName: file.name })),
+    );
+    const revoke = jest.fn();
+    URL.revokeObjectURL = revoke;
+    const [picked] = await pickWebFiles('gallery');
+
+    releaseFiles([picked!.path]);
+    expect(webFileFor('77/a.jpg')).toBeUndefined();
+    expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1:8081/77');
+    expect(imageUri('77/a.jpg')).toBe('77/a.jpg');
   });
 });

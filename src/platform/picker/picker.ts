@@ -10,3 +10,6 @@ export async function pickFiles(source: PickerSource): Promise<PickedFile[]> {
 export function imageUri(path: string): string {
   return path;
 }
+
+/** On the phone a picked photo stays the picker's own file; there is nothing to let go of. */
+export function releaseFiles(_paths: readonly string[]): void {}

@@ -2,7 +2,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { launchPicker } from './launchPicker';
 import type { PickedFile, PickerSource } from './pickerTypes';
-import { registerWebFile } from './webFiles';
+import { forgetWebFile, registerWebFile } from './webFiles';
 
 // A browser file has no path; its object URL is what an image view can show.
 const previews = new Map<string, string>();
@@ -32,4 +32,14 @@ export async function pickFiles(source: PickerSource): Promise<PickedFile[]> {
 /** Where an image view finds a picked photo: the object URL the browser made for its file. */
 export function imageUri(path: string): string {
   return previews.get(path) ?? path;
+}
+
+/** Lets go of the files of photos that are no longer picked, and of the object URLs that showed them. */
+export function releaseFiles(paths: readonly string[]): void {
+  for (const path of paths) {
+    forgetWebFile(path);
+    const preview = previews.get(path);
+    if (preview !== undefined) URL.revokeObjectURL(preview);
+    previews.delete(path);
+  }
 }
