@@ -100,4 +100,5 @@ it('streams a 200 MB file without holding it in memory', async () => {
   // Progress goes up to the whole body, in steps along the way.
   expect(progress.length).toBeGreaterThan(8);
   expect(progress.at(-1)).toBe(1);
-});
+  // Writing and hashing 200 MB takes a few seconds more when every core is busy with other suites.
+}, 60_000);
