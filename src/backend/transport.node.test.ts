@@ -48,6 +48,7 @@ function heldBytes(): number {
   return usage.heapUsed + usage.arrayBuffers;
 }
 
+// Writing and hashing 200 MB takes some seconds more when every core is busy with other suites.
 it('streams a 200 MB file without holding it in memory', async () => {
   const { path, sha256 } = await bigFile();
   let parts: ReturnType<typeof multipartReader>['parts'] | undefined;
@@ -100,5 +101,4 @@ it('streams a 200 MB file without holding it in memory', async () => {
   // Progress goes up to the whole body, in steps along the way.
   expect(progress.length).toBeGreaterThan(8);
   expect(progress.at(-1)).toBe(1);
-  // Writing and hashing 200 MB takes a few seconds more when every core is busy with other suites.
 }, 60_000);
