@@ -26,7 +26,11 @@ export type RecordedRequest = {
 
 /** How the server answers one request; `drop` closes the connection without an answer. */
 export type Reply =
-  | { readonly status?: number; readonly body?: string | Buffer; readonly headers?: Record<string, string> }
+  | {
+      readonly status?: number;
+      readonly body?: string | Buffer;
+      readonly headers?: Record<string, string>;
+    }
   | 'drop';
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
