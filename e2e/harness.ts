@@ -47,7 +47,10 @@ export async function openApp(
   const backend = await startBackend({ port: e2eBackendPort, dataDir, ...options.backend });
   const site = await serveStatic(webBuildDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+  });
   const aborted: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();

@@ -9,7 +9,10 @@ import { lookup } from 'mime-types';
  * Serves an exported web build on loopback. Paths that name no file get index.html, so that a deep link
  * such as /phototopic opens the app at that page.
  */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const base = path.resolve(root);
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

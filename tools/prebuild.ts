@@ -17,6 +17,11 @@ function run(command: string, args: string[]): void {
 
 if (!existsSync(template)) {
   mkdirSync(cacheDir, { recursive: true });
-  run('npm', ['pack', `expo-template-bare-minimum@${templateVersion}`, '--pack-destination', cacheDir]);
+  run('npm', [
+    'pack',
+    `expo-template-bare-minimum@${templateVersion}`,
+    '--pack-destination',
+    cacheDir,
+  ]);
 }
 run('npx', ['expo', 'prebuild', '--template', template, '--no-install', ...process.argv.slice(2)]);

@@ -44,7 +44,12 @@ describe('pickImages', () => {
       picked: ['/p/a.jpg'],
       after: ['a.jpg', 'a.jpg'],
     },
-    { what: 'adds nothing for a cancelled pick', before: ['/p/a.jpg'], picked: [], after: ['a.jpg'] },
+    {
+      what: 'adds nothing for a cancelled pick',
+      before: ['/p/a.jpg'],
+      picked: [],
+      after: ['a.jpg'],
+    },
   ])('$what', async ({ before, picked, after }) => {
     const { pick, picker, names } = setup(...before);
     picker.queue(filesAt(...picked));

@@ -17,7 +17,9 @@ beforeEach(async () => {
   server = await startRecordingServer((request) => {
     const school = /\/categories\/(.*)$/.exec(request.path)?.[1];
     if (school === 'broken' || request.path.endsWith('/gradelookup')) return { status: 500 };
-    return { body: JSON.stringify([{ categoryId: `${school}-t`, categoryName: `Topics of ${school}` }]) };
+    return {
+      body: JSON.stringify([{ categoryId: `${school}-t`, categoryName: `Topics of ${school}` }]),
+    };
   });
 });
 afterEach(async () => {
@@ -50,7 +52,10 @@ describe('categoriesQuery', () => {
     store.set(selectedSchoolId, 'A1');
     const seen: string[] = [];
     store.sub(categoriesQuery, () => seen.push(String(topicNames(store.get(categoriesQuery)))));
-    expect(topicNames(await settled(store, categoriesQuery))).toEqual(['Portraits', 'Topics of A1']);
+    expect(topicNames(await settled(store, categoriesQuery))).toEqual([
+      'Portraits',
+      'Topics of A1',
+    ]);
 
     store.set(selectedSchoolId, 'B2');
     expect(store.get(categoriesQuery).state).toBe('loading');
@@ -68,7 +73,10 @@ describe('categoriesQuery', () => {
     store.set(selectedSchoolId, 'C3');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(requested()).toEqual(['/categories/A1']);
-    expect(topicNames(await settled(store, categoriesQuery))).toEqual(['Portraits', 'Topics of C3']);
+    expect(topicNames(await settled(store, categoriesQuery))).toEqual([
+      'Portraits',
+      'Topics of C3',
+    ]);
     expect(requested()).toEqual(['/categories/A1', '/categories/C3']);
   });
 
@@ -79,7 +87,10 @@ describe('categoriesQuery', () => {
     store.set(selectedSchoolId, 'broken');
     expect(store.get(categoriesQuery).state).toBe('failed');
     store.set(selectedSchoolId, 'A1');
-    expect(topicNames(await settled(store, categoriesQuery))).toEqual(['Portraits', 'Topics of A1']);
+    expect(topicNames(await settled(store, categoriesQuery))).toEqual([
+      'Portraits',
+      'Topics of A1',
+    ]);
     expect(requested()).toEqual(['/categories/broken', '/categories/A1']);
   });
 });
