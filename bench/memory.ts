@@ -1,13 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
-import {
-  chooseTopic,
-  certify,
-  firstSchool,
-  ordinaryTopic,
-  pickPhotos,
-  unlockSchool,
-} from './appFlow';
+import { certify, photosDone, pickPhotos } from '../e2e/flow';
+import { reachPhotoSelection } from './appFlow';
 import type { Outcome } from './outcome';
 import { summarize, summaryText } from './stats';
 import { bigPhotos, benchRuns, photoBytes, photoCount, timedUpload, withUploadApp } from './upload';
@@ -62,10 +56,7 @@ export async function memoryBench(): Promise<Outcome[]> {
   const afterPick: number[] = [];
   for (let i = 1; i <= benchRuns; i++) {
     await withUploadApp(async (app) => {
-      const school = await firstSchool(app);
-      const topic = await ordinaryTopic(app, school.accountId);
-      await unlockSchool(app, school);
-      await chooseTopic(app, topic);
+      await reachPhotoSelection(app);
 
       const cdp = await app.page.context().newCDPSession(app.page);
       await cdp.send('Performance.enable');
@@ -73,9 +64,10 @@ export async function memoryBench(): Promise<Outcome[]> {
       await cdp.send('HeapProfiler.collectGarbage');
       const base = await sample(cdp);
       const sampler = startSampling(cdp);
-      await pickPhotos(app, files);
+      await pickPhotos(app.page, files);
       const picked = await sample(cdp);
-      await certify(app);
+      await photosDone(app.page);
+      await certify(app.page);
       await timedUpload(app);
       const samples = [...(await sampler.stop()), picked];
       await cdp.send('HeapProfiler.collectGarbage');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { upload, waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
@@ -74,8 +75,8 @@ export async function timedUpload(app: App): Promise<number> {
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, finishedText);
-  await page.getByTestId('upload-button').click();
-  await page.getByText(finishedText, { exact: true }).waitFor({ timeout: 120_000 });
+  await upload(page);
+  await waitForStatus(page, finishedText, app.logs, 120_000);
   const marks = await page.evaluate(
     () => (window as unknown as { benchMarks: { start?: number; end?: number } }).benchMarks,
   );

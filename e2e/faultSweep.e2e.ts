@@ -1,56 +1,33 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { test, type TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { certify, chooseTopic, pickPhotos, unlockSchool, writeNote } from '../bench/appFlow';
-import { startBackend, type RunningBackend } from '../tools/backend/main';
 import type { FaultInput } from '../tools/backend/faults';
 import type { StoredSubmission } from '../tools/backend/store';
-import { e2eBackendPort, e2eBackendUrl } from './config';
+import {
+  certify,
+  chooseTopic,
+  photosDone,
+  pickPhotos,
+  unlockSchool,
+  upload,
+  waitForStatus,
+  writeNote,
+} from './flow';
 import { type App, openApp } from './harness';
 import { photo, sha256 } from './photos';
-
-/**
- * The backend the app talks to, owned by the test so that it can be stopped and started again on the same
- * port; its data folder outlives a restart, as a real server's storage would.
- */
-type Backend = { stop(): Promise<void>; start(): Promise<void> };
-
-async function restartableBackend(t: TestContext): Promise<Backend> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-sweep-'));
-  const start = () => startBackend({ port: e2eBackendPort, dataDir });
-  let running: RunningBackend | null = await start();
-  t.after(async () => {
-    await running?.close();
-    await rm(dataDir, { recursive: true, force: true });
-  });
-  return {
-    async stop() {
-      await running?.close();
-      running = null;
-    },
-    async start() {
-      running = await start();
-    },
-  };
-}
-
-type Sweep = { app: App; backend: Backend };
 
 type FaultRow = {
   name: string;
   /** The backend's faults, queued before "Upload" is pressed. */
   faults?: FaultInput[];
   /** Any other setting up of the fault, before "Upload" is pressed. */
-  arrange?(sweep: Sweep): Promise<void>;
+  arrange?(app: App): Promise<void>;
   /** What the upload screen says then. */
   shows: string;
   /** Takes the fault away again before "Try again"; the default clears the backend's fault queue. */
-  clear?(sweep: Sweep): Promise<void>;
+  clear?(app: App): Promise<void>;
   /**
    * The photo (from 0) whose spoiled upload the backend nonetheless kept: its answer gave the app no image
    * id, so "Try again" has to send it once more. Every other photo goes exactly once.
@@ -60,7 +37,7 @@ type FaultRow = {
   submissions?: number;
 };
 
-const lincoln = { accountId: '1001', accountName: 'Lincoln High School', accessCode: 'maple' };
+const lincoln = { accountId: '1001', accessCode: 'maple' };
 const photos = [1, 2, 3, 4, 5].map((n) => photo(`photo-${n}.png`, 40));
 const notes: Record<number, string> = { 1: 'Second row, left', 3: 'Après le match ✓' };
 
@@ -93,21 +70,21 @@ function resetDuring(index: number): FaultRow {
 /** Lets the uploads before `index` through, then stops the backend under the next one. */
 function stopBackendAt(index: number): FaultRow {
   let route: ((r: Route) => Promise<void>) | null = null;
-  const recv = `${e2eBackendUrl}/pixwell.image/recv`;
+  const recv = (app: App) => `${app.backend.url}/pixwell.image/recv`;
   return {
     name: `the backend stopped before photo ${index + 1}`,
-    async arrange({ app, backend }) {
+    async arrange(app) {
       let posts = 0;
       route = async (r) => {
-        if (r.request().method() === 'POST' && posts++ === index) await backend.stop();
+        if (r.request().method() === 'POST' && posts++ === index) await app.backend.stop();
         await r.continue();
       };
-      await app.page.route(recv, route);
+      await app.page.route(recv(app), route);
     },
     shows: noConnection(index),
-    async clear({ app, backend }) {
-      if (route) await app.page.unroute(recv, route);
-      await backend.start();
+    async clear(app) {
+      if (route) await app.page.unroute(recv(app), route);
+      await app.backend.start();
     },
   };
 }
@@ -145,22 +122,14 @@ const faults: FaultRow[] = [
 
 /** Everything up to the certification page with the five photos picked and two of them annotated. */
 async function readyToUpload(app: App): Promise<void> {
-  await unlockSchool(app, lincoln);
-  await chooseTopic(app, 'Sports');
-  await pickPhotos(app, photos);
-  for (const [index, note] of Object.entries(notes)) await writeNote(app, Number(index), note);
-  await certify(app);
-}
-
-async function statusShows(app: App, text: string): Promise<void> {
-  const status = app.page.getByTestId('upload-status');
-  try {
-    await status.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
-  } catch (error) {
-    const shown = await status.innerText({ timeout: 1000 }).catch(() => '(no status)');
-    assert.equal(shown, text, app.logs.join('\n'));
-    throw error;
-  }
+  const { page } = app;
+  await app.goto('/');
+  await unlockSchool(page, lincoln);
+  await chooseTopic(page, 'Sports');
+  await pickPhotos(page, photos);
+  for (const [index, note] of Object.entries(notes)) await writeNote(page, Number(index), note);
+  await photosDone(page);
+  await certify(page);
 }
 
 /** The Back control of the page in front (the pages beneath keep theirs, hidden). */
@@ -185,22 +154,19 @@ async function photosAndNotesKept(app: App): Promise<void> {
 
 for (const fault of faults) {
   test(`under ${fault.name}: the failure in plain words, then "Try again" completes the submission`, async (t) => {
-    const backend = await restartableBackend(t);
-    // The harness's own backend moves aside to a free port: the app's port belongs to the one above.
-    const app = await openApp(t, { backend: { port: 0 } });
-    const sweep = { app, backend };
+    const app = await openApp(t);
     await readyToUpload(app);
     if (fault.faults) await app.dev.setFaults(fault.faults);
-    await fault.arrange?.(sweep);
-    await app.page.getByTestId('upload-button').click();
+    await fault.arrange?.(app);
+    await upload(app.page);
 
-    await statusShows(app, fault.shows);
+    await waitForStatus(app.page, fault.shows, app.logs);
     assert.equal(await app.page.getByText(/Uploaded/).count(), 0, 'nothing claims an upload');
     await app.page.getByTestId('try-again').waitFor();
 
-    await (fault.clear ?? (() => app.dev.clearFaults()))(sweep);
+    await (fault.clear ?? (() => app.dev.clearFaults()))(app);
     await app.page.getByTestId('try-again').click();
-    await statusShows(app, '5 Images Uploaded');
+    await waitForStatus(app.page, '5 Images Uploaded', app.logs);
 
     const stored: StoredSubmission[] = await app.dev.submissions();
     assert.equal(stored.length, fault.submissions ?? 1);

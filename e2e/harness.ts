@@ -5,11 +5,24 @@ import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startBackend } from '../tools/backend/main';
+import { startBackend, type RunningBackend } from '../tools/backend/main';
 import { devClient } from '../tools/backend/devClient';
 import { chromiumArgs, findChromium } from './chromium';
-import { e2eBackendPort, e2eBackendUrl, webBuildDir } from './config';
+import { e2eBackendPort, webBuildDir } from './config';
 import { serveStatic } from './staticServer';
+
+/**
+ * The local backend the app talks to. It can be stopped and started again on the same port with the same
+ * data folder, as a real server that goes away and comes back keeps what it stored.
+ */
+export type AppBackend = {
+  readonly url: string;
+  readonly port: number;
+  /** Stops it: open connections drop and the port refuses new ones until `start`. */
+  stop(): Promise<void>;
+  /** Starts it again after `stop`; does nothing while it runs. */
+  start(): Promise<void>;
+};
 
 export type App = {
   page: Page;
@@ -17,7 +30,9 @@ export type App = {
   browser: Browser;
   /** The app's origin, serving the exported build. */
   appUrl: string;
+  /** The backend's origin, the same as `backend.url`. */
   backendUrl: string;
+  backend: AppBackend;
   dev: ReturnType<typeof devClient>;
   /** Lines the app wrote to its debug log (the page console), in order. */
   logs: string[];
@@ -44,7 +59,21 @@ export async function openApp(
   options: { backend?: Parameters<typeof startBackend>[0] } = {},
 ): Promise<App> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-e2e-'));
-  const backend = await startBackend({ port: e2eBackendPort, dataDir, ...options.backend });
+  const backendOptions = { port: e2eBackendPort, dataDir, ...options.backend };
+  let running: RunningBackend | null = await startBackend(backendOptions);
+  const { url: backendUrl, port: backendPort } = running;
+  const backend: AppBackend = {
+    url: backendUrl,
+    port: backendPort,
+    async stop() {
+      await running?.close();
+      running = null;
+    },
+    async start() {
+      // The port it had, even where a free one was asked for: `url` and `dev` name that one.
+      running ??= await startBackend({ ...backendOptions, port: backendPort });
+    },
+  };
   const site = await serveStatic(webBuildDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const context = await browser.newContext({
@@ -66,7 +95,7 @@ export async function openApp(
   t.after(async () => {
     await browser.close().catch(() => {});
     await site.close().catch(() => {});
-    await backend.close().catch(() => {});
+    await backend.stop().catch(() => {});
     await rm(dataDir, { recursive: true, force: true });
   });
 
@@ -75,8 +104,9 @@ export async function openApp(
     context,
     browser,
     appUrl: site.url,
-    backendUrl: e2eBackendUrl,
-    dev: devClient(e2eBackendUrl),
+    backendUrl,
+    backend,
+    dev: devClient(backendUrl),
     logs,
     async goto(pathname = '/') {
       await page.goto(`${site.url}${pathname}`);
