@@ -48,7 +48,8 @@ const rows = () =>
       .map((line) => line.props.children as string),
   );
 const names = () => rows().map(([name]) => name);
-const filter = (text: string) => fireEvent.changeText(screen.getByTestId('school-filter'), text);
+const filter = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Filter by School'), text);
 
 describe('the school list', () => {
   test('loads when the page opens and shows each school with its city and state, untrimmed', async () => {
@@ -95,6 +96,25 @@ describe('the school list', () => {
     await filter('high');
     await filter('');
     expect(names()).toEqual(schools.map((s) => s.accountName));
+  });
+
+  test('schools that share an id each keep their own row through filtering', async () => {
+    const shared = [
+      school('7', 'North High'),
+      school('7', 'North Middle'),
+      school('0:7', 'Other High'),
+      school('7', 'North High Annex'),
+    ];
+    const errors = jest.spyOn(console, 'error');
+    await openSchools(async () => shared);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    await filter('high');
+    expect(names()).toEqual(['North High', 'Other High', 'North High Annex']);
+    await filter('');
+    expect(names()).toEqual(shared.map((s) => s.accountName));
+    // Two rows under one key would make React drop or repeat rows as the list changes.
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 
   test('a failed load says so, and "Try again" loads again', async () => {

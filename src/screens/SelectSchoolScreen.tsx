@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Glyph } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -12,23 +12,42 @@ import { backendApiCell } from '../app/state/backendApiCell';
 import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
 import { log } from '../platform/log/log';
+import { FilterField } from './FilterField';
 import { keptSpaces } from './keptSpaces';
 
 /** Every row has this height, so the list can place any row without measuring the ones before it. */
 export const schoolRowHeight = 72;
 
-/**
- * The schools whose name contains the filter, both lower-cased, in the list's order. `lowerNames` holds the
- * lower-cased names of `schools`, made once per list rather than once per keystroke.
- */
-export function filterSchools(
-  schools: readonly School[],
-  lowerNames: readonly string[],
-  schoolFilter: string,
-): readonly School[] {
-  if (schoolFilter === '') return schools;
+/** A school of the loaded list with what is worked out once per list rather than once per keystroke. */
+type SchoolEntry = {
+  school: School;
+  lowerName: string;
+  /**
+   * The row's identity while the filter changes. The backend's ids are not promised to be unique, so a
+   * repeated id is told apart by how many times it came before; the place in the filtered list would
+   * change the key of every row that moves, and React would build those rows again.
+   */
+  key: string;
+};
+
+function schoolEntries(schools: readonly School[]): readonly SchoolEntry[] {
+  const seen = new Map<string, number>();
+  return schools.map((school) => {
+    const earlier = seen.get(school.accountId) ?? 0;
+    seen.set(school.accountId, earlier + 1);
+    return {
+      school,
+      lowerName: school.accountName.toLowerCase(),
+      key: `${earlier}:${school.accountId}`,
+    };
+  });
+}
+
+/** The schools whose name contains the filter, both lower-cased, in the list's order. */
+function filterSchools(entries: readonly SchoolEntry[], schoolFilter: string) {
+  if (schoolFilter === '') return entries;
   const wanted = schoolFilter.toLowerCase();
-  return schools.filter((_, index) => lowerNames[index]!.includes(wanted));
+  return entries.filter((entry) => entry.lowerName.includes(wanted));
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -61,14 +80,8 @@ export function SelectSchoolScreen() {
     };
   }, [api, attempt]);
 
-  const lowerNames = useMemo(
-    () => schools.map((school) => school.accountName.toLowerCase()),
-    [schools],
-  );
-  const visible = useMemo(
-    () => filterSchools(schools, lowerNames, schoolFilter),
-    [schools, lowerNames, schoolFilter],
-  );
+  const entries = useMemo(() => schoolEntries(schools), [schools]);
+  const visible = useMemo(() => filterSchools(entries, schoolFilter), [entries, schoolFilter]);
 
   const choose = useCallback(
     (school: School) => {
@@ -79,7 +92,7 @@ export function SelectSchoolScreen() {
   );
 
   const renderRow = useCallback(
-    ({ item }: { item: School }) => <SchoolRow school={item} onChoose={choose} />,
+    ({ item }: { item: SchoolEntry }) => <SchoolRow school={item.school} onChoose={choose} />,
     [choose],
   );
 
@@ -89,23 +102,13 @@ export function SelectSchoolScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Find Your School" />}>
-      <TextInput
+    <Page bar={bar}>
+      <FilterField
         label="Filter by School"
+        icon={0xe567}
         value={schoolFilter}
         onChangeText={setSchoolFilter}
-        mode="flat"
         autoCorrect={false}
-        style={styles.filter}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <Glyph codePoint={0xe567} size={size} color={color} />}
-            // A sign of what the field is for, not a control of its own.
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            focusable={false}
-          />
-        }
         testID="school-filter"
       />
       {load === 'failed' ? (
@@ -129,7 +132,7 @@ export function SelectSchoolScreen() {
           getItemLayout={rowLayout}
           initialNumToRender={14}
           maxToRenderPerBatch={14}
-          windowSize={7}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           testID="school-list"
@@ -139,12 +142,11 @@ export function SelectSchoolScreen() {
   );
 }
 
-// The backend's ids are not promised to be unique; the place in the list makes the key so.
-function schoolKey(school: School, index: number): string {
-  return `${index}:${school.accountId}`;
+function schoolKey(entry: SchoolEntry): string {
+  return entry.key;
 }
 
-function rowLayout(_: ArrayLike<School> | null | undefined, index: number) {
+function rowLayout(_: ArrayLike<SchoolEntry> | null | undefined, index: number) {
   return { length: schoolRowHeight, offset: schoolRowHeight * index, index };
 }
 
@@ -178,10 +180,12 @@ const SchoolRow = memo(function SchoolRow({
   );
 });
 
+// One element for every page and keystroke: React then leaves the bar alone while the filter changes.
+const bar = <TopBar title="Find Your School" />;
+
 const rowRipple = argb(0x1f000000);
 
 const styles = StyleSheet.create({
-  filter: { backgroundColor: colors.white },
   row: {
     height: schoolRowHeight,
     flexDirection: 'row',
