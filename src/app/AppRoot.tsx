@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStack } from './navigator';
 import { linking } from './routes';
-import { theme } from './shell/theme';
+import { roboto, theme } from './shell/theme';
 import { appStore } from './state/store';
 
 export const appTitle = 'Pixwell';
@@ -25,10 +25,10 @@ const navigationTheme = {
     notification: theme.colors.error,
   },
   fonts: {
-    regular: { fontFamily: 'Roboto_400Regular', fontWeight: '400' },
-    medium: { fontFamily: 'Roboto_500Medium', fontWeight: '500' },
-    bold: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
-    heavy: { fontFamily: 'Roboto_700Bold', fontWeight: '700' },
+    regular: { fontFamily: roboto.regular, fontWeight: '400' },
+    medium: { fontFamily: roboto.medium, fontWeight: '500' },
+    bold: { fontFamily: roboto.bold, fontWeight: '700' },
+    heavy: { fontFamily: roboto.bold, fontWeight: '700' },
   },
 } as const;
 
