@@ -1,3 +1,5 @@
+import type { WritableAtom } from 'jotai/vanilla';
+
 import { backendApiCell } from '../app/state/backendApiCell';
 import { pickedImages } from '../app/state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
@@ -72,7 +74,21 @@ function uploadFailure(error: unknown, photo: PhotoRef): SubmissionFailure {
   return { kind: 'noConnection', photo, detail };
 }
 
-async function send(store: AppStore, imageIds: WeakMap<PickedImage, string>): Promise<void> {
+/** Writes one of the cells the upload screen shows. */
+type Show = <Value>(cell: WritableAtom<Value, [Value], void>, value: Value) => void;
+
+/**
+ * Only the newest run of a store writes those cells: a run left going behind a closed upload screen must not
+ * show its end, progress or failure on the screen that replaced it (a premature "Uploaded" there would invite
+ * "Upload More Images" while the newer run still needs the photos).
+ */
+const newestRun = new WeakMap<AppStore, object>();
+
+async function send(
+  store: AppStore,
+  imageIds: WeakMap<PickedImage, string>,
+  show: Show,
+): Promise<void> {
   // Read once: changes made while the run is going do not reach it, except to the photo list and the school
   // an upload is addressed to.
   const paths = store.get(pickedImages).map((image) => image.path);
@@ -107,13 +123,13 @@ async function send(store: AppStore, imageIds: WeakMap<PickedImage, string>): Pr
     let imageId = imageIds.get(image);
     if (imageId === undefined) {
       const count = paths.length;
-      store.set(submissionProgress, { index, count, sent: 0, total: 0 });
+      show(submissionProgress, { index, count, sent: 0, total: 0 });
       let answer: string;
       try {
         answer = await store
           .get(backendApiCell)
           .uploadImage(path, image, store.get(selectedSchoolId), (sent, total) =>
-            store.set(submissionProgress, { index, count, sent, total }),
+            show(submissionProgress, { index, count, sent, total }),
           );
       } catch (error) {
         throw new RunStopped(uploadFailure(error, photo));
@@ -168,24 +184,25 @@ async function send(store: AppStore, imageIds: WeakMap<PickedImage, string>): Pr
   }
   log('Sent final');
   log(`These are the total images ${store.get(pickedImages).length}`);
-  store.set(uploadFinished, true);
+  show(uploadFinished, true);
 }
 
 async function attempt(
   store: AppStore,
   imageIds: WeakMap<PickedImage, string>,
+  show: Show,
 ): Promise<RunOutcome> {
   log('BEGINNING THE THING');
-  store.set(uploadFinished, false);
-  store.set(submissionFailure, null);
-  store.set(submissionProgress, null);
+  show(uploadFinished, false);
+  show(submissionFailure, null);
+  show(submissionProgress, null);
   try {
-    await send(store, imageIds);
+    await send(store, imageIds, show);
     return { finished: true };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
     // Kept for the upload screen; the run's caller neither waits for it nor catches.
-    store.set(submissionFailure, error.failure);
+    show(submissionFailure, error.failure);
     log(`Submission stopped: ${error.failure.detail}`);
     return { finished: false, failure: error.failure };
   } finally {
@@ -198,9 +215,15 @@ export function createSubmissionRun(store: AppStore = appStore): SubmissionRun {
   // Keyed by the picked record itself, so a photo keeps its id even if the list moves around it.
   const imageIds = new WeakMap<PickedImage, string>();
   let going: Promise<RunOutcome> | null = null;
+  const self = {};
+  const show: Show = (cell, value) => {
+    if (newestRun.get(store) === self) store.set(cell, value);
+  };
   return {
     start() {
-      going ??= attempt(store, imageIds).finally(() => {
+      // Starting (or resuming) makes this the run the upload screen in front shows.
+      if (!going) newestRun.set(store, self);
+      going ??= attempt(store, imageIds, show).finally(() => {
         going = null;
       });
       return going;

@@ -1,0 +1,48 @@
+import { createStore } from 'jotai/vanilla';
+
+import { backendApiCell } from '../app/state/backendApiCell';
+import { pickedImages } from '../app/state/pickedImages';
+import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import { captureLog } from '../platform/log/fakeLog';
+import { pickedImageFromPath } from './records';
+import { createSubmissionRun } from './submissionRun';
+import { deferred, fakeBackendApi } from './testing/fakeBackendApi';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a run left going behind a closed upload screen', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => (log = captureLog()));
+  afterEach(() => log.restore());
+
+  it.each([
+    ['ends', (answer: ReturnType<typeof deferred<string>>) => answer.resolve('{"imageid":"a"}')],
+    ['fails', (answer: ReturnType<typeof deferred<string>>) => answer.reject(new Error('reset'))],
+  ])('shows nothing on the newer screen when it %s', async (_how, settleOld) => {
+    const store = createStore();
+    store.set(pickedImages, [pickedImageFromPath('/photos/a.jpg')]);
+    const oldUpload = deferred<string>();
+    const newUpload = deferred<string>();
+    const uploads = [oldUpload, newUpload];
+    const backend = fakeBackendApi({
+      uploadImage: () => uploads.shift()!.promise,
+      postSubmission: async () => ({ status: 200, text: '{}' }),
+    });
+    store.set(backendApiCell, backend.api);
+
+    const older = createSubmissionRun(store).start();
+    await tick();
+    const newer = createSubmissionRun(store).start();
+    await tick();
+
+    settleOld(oldUpload);
+    await older;
+    expect(store.get(uploadFinished)).toBe(false);
+    expect(store.get(submissionFailure)).toBeNull();
+    expect(store.get(submissionProgress)).toMatchObject({ index: 0, count: 1 });
+
+    newUpload.resolve('{"imageid":"b"}');
+    await expect(newer).resolves.toEqual({ finished: true });
+    expect(store.get(uploadFinished)).toBe(true);
+  });
+});
