@@ -2,7 +2,7 @@ import type {
   FirebaseServices,
   NotificationPermissionRequest,
 } from '../platform/firebase/firebaseTypes';
-import { log } from '../platform/log/log';
+import { errorText, log } from '../platform/log/log';
 
 export const notificationPermissionRequest: NotificationPermissionRequest = {
   alert: true,
@@ -34,7 +34,7 @@ export async function startApp(firebase: FirebaseServices): Promise<void> {
         // The user id goes out on its own while start-up carries on.
         firebase
           .setCrashlyticsUserId(crashReportUserId)
-          .catch((error: unknown) => log(`Crashlytics user id failed: ${describe(error)}`));
+          .catch((error: unknown) => log(`Crashlytics user id failed: ${errorText(error)}`));
       },
     },
     { name: 'Analytics collection', run: () => firebase.setAnalyticsCollectionEnabled(true) },
@@ -48,11 +48,7 @@ export async function startApp(firebase: FirebaseServices): Promise<void> {
     try {
       await step.run();
     } catch (error) {
-      log(`${step.name} failed: ${describe(error)}`);
+      log(`${step.name} failed: ${errorText(error)}`);
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

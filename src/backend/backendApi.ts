@@ -1,4 +1,4 @@
-import { log } from '../platform/log/log';
+import { errorText, log } from '../platform/log/log';
 import { BackendError } from './backendError';
 import { jsonText, type JsonValue } from './jsonText';
 import {
@@ -59,7 +59,7 @@ async function exchange(send: () => Promise<HttpResponse>): Promise<HttpResponse
   try {
     return await send();
   } catch (error) {
-    throw new BackendError('transport', error instanceof Error ? error.message : String(error), {
+    throw new BackendError('transport', errorText(error), {
       cause: error,
     });
   }

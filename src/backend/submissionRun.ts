@@ -8,7 +8,7 @@ import { appStore, type AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { selectedCategory } from '../app/state/topicCells';
 import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
-import { log } from '../platform/log/log';
+import { errorText, log } from '../platform/log/log';
 import { BackendError } from './backendError';
 import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
@@ -29,10 +29,6 @@ class RunStopped extends Error {
   constructor(readonly failure: SubmissionFailure) {
     super(failure.detail);
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The image id in an upload's answer: a JSON object whose "imageid" is text. */
@@ -66,7 +62,7 @@ function isFileError(error: unknown): boolean {
 }
 
 function uploadFailure(error: unknown, photo: PhotoRef): SubmissionFailure {
-  const detail = message(error);
+  const detail = errorText(error);
   if (error instanceof BackendError && error.kind !== 'transport') {
     return { kind: 'badAnswer', photo, detail };
   }
@@ -171,7 +167,7 @@ async function send(
   } catch (error) {
     // The run uses only the status, which an answer whose text cannot be read still carries.
     if (!(error instanceof BackendError) || error.status === undefined) {
-      throw new RunStopped({ kind: 'noConnection', photo: null, detail: message(error) });
+      throw new RunStopped({ kind: 'noConnection', photo: null, detail: errorText(error) });
     }
     status = error.status;
   }

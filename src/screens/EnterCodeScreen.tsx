@@ -9,7 +9,7 @@ import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { backendApiCell } from '../app/state/backendApiCell';
 import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
-import { log } from '../platform/log/log';
+import { errorText, log } from '../platform/log/log';
 
 export const codeRejectedText = 'Access Code Not Recognized';
 export const serverUnreachableText = 'Could not reach the server. Please try again.';
@@ -34,7 +34,7 @@ export function EnterCodeScreen() {
       accepted = await api.verifyAccessCode(store.get(selectedSchoolId), accessCode);
     } catch (error) {
       // No answer, or one that cannot be read: says nothing about the code, so nothing changes.
-      log(`Access code not checked: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Access code not checked: ${errorText(error)}`);
       show(serverUnreachableText);
       return;
     }

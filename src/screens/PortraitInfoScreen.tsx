@@ -58,11 +58,13 @@ export function PortraitInfoScreen() {
   const [firstName, setFirstName] = useAtom(portraitFirstName);
   const [lastName, setLastName] = useAtom(portraitLastName);
   const grade = useAtomValue(selectedGrade);
+  const grades = useAtomValue(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
 
+  // The page is drawn anew when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
     log(`Current grade: ${grade?.displayValue ?? 'null'}`);
-  });
+  }, [grade, grades]);
 
   const continuePortrait = () => {
     const problem = portraitProblem(store);

@@ -11,7 +11,7 @@ import { TopBar } from '../app/shell/TopBar';
 import { backendApiCell } from '../app/state/backendApiCell';
 import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
-import { log } from '../platform/log/log';
+import { errorText, log } from '../platform/log/log';
 import { FilterField } from './FilterField';
 import { keptSpaces } from './keptSpaces';
 
@@ -71,7 +71,7 @@ export function SelectSchoolScreen() {
         setLoad('loaded');
       },
       (error: unknown) => {
-        log(`Schools not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        log(`Schools not loaded: ${errorText(error)}`);
         if (open) setLoad('failed');
       },
     );

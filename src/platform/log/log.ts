@@ -16,3 +16,8 @@ export function setLogSink(next: Sink): () => void {
     sink = previous;
   };
 }
+
+/** The text a log line gives for a failure of any kind. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -195,4 +195,17 @@ describe('the permission dialog', () => {
     await tapCard();
     expect(await screen.findByText('Pick A Photo Topic')).toBeOnTheScreen();
   });
+
+  test('a permission service that fails is logged, and the card and dialog stay usable', async () => {
+    const { permissions } = await openDialog();
+    permissions.service.request = () => Promise.reject(new Error('no activity'));
+    await fireEvent.press(screen.getByText('Request permissions'));
+    await closed();
+    expect(logged.lines).toContain('Photo access not requested: no activity');
+
+    permissions.service.status = () => Promise.reject(new Error('module missing'));
+    await tapCard();
+    await waitFor(() => expect(logged.lines).toContain('Photo access not checked: module missing'));
+    expect(onTopicPage()).toBe(false);
+  });
 });

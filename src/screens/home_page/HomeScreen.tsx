@@ -9,6 +9,7 @@ import { Page } from '../../app/shell/Page';
 import { argb, colors, roboto } from '../../app/shell/theme';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
+import { errorText, log } from '../../platform/log/log';
 import { homeBackground } from './homeBackground';
 import { checkPhotoAccess, photoAccessServices, requestPhotoAccess } from './photoAccess';
 import { PushMessageHost } from './PushMessageHost';
@@ -25,13 +26,20 @@ export function HomeScreen() {
       openPage(stack, 'SelectSchool');
       return;
     }
-    if (await checkPhotoAccess(services)) openPage(stack, 'PhotoTopic');
-    else setAskingPermission(true);
+    try {
+      if (await checkPhotoAccess(services)) openPage(stack, 'PhotoTopic');
+      else setAskingPermission(true);
+    } catch (error) {
+      // The permission service itself failed: the card stays, and a later tap asks again.
+      log(`Photo access not checked: ${errorText(error)}`);
+    }
   };
 
   const requestPermission = async () => {
     try {
       await requestPhotoAccess(services);
+    } catch (error) {
+      log(`Photo access not requested: ${errorText(error)}`);
     } finally {
       // Also after a grant: the user taps the card again, and the check then finds the access.
       setAskingPermission(false);

@@ -1,4 +1,4 @@
-import { log } from '../../platform/log/log';
+import { errorText, log } from '../../platform/log/log';
 import { messaging } from '../../platform/messaging/messaging';
 import type { Messaging } from '../../platform/messaging/messagingTypes';
 import { openPreferences } from '../../platform/preferences/preferences';
@@ -17,8 +17,6 @@ export let homeStarted = false;
 export const handledMessageIds: string[] = [];
 
 export type ShowNotification = (notification: PushNotification) => void;
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** One message from any source: shown unless it is a repeat or has nothing to show. */
 export function handlePushMessage(message: PushMessage, show: ShowNotification): void {
@@ -58,13 +56,13 @@ export function startPushWiring(
     (message) => {
       if (message) handle(message);
     },
-    (error: unknown) => log(`Initial message failed: ${describe(error)}`),
+    (error: unknown) => log(`Initial message failed: ${errorText(error)}`),
   );
   try {
     // Already done by the entry file when the code loaded; repeated here, where the wiring is read.
     registerBackgroundHandler(services.messaging);
   } catch (error) {
-    log(`Background message handler not registered: ${describe(error)}`);
+    log(`Background message handler not registered: ${errorText(error)}`);
   }
   void readStoredBackgroundMessage(services.openPreferences).then((message) => {
     if (message) handle(message);

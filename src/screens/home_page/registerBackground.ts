@@ -1,6 +1,6 @@
 // Loaded by the entry file before anything else, so that a message that starts the app without its screens
 // (the system runs the app headless for it) still finds the background handler.
-import { log } from '../../platform/log/log';
+import { errorText, log } from '../../platform/log/log';
 import { messaging } from '../../platform/messaging/messaging';
 import { registerBackgroundHandler } from './backgroundHandler';
 
@@ -8,7 +8,5 @@ try {
   registerBackgroundHandler(messaging);
 } catch (error) {
   // The home screen's wiring registers it again once start-up has brought up Firebase.
-  log(
-    `Background message handler not registered yet: ${error instanceof Error ? error.message : String(error)}`,
-  );
+  log(`Background message handler not registered yet: ${errorText(error)}`);
 }
