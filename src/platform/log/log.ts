@@ -1,7 +1,9 @@
+import { consoleSink } from './consoleSink';
+
 type Sink = (line: string) => void;
 
 // The debug log is the developer console; tests swap the sink to read what was written.
-let sink: Sink = (line) => console.log(line);
+let sink: Sink = consoleSink;
 
 /** Writes one diagnostic line to the debug log. */
 export function log(line: string): void {
