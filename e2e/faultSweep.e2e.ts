@@ -8,6 +8,7 @@ import type { StoredSubmission } from '../tools/backend/store';
 import {
   certify,
   chooseTopic,
+  notesPageGone,
   photosDone,
   pickPhotos,
   unlockSchool,
@@ -148,7 +149,7 @@ async function photosAndNotesKept(app: App): Promise<void> {
     await page.getByTestId(`notes-${index}`).click();
     assert.equal(await page.getByTestId('notes-input').inputValue(), notes[index] ?? '');
     await back(app);
-    await page.getByTestId('pick-library').waitFor();
+    await notesPageGone(page);
   }
 }
 

@@ -56,6 +56,15 @@ export async function writeNote(page: Page, index: number, note: string): Promis
   await page.getByTestId(`notes-${index}`).click();
   await page.getByTestId('notes-input').fill(note);
   await page.getByTestId('save-notes').click();
+  await notesPageGone(page);
+}
+
+/**
+ * Waits until the notes page has left the document: while it slides away the image selection already shows,
+ * and a notes field found then would be the closing page's, not the next one's.
+ */
+export async function notesPageGone(page: Page): Promise<void> {
+  await page.getByTestId('notes-input').waitFor({ state: 'detached' });
   await page.getByTestId('pick-library').waitFor();
 }
 
