@@ -1,11 +1,12 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { colors, roboto } from '../app/shell/theme';
+import { roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import {
   submitterEmailInput,
@@ -118,17 +119,14 @@ export function CertificationScreen() {
           By submitting these photos, I certify that I have the right to distribute them and that
           they do not violate the Terms of Use.
         </Text>
-        <Button
-          mode="contained"
+        <MainButton
           onPress={submit}
-          buttonColor={colors.accent}
-          textColor={colors.white}
           style={styles.upload}
           contentStyle={styles.uploadContent}
           testID="upload-button"
         >
           Upload
-        </Button>
+        </MainButton>
         <Text style={styles.smallPrint}>
           Submitted photos are not guaranteed a spot in the Yearbook.
         </Text>

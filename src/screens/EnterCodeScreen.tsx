@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Snackbar, TextInput } from 'react-native-paper';
+import { Snackbar, TextInput } from 'react-native-paper';
 
+import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { colors, roboto } from '../app/shell/theme';
@@ -69,18 +70,15 @@ export function EnterCodeScreen() {
             accessibilityLabel="Access code"
             testID="code-input"
           />
-          <Button
-            mode="contained"
+          <MainButton
             onPress={verify}
-            buttonColor={colors.accent}
-            textColor={colors.white}
             style={styles.enter}
             contentStyle={styles.enterContent}
             labelStyle={styles.enterLabel}
             testID="code-enter"
           >
             Enter
-          </Button>
+          </MainButton>
         </View>
       </View>
       <Snackbar

@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
+import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { colors, roboto } from '../app/shell/theme';
@@ -65,17 +66,14 @@ export function UploadScreen() {
                 {`${imagesText(count)} Uploaded`}
               </Text>
             </View>
-            <Button
-              mode="contained"
+            <MainButton
               onPress={uploadMore}
-              buttonColor={colors.accent}
-              textColor={colors.white}
               style={styles.uploadMore}
               contentStyle={styles.buttonContent}
               testID="upload-more"
             >
               Upload More Images
-            </Button>
+            </MainButton>
           </View>
         ) : failure ? (
           <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
@@ -85,16 +83,13 @@ export function UploadScreen() {
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
-            <Button
-              mode="contained"
+            <MainButton
               onPress={() => void run.start()}
-              buttonColor={colors.accent}
-              textColor={colors.white}
               contentStyle={styles.buttonContent}
               testID="try-again"
             >
               Try again
-            </Button>
+            </MainButton>
           </View>
         ) : (
           <View style={styles.centre}>
