@@ -16,8 +16,10 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
+import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import {
   editingImageId,
+  findImage,
   maxPickedImages,
   pickedImages,
   pickImages,
@@ -44,6 +46,9 @@ export function ImageSelectScreen() {
 
   const openNotes = (path: string) => {
     store.set(editingImageId, path);
+    // The notes page loads the note itself as well; loading it here first keeps the last photo's text
+    // from showing in its first frame.
+    store.set(notesInput, textWithCursorAtEnd(findImage(path, store)?.note ?? ''));
     openPage(stack, 'PhotoDetails');
   };
   const goOn = () => {
