@@ -13,7 +13,8 @@ import { gzipSync } from 'node:zlib';
 
 import { e2eBackendUrl } from '../e2e/config';
 import type { Outcome } from './outcome';
-import { benchOut, ensureAppBuild, exportWeb, repoRoot } from './webBuild';
+import { exportWeb } from '../tools/expo';
+import { benchOut, ensureAppBuild, repoRoot } from './webBuild';
 
 const goalRatio = 1.5;
 

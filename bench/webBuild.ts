@@ -1,38 +1,12 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { e2eBackendUrl, webBuildDir } from '../e2e/config';
+import { exportWeb } from '../tools/expo';
 
 export const repoRoot = path.join(__dirname, '..');
 /** Scratch space of the benchmarks (ignored by git). */
 export const benchOut = path.join(__dirname, 'out');
-
-/** `expo export --platform web` of the project in `projectRoot`, offline, as a production build. */
-export function exportWeb(
-  projectRoot: string,
-  outputDir: string,
-  env: Record<string, string> = {},
-): void {
-  // --clear: the bundler's cache would otherwise keep the build-time settings of an earlier export.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-        ...env,
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`expo export in ${projectRoot} failed (${build.status})`);
-}
 
 let built = false;
 

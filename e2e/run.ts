@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { exportWeb } from '../tools/expo';
 import { findChromium } from './chromium';
 import { e2eBackendUrl, webBuildDir } from './config';
 
@@ -13,24 +14,12 @@ const only = process.argv.slice(2);
 
 if (!process.env.PIXWELL_E2E_SKIP_BUILD) {
   console.log(`Exporting the web app for the browser tests (backend ${e2eBackendUrl}) ...`);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_TYPESCRIPT_SETUP: '1',
-        EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
-        NODE_ENV: 'production',
-      },
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    exportWeb(root, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
 
 const files = readdirSync(__dirname)

@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 import { defaultDataDir, startFailureText } from './backend/main';
 import { defaultPort, type RunningBackend, startBackend } from './backend/server';
 import { commandLine, wholeNumberOption } from './cliArgs';
+import { expoEnv } from './expo';
 
 const usage = `Usage: npm start -- [--backend-port N] [--web-port N] [--host H]
   Starts the local backend and the Expo web dev server pointed at it; Ctrl-C stops both.
@@ -44,11 +45,7 @@ async function main(): Promise<void> {
   const web: ChildProcess = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     env: {
       ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Otherwise every start rewrites tsconfig.json's include list for typed routes the app has not.
-      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      ...expoEnv,
       EXPO_PUBLIC_BACKEND_BASE_URL: backend.url,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,11 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { expoEnv } from './expo';
+
 const templateVersion = '56.0.37';
 const root = path.join(__dirname, '..');
 const cacheDir = path.join(root, 'node_modules', '.cache', 'pixwell');
 const template = path.join(cacheDir, `expo-template-bare-minimum-${templateVersion}.tgz`);
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const env = { ...process.env, ...expoEnv };
 
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
