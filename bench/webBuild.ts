@@ -1,4 +1,14 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { e2eBackendUrl, webBuildDir } from '../e2e/config';
@@ -37,4 +47,43 @@ export function ensureAppBuild(): string {
   built = true;
   assertBackendInBuild(webBuildDir, e2eBackendUrl);
   return webBuildDir;
+}
+
+let minimalBuilt = false;
+
+/**
+ * The minimal app (bench/minimal) exported from its own throw-away project folder, with the same command
+ * and environment as the app: only the entry file differs. The folder borrows the repository's
+ * node_modules. Made once per bench run.
+ */
+export function ensureMinimalBuild(): string {
+  const outputDir = path.join(benchOut, 'minimal-web');
+  if (minimalBuilt) return outputDir;
+  rmSync(outputDir, { recursive: true, force: true });
+  console.log('Exporting the minimal app ...');
+  const project = mkdtempSync(path.join(tmpdir(), 'pixwell-minimal-'));
+  try {
+    copyFileSync(path.join(__dirname, 'minimal', 'index.tsx'), path.join(project, 'index.tsx'));
+    symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    writeFileSync(
+      path.join(project, 'package.json'),
+      JSON.stringify({ name: 'pixwell-minimal', private: true, main: 'index.tsx' }),
+    );
+    writeFileSync(
+      path.join(project, 'app.json'),
+      JSON.stringify({
+        expo: {
+          name: 'Minimal',
+          slug: 'minimal',
+          platforms: ['web'],
+          web: { bundler: 'metro', output: 'single' },
+        },
+      }),
+    );
+    exportWeb(project, outputDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+  minimalBuilt = true;
+  return outputDir;
 }
