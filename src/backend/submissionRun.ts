@@ -10,6 +10,7 @@ import { selectedCategory } from '../app/state/topicCells';
 import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
 import { errorText, log } from '../platform/log/log';
 import { BackendError } from './backendError';
+import { parseJsonText } from './jsonText';
 import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import { imageEntryText } from './submission';
@@ -36,7 +37,7 @@ function imageIdFrom(answer: string, photo: PhotoRef): string {
   const bad = (detail: string) => new RunStopped({ kind: 'badAnswer', photo, detail });
   let decoded: unknown;
   try {
-    decoded = JSON.parse(answer);
+    decoded = parseJsonText(answer);
   } catch {
     throw bad(`The answer for ${photo.path} is not JSON`);
   }
