@@ -7,10 +7,16 @@ import { selectedSchoolId } from '../app/state/schoolCells';
 import { appStore, type AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { selectedCategory } from '../app/state/topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import {
+  submissionFailure,
+  submissionProgress,
+  type SubmissionProgress,
+  uploadFinished,
+} from '../app/state/uploadCells';
 import { errorText, log } from '../platform/log/log';
 import { BackendError } from './backendError';
 import { parseJsonText } from './jsonText';
+import { latestPerFrame } from './latestPerFrame';
 import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import { imageEntryText } from './submission';
@@ -121,14 +127,19 @@ async function send(
     if (imageId === undefined) {
       const count = paths.length;
       show(submissionProgress, { index, count, sent: 0, total: 0 });
+      const progress = latestPerFrame((value: SubmissionProgress) =>
+        show(submissionProgress, value),
+      );
       let answer: string;
       try {
         answer = await store
           .get(backendApiCell)
           .uploadImage(path, image, store.get(selectedSchoolId), (sent, total) =>
-            show(submissionProgress, { index, count, sent, total }),
+            progress.push({ index, count, sent, total }),
           );
+        progress.flush();
       } catch (error) {
+        progress.cancel();
         throw new RunStopped(uploadFailure(error, photo));
       }
       imageId = imageIdFrom(answer, photo);
