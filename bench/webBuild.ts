@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { e2eBackendUrl, webBuildDir } from '../e2e/config';
-import { exportWeb } from '../tools/expo';
+import { exportAppWeb, exportWeb } from '../tools/expo';
 
 export const repoRoot = path.join(__dirname, '..');
 /** Scratch space of the benchmarks (ignored by git). */
@@ -42,7 +42,7 @@ export function ensureAppBuild(): string {
     process.env.PIXWELL_E2E_SKIP_BUILD && existsSync(path.join(webBuildDir, 'index.html'));
   if (!built && !reuse) {
     console.log(`Exporting the web app (backend ${e2eBackendUrl}) ...`);
-    exportWeb(repoRoot, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+    exportAppWeb(repoRoot, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
   }
   built = true;
   assertBackendInBuild(webBuildDir, e2eBackendUrl);

@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
+import { addStartupPreloads } from './webPreload';
+
 /**
  * How every Expo command runs here: offline (the CLI would otherwise call Expo's servers), without
  * telemetry, and without rewriting tsconfig.json's include list for typed routes the app does not use.
@@ -28,4 +30,14 @@ export function exportWeb(
     },
   );
   if (build.status !== 0) throw new Error(`expo export in ${projectRoot} failed (${build.status})`);
+}
+
+/** The app's web export: `exportWeb`, then the page made to fetch what the first screen draws with. */
+export function exportAppWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): void {
+  exportWeb(projectRoot, outputDir, env);
+  addStartupPreloads(outputDir);
 }
