@@ -10,7 +10,7 @@ import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
-import { createSubmissionRun } from '../backend/submissionRun';
+import { createUploadRun } from '../app/state/uploadRun';
 import { failureText } from './failureText';
 import { UploadProgress } from './UploadProgress';
 
@@ -24,7 +24,7 @@ export function UploadScreen() {
   const store = useStore();
   const stack = usePageStack();
   // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
-  const [run] = useState(() => createSubmissionRun(store));
+  const [run] = useState(() => createUploadRun(store));
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
