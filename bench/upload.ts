@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 
 import type { CDPSession } from 'playwright-core';
 
-import { upload, waitForStatus } from '../e2e/flow';
+import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
@@ -88,13 +88,17 @@ type Timed = { ms: number; mainMs: number };
 
 /**
  * Presses "Upload" on the certification page and waits for the finished view. The time is taken in the page:
- * from the click reaching the document to the status text holding the finished words.
+ * from the click reaching the document to the status text holding the finished words. The press is a plain
+ * mouse click and the wait a promise in the page, so that no polling or hit-testing of the driver lands in
+ * the page's main-thread time.
  */
 export async function timedUpload(app: App, count: number, cdp?: CDPSession): Promise<Timed> {
   const { page } = app;
   const finished = finishedText(count);
+  const button = await page.getByTestId('upload-button').boundingBox();
+  if (!button) throw new Error('No "Upload" button on the page');
   await page.evaluate((finished) => {
-    const marks: { start?: number; end?: number } = {};
+    const marks: { start?: number; end?: number; done?: Promise<void> } = {};
     (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
     document.addEventListener(
       'click',
@@ -104,21 +108,32 @@ export async function timedUpload(app: App, count: number, cdp?: CDPSession): Pr
       },
       true,
     );
-    const observer = new MutationObserver(() => {
-      const status = document.querySelectorAll('[data-testid="upload-status"]');
-      for (const node of status) {
-        if (node.textContent === finished) {
-          marks.end = performance.now();
-          observer.disconnect();
+    marks.done = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const status = document.querySelectorAll('[data-testid="upload-status"]');
+        for (const node of status) {
+          if (node.textContent === finished) {
+            marks.end = performance.now();
+            observer.disconnect();
+            resolve();
+          }
         }
-      }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, finished);
   const before = cdp ? await mainThreadMs(cdp) : 0;
-  await upload(page);
-  await waitForStatus(page, finished, app.logs, 300_000);
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  const ended = await page.evaluate((timeout) => {
+    const { done } = (window as unknown as { benchMarks: { done: Promise<void> } }).benchMarks;
+    return Promise.race([
+      done.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout)),
+    ]);
+  }, 300_000);
   const after = cdp ? await mainThreadMs(cdp) : 0;
+  // Not finished: the status says why, with the app's log.
+  if (!ended) await waitForStatus(page, finished, app.logs, 1000);
   const marks = await page.evaluate(
     () => (window as unknown as { benchMarks: { start?: number; end?: number } }).benchMarks,
   );
