@@ -17,8 +17,8 @@ import {
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { isValidEmail } from './emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+import { isValidEmail } from './parts/emailPattern';
+import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;

@@ -23,7 +23,7 @@ import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
-import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };

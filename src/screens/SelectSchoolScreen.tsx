@@ -12,8 +12,8 @@ import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
 import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
-import { FilterField } from './FilterField';
-import { keptSpaces } from './keptSpaces';
+import { FilterField } from './parts/FilterField';
+import { keptSpaces } from './parts/keptSpaces';
 
 /** Every row has this height, so the list can place any row without measuring the ones before it. */
 export const schoolRowHeight = 72;

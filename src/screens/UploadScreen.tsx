@@ -12,7 +12,7 @@ import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
 import { createUploadRun } from '../app/state/uploadRun';
 import type { SubmissionProgress } from '../backend/submissionRun';
-import { failureText } from './failureText';
+import { failureText } from './parts/failureText';
 
 /** "Image" with the plural ending for more than one. */
 export function imagesText(count: number): string {

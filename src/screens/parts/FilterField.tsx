@@ -8,9 +8,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { Glyph, type CodePoint } from '../app/shell/icons';
-import { colors, roboto, theme } from '../app/shell/theme';
-import { animatesNatively, noFocusFrame } from './fieldPlatform';
+import { Glyph, type CodePoint } from '../../app/shell/icons';
+import { colors, roboto, theme } from '../../app/shell/theme';
+import { animatesNatively } from './animatesNatively';
+import { noFocusFrame } from './noFocusFrame';
 
 type FilterFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'multiline'> & {
   label: string;
