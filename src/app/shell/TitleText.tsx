@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, roboto } from './theme';
+import { colors, textStyles } from './theme';
 
 /** A screen title in the title style: one line, cut with an ellipsis. */
 export function titleText(text: string) {
@@ -16,5 +16,5 @@ export function TitleText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, fontFamily: roboto.bold, fontSize: 18, fontWeight: '700' },
+  title: { ...textStyles.title, color: colors.white },
 });
