@@ -5,10 +5,6 @@ import { Glyph, glyphs } from './icons';
 import { colors, textStyles } from './theme';
 
 /** The Back control of a top bar; a press closes the top page and nothing else. */
-export function backButton() {
-  return <BackButton />;
-}
-
 export function BackButton() {
   const navigation = useNavigation();
   return (

@@ -15,7 +15,6 @@ export const colors = {
   warning: argb(0xfff44336),
   white: argb(0xffffffff),
   black: argb(0xff000000),
-  taskColor: argb(0xfffaf2d6),
 } as const;
 
 /** Roboto by weight: each weight is its own loaded font face. */
