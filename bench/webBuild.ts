@@ -42,7 +42,10 @@ export function ensureAppBuild(): string {
     process.env.PIXWELL_E2E_SKIP_BUILD && existsSync(path.join(webBuildDir, 'index.html'));
   if (!built && !reuse) {
     console.log(`Exporting the web app (backend ${e2eBackendUrl}) ...`);
-    exportAppWeb(repoRoot, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+    exportAppWeb(repoRoot, webBuildDir, {
+      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_TEST_BUILD: '1',
+    });
   }
   built = true;
   assertBackendInBuild(webBuildDir, e2eBackendUrl);
@@ -80,7 +83,10 @@ export function ensureMinimalBuild(): string {
         },
       }),
     );
-    exportWeb(project, outputDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+    exportWeb(project, outputDir, {
+      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_TEST_BUILD: '1',
+    });
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

@@ -2,8 +2,8 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { colors, roboto } from '../app/shell/theme';
-import { submissionProgress } from '../app/state/uploadCells';
+import { colors, textStyles } from '../../app/shell/theme';
+import { submissionProgress } from '../../app/state/uploadCells';
 
 /**
  * Which photo is being sent and how much of it, told to screen readers as each photo starts. It watches
@@ -35,7 +35,7 @@ export function UploadProgress() {
 
 const styles = StyleSheet.create({
   progress: { marginTop: 24, gap: 8 },
-  progressText: { fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  progressText: { ...textStyles.body, textAlign: 'center' },
   bar: {
     height: 6,
     borderRadius: 3,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { School } from '../backend/records';
+import type { School } from '../../backend/records';
 import { createSchoolFilter } from './schoolFilter';
 
 const school = (accountName: string, index: number): School => ({

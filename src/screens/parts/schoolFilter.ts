@@ -1,4 +1,4 @@
-import type { School } from '../backend/records';
+import type { School } from '../../backend/records';
 
 /** The schools of one loaded list whose name contains a filter, as their places in that list. */
 export type SchoolFilter = {
