@@ -154,7 +154,8 @@ export async function receiveUpload(
   req.pipe(parser);
 
   const discard = async (storedAt: string) => {
-    await rm(storedAt, { force: true });
+    // A file that cannot be removed now (its folder gone or broken) goes at the next start.
+    await rm(storedAt, { force: true }).catch(() => undefined);
     quota.release(size);
   };
 
