@@ -10,27 +10,22 @@ import { BackendError } from './backendError';
 import { pickedImageFromPath } from './records';
 import { listAnswerJson } from './testing/jsonArbitraries';
 import { startRawServer, type RawServer, type Reply } from './testing/rawHttpServer';
-import { transport } from './transport.node';
+import { nodeTransport } from './testing/nodeTransport';
 
 let server: RawServer;
 let api: BackendApi;
 let answer: Reply = { status: 200 };
 let folder: string;
-let logged: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
   server = await startRawServer(() => answer);
-  api = createBackendApi(server.url, transport);
+  api = createBackendApi(server.url, nodeTransport, captureLog().log);
   folder = await mkdtemp(join(tmpdir(), 'pixwell-answers-'));
 });
 afterAll(async () => {
   await server.close();
   await rm(folder, { recursive: true, force: true });
 });
-beforeEach(() => {
-  logged = captureLog();
-});
-afterEach(() => logged.restore());
 
 /** What a call came to: its value, or the name of what it threw. */
 async function outcome(call: Promise<unknown>): Promise<'value' | string> {
