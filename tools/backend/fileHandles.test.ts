@@ -46,7 +46,7 @@ afterAll(() => {
 });
 
 const probe = () =>
-  postUpload(url, { filename: 'probe.jpg', bytes: randomBytes(2000) }).then(
+  postUpload(url, { filename: 'probe.jpg', bytes: randomBytes(1024 * 1024) }).then(
     (res) => res.status,
     () => 'no answer',
   );
