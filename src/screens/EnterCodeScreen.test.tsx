@@ -98,7 +98,7 @@ describe('against a loopback backend', () => {
     server.handle((request) => ({
       body: JSON.parse(request.text).accessCode === 'maple ' ? 'true' : 'false',
     }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log));
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log));
     await type('maple ');
     await enterAndWait(() => store.get(codeVerified));
     expect(screen.getByTestId('home-card')).toBeOnTheScreen();
@@ -106,11 +106,11 @@ describe('against a loopback backend', () => {
   });
 
   test.each<{ what: string; reply: Reply }>([
-    { what: 'a dropped connection', reply: 'drop' },
+    { what: 'a dropped connection', reply: 'reset' },
     { what: 'an answer that is not JSON', reply: { status: 200, body: '<html>' } },
   ])('$what shows that the server could not be reached, and changes nothing', async ({ reply }) => {
     server.handle(() => reply);
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log), true);
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
     expect(screen.getByText(serverUnreachableText)).toBeOnTheScreen();
