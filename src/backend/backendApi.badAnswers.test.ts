@@ -9,16 +9,16 @@ import { createBackendApi, type BackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { pickedImageFromPath } from './records';
 import { listAnswerJson } from './testing/jsonArbitraries';
-import { startRawServer, type RawServer, type Reply } from './testing/rawHttpServer';
+import { type RecordingServer, type Reply, startRecordingServer } from './testing/recordingServer';
 import { nodeTransport } from './testing/nodeTransport';
 
-let server: RawServer;
+let server: RecordingServer;
 let api: BackendApi;
 let answer: Reply = { status: 200 };
 let folder: string;
 
 beforeAll(async () => {
-  server = await startRawServer(() => answer);
+  server = await startRecordingServer(() => answer);
   api = createBackendApi(server.url, nodeTransport, captureLog().log);
   folder = await mkdtemp(join(tmpdir(), 'pixwell-answers-'));
 });
