@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 
 import { backendApiCell } from '../app/state/backendApiCell';
 import { categoriesQuery } from '../app/state/queries';
-import { selectedSchoolId } from '../app/state/schoolCells';
+import { chooseSchool, selectedSchoolId } from '../app/state/schoolCells';
 import { selectedCategory } from '../app/state/topicCells';
 import { renderPage } from '../app/testing/renderPage';
 import { createBackendApi } from '../backend/backendApi';
@@ -30,8 +30,8 @@ async function openTopics(fetchCategories: (accountId: string) => Promise<Catego
   const backend = fakeBackendApi({ fetchCategories });
   store.set(backendApiCell, backend.api);
   store.set(selectedSchoolId, '1001');
-  await renderPage('PhotoTopic', { store });
-  return { store, backend };
+  const { unmount } = await renderPage('PhotoTopic', { store });
+  return { store, backend, unmount };
 }
 
 const rowNames = () =>
@@ -55,13 +55,32 @@ describe('the topic list', () => {
     expect(backend.argsOf('fetchCategories')).toEqual([['1001']]);
   });
 
-  test('a failed load shows "Failed to fetch categories", whatever the error', async () => {
-    await openTopics(async () => {
-      throw new TypeError('Network request failed');
-    });
+  test('a failed load shows "Failed to fetch categories", whatever the error, and "Try again" loads it', async () => {
+    let answer = (): Promise<Category[]> => Promise.reject(new TypeError('Network request failed'));
+    const { backend } = await openTopics(() => answer());
     expect(await screen.findByText('Failed to fetch categories')).toBeOnTheScreen();
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('back-button')).toBeOnTheScreen();
+
+    const load = deferred<Category[]>();
+    answer = () => load.promise;
+    await fireEvent.press(screen.getByTestId('topics-retry'));
+    expect(screen.getByTestId('topics-loading')).toBeOnTheScreen();
+    await act(async () => load.resolve([portraits, sports]));
+    expect(rowNames()).toEqual(['Portraits', 'Sports']);
+    expect(backend.argsOf('fetchCategories')).toEqual([['1001'], ['1001']]);
+  });
+
+  test('after a failure, the same school unlocked again shows its topics', async () => {
+    let answer = (): Promise<Category[]> => Promise.reject(new TypeError('Network request failed'));
+    const { store, unmount } = await openTopics(() => answer());
+    expect(await screen.findByText('Failed to fetch categories')).toBeOnTheScreen();
+    await unmount();
+
+    answer = async () => [portraits, candids];
+    chooseSchool({ accountId: '1001', accountName: 'Lincoln', city: '', state: '' }, store);
+    await renderPage('PhotoTopic', { store });
+    expect(await screen.findByText('Yearbook Candids')).toBeOnTheScreen();
   });
 
   test('loads again, through loading, when the school changes', async () => {

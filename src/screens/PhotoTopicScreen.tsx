@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -12,11 +12,13 @@ import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
 import { categoryText, type Category } from '../backend/records';
 import { log } from '../platform/log/log';
+import { LoadFailure } from './parts/LoadFailure';
+import { useQuery } from './parts/useQuery';
 
 export function PhotoTopicScreen() {
   const store = useStore();
   const stack = usePageStack();
-  const topics = useAtomValue(categoriesQuery);
+  const [topics, reload] = useQuery(categoriesQuery);
 
   const choose = useCallback(
     (topic: Category) => {
@@ -49,9 +51,7 @@ export function PhotoTopicScreen() {
       )}
       {topics.state === 'failed' && (
         <View style={styles.centre}>
-          <Text style={styles.failure} testID="topics-failed">
-            Failed to fetch categories
-          </Text>
+          <LoadFailure message="Failed to fetch categories" onRetry={reload} name="topics" />
         </View>
       )}
       {topics.state === 'loaded' && (
@@ -103,7 +103,6 @@ function TopicRow({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
   list: { width: '100%' },
   row: {
     minHeight: 48,

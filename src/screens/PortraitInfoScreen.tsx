@@ -23,6 +23,8 @@ import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
 import { log } from '../platform/log/log';
+import { LoadFailure } from './parts/LoadFailure';
+import { useQuery } from './parts/useQuery';
 import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
@@ -58,7 +60,7 @@ export function PortraitInfoScreen() {
   const [firstName, setFirstName] = useAtom(portraitFirstName);
   const [lastName, setLastName] = useAtom(portraitLastName);
   const grade = useAtomValue(selectedGrade);
-  const grades = useAtomValue(gradesQuery);
+  const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
 
   // The page is drawn anew when the grade or the grade list changes; the names are the fields' own.
@@ -110,6 +112,13 @@ export function PortraitInfoScreen() {
             <Glyph codePoint={0xea4c} color={colors.accent} size={28} />
           </View>
         </LabelledBox>
+        {grades.state === 'failed' && (
+          <LoadFailure
+            message="The grades could not be loaded."
+            onRetry={reloadGrades}
+            name="grades"
+          />
+        )}
       </ScrollView>
       <Pressable
         onPress={continuePortrait}

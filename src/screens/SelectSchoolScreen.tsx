@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Glyph } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -14,6 +13,7 @@ import type { School } from '../backend/records';
 import { errorText, log } from '../platform/log/log';
 import { FilterField } from './FilterField';
 import { keptSpaces } from './keptSpaces';
+import { LoadFailure } from './parts/LoadFailure';
 
 /** Every row has this height, so the list can place any row without measuring the ones before it. */
 export const schoolRowHeight = 72;
@@ -112,18 +112,11 @@ export function SelectSchoolScreen() {
         testID="school-filter"
       />
       {load === 'failed' ? (
-        <View style={styles.failure} testID="schools-failed">
-          <Text style={styles.failureText}>The schools could not be loaded.</Text>
-          <Button
-            mode="contained"
-            onPress={retry}
-            style={styles.retry}
-            contentStyle={styles.retryContent}
-            testID="schools-retry"
-          >
-            Try again
-          </Button>
-        </View>
+        <LoadFailure
+          message="The schools could not be loaded."
+          onRetry={retry}
+          name="schools"
+        />
       ) : (
         <FlatList
           data={visible}
@@ -199,13 +192,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: colors.black, fontFamily: roboto.regular, fontSize: 16 },
   place: { color: colors.black, fontFamily: roboto.regular, fontSize: 14 },
-  failure: { alignItems: 'center', padding: 24, gap: 16 },
-  failureText: {
-    color: colors.black,
-    fontFamily: roboto.regular,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-  retry: { minWidth: 160, backgroundColor: colors.accent },
-  retryContent: { minHeight: 48 },
 });

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MainButton } from '../../app/shell/MainButton';
+import { colors, roboto } from '../../app/shell/theme';
+
+/** A list that could not be loaded: what failed, and "Try again", which loads it anew. */
+export function LoadFailure({
+  message,
+  onRetry,
+  name,
+}: {
+  message: string;
+  onRetry: () => void;
+  /** What failed to load; the view is `${name}-failed`, its button `${name}-retry`. */
+  name: string;
+}) {
+  return (
+    <View style={styles.failure} testID={`${name}-failed`}>
+      <Text style={styles.text}>{message}</Text>
+      <MainButton
+        onPress={onRetry}
+        style={styles.retry}
+        contentStyle={styles.retryContent}
+        testID={`${name}-retry`}
+      >
+        Try again
+      </MainButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center', padding: 24, gap: 16 },
+  text: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  retry: { minWidth: 160 },
+  retryContent: { minHeight: 48 },
+});
