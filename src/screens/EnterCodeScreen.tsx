@@ -9,11 +9,11 @@ import { Page } from '../app/shell/Page';
 import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { backendApiCell } from '../app/state/backendApiCell';
-import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
+import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { errorText, log } from '../platform/log/log';
 
 export const codeRejectedText = 'Access Code Not Recognized';
-export const serverUnreachableText = 'Could not reach the server. Please try again.';
+export const codeNotCheckedText = 'Could not check the code. Please try again.';
 
 export function EnterCodeScreen() {
   const store = useStore();
@@ -30,13 +30,21 @@ export function EnterCodeScreen() {
   const verify = async () => {
     // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
     const accessCode = code;
+    const accountId = store.get(selectedSchoolId);
+    const choice = store.get(schoolChoice);
     let accepted: boolean;
     try {
-      accepted = await api.verifyAccessCode(store.get(selectedSchoolId), accessCode);
+      accepted = await api.verifyAccessCode(accountId, accessCode);
     } catch (error) {
-      // No answer, or one that cannot be read: says nothing about the code, so nothing changes.
+      // No answer, one that cannot be read, or a server in trouble: says nothing about the code, so
+      // nothing changes.
       log(`Access code not checked: ${errorText(error)}`);
-      show(serverUnreachableText);
+      show(codeNotCheckedText);
+      return;
+    }
+    if (store.get(schoolChoice) !== choice) {
+      // The user chose a school again while the answer was on its way: it belongs to the earlier choice.
+      log(`Access code answer for ${accountId} ignored: another school was chosen meanwhile`);
       return;
     }
     if (accepted) {
