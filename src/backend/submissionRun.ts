@@ -7,7 +7,13 @@ import { selectedSchoolId } from '../app/state/schoolCells';
 import { appStore, type AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { selectedCategory } from '../app/state/topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import {
+  lastSentSubmission,
+  type SentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from '../app/state/uploadCells';
 import { errorText, log } from '../platform/log/log';
 import { BackendError } from './backendError';
 import type { PickedImage } from './records';
@@ -15,9 +21,13 @@ import type { ImageEntry, Submission } from './submission';
 import { imageEntryText } from './submission';
 import type { PhotoRef, SubmissionFailure } from './submissionFailure';
 
-/** How a run ended: normally, or stopped by the failure that is also kept in `submissionFailure`. */
+/**
+ * How a run ended: normally, with what it sent (also kept in `lastSentSubmission`), or stopped by the
+ * failure that is also kept in `submissionFailure`.
+ */
 export type RunOutcome =
-  { readonly finished: true } | { readonly finished: false; readonly failure: SubmissionFailure };
+  | { readonly finished: true; readonly sent: SentSubmission }
+  | { readonly finished: false; readonly failure: SubmissionFailure };
 
 /**
  * The submission run of one upload screen. `start` sends the current submission; started again after a
@@ -84,7 +94,7 @@ async function send(
   store: AppStore,
   imageIds: WeakMap<PickedImage, string>,
   show: Show,
-): Promise<void> {
+): Promise<SentSubmission> {
   // Read once: changes made while the run is going do not reach it, except to the photo list and the school
   // an upload is addressed to.
   const paths = store.get(pickedImages).map((image) => image.path);
@@ -101,6 +111,7 @@ async function send(
 
   log(`Amount of image urls: ${paths.length}`);
   const entries: ImageEntry[] = [];
+  const sentPhotos: SentSubmission['photos'][number][] = [];
   // A path that several entries share is one upload per entry: the k-th time it comes up, it stands for
   // the k-th entry with that path.
   const timesSeen = new Map<string, number>();
@@ -148,6 +159,7 @@ async function send(
       : { imageId, isPortrait: false, categoryId, imageNote: image.note };
     log(`Generated [${imageEntryText(entry)}]`);
     entries.push(entry);
+    sentPhotos.push({ path, note: image.note });
   }
 
   const submission: Submission = {
@@ -180,7 +192,11 @@ async function send(
   }
   log('Sent final');
   log(`These are the total images ${store.get(pickedImages).length}`);
+  const sent: SentSubmission = { accountId, photos: sentPhotos };
+  // Whichever run it was, the backend has these photos now.
+  store.set(lastSentSubmission, sent);
   show(uploadFinished, true);
+  return sent;
 }
 
 async function attempt(
@@ -193,8 +209,7 @@ async function attempt(
   show(submissionFailure, null);
   show(submissionProgress, null);
   try {
-    await send(store, imageIds, show);
-    return { finished: true };
+    return { finished: true, sent: await send(store, imageIds, show) };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
     // Kept for the upload screen; the run's caller neither waits for it nor catches.
