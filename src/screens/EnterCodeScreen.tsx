@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -11,6 +11,7 @@ import { TopBar } from '../app/shell/TopBar';
 import { backendApiCell } from '../app/state/backendApiCell';
 import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { errorText, log } from '../platform/log/log';
+import { useMessageBar } from './parts/MessageBar';
 
 export const codeRejectedText = 'Access Code Not Recognized';
 export const codeNotCheckedText = 'Could not check the code. Please try again.';
@@ -21,11 +22,7 @@ export function EnterCodeScreen() {
   const api = useAtomValue(backendApiCell);
   // Each page holds its own code input, so two code pages never share what was typed.
   const [code, setCode] = useState('');
-  // A new key for each message, so that the same message shown twice in a row appears afresh; the text
-  // stays while the bar slides away.
-  const [message, setMessage] = useState({ text: '', key: 0, visible: false });
-
-  const show = (text: string) => setMessage((last) => ({ text, key: last.key + 1, visible: true }));
+  const { show, bar } = useMessageBar('code-snackbar');
 
   const verify = async () => {
     // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
@@ -89,14 +86,7 @@ export function EnterCodeScreen() {
           </MainButton>
         </View>
       </View>
-      <Snackbar
-        key={message.key}
-        visible={message.visible}
-        onDismiss={() => setMessage((last) => ({ ...last, visible: false }))}
-        testID="code-snackbar"
-      >
-        {message.text}
-      </Snackbar>
+      {bar}
     </Page>
   );
 }
