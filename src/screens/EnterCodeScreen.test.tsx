@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { backendApiCell } from '../app/state/backendApiCell';
 import {
   chooseSchool,
   codeVerified,
   selectedSchoolId,
   selectedSchoolName,
 } from '../app/state/schoolCells';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from './testing/renderPage';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import {
@@ -16,21 +15,19 @@ import {
   type RecordingServer,
   type Reply,
 } from '../backend/testing/recordingServer';
-import { transport } from '../backend/transport.node';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
 import { codeRejectedText, codeNotCheckedText } from './EnterCodeScreen';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
 
 async function openCodePage(api: BackendApi, verified = false) {
   const store = createStore();
-  store.set(backendApiCell, api);
   store.set(selectedSchoolId, '1001');
   store.set(selectedSchoolName, 'Lincoln High School');
   store.set(codeVerified, verified);
-  await renderPage('EnterCode', { store });
+  await renderPage('EnterCode', { store, services: { backend: api, log: logged.log } });
   // The field brings in its placeholder after a short delay of its own; let that pass inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return store;
@@ -106,7 +103,7 @@ describe('against a loopback backend', () => {
     server.handle((request) => ({
       body: JSON.parse(request.text).accessCode === 'maple ' ? 'true' : 'false',
     }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport));
+    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log));
     await type('maple ');
     await enterAndWait(() => store.get(codeVerified));
     expect(screen.getByTestId('home-card')).toBeOnTheScreen();
@@ -115,7 +112,7 @@ describe('against a loopback backend', () => {
 
   test('a 403 is a rejection of the code', async () => {
     server.handle(() => ({ status: 403, body: 'true' }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport), true);
+    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => !store.get(codeVerified));
     expect(await screen.findByText(codeRejectedText)).toBeOnTheScreen();
@@ -129,7 +126,7 @@ describe('against a loopback backend', () => {
     { what: 'too many requests', reply: { status: 429, body: '' } },
   ])('$what says the code could not be checked, and changes nothing', async ({ reply }) => {
     server.handle(() => reply);
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport), true);
+    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
     expect(screen.getByText(codeNotCheckedText)).toBeOnTheScreen();

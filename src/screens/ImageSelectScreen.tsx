@@ -26,9 +26,9 @@ import {
   type PickResult,
   removeImage,
 } from '../app/state/pickedImages';
+import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import { imageUri } from '../platform/picker/picker';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './parts/MessageBar';
 
@@ -168,6 +168,7 @@ function ImageTile({
   onOpen: () => void;
   onRemove: () => void;
 }) {
+  const { picker } = useServices();
   const number = index + 1;
   return (
     <View style={{ width: size, height: size }}>
@@ -179,7 +180,11 @@ function ImageTile({
         accessibilityHint="Opens the notes of this photo"
         testID={`image-tile-${index}`}
       >
-        <Image source={{ uri: imageUri(image.path) }} style={styles.image} resizeMode="cover" />
+        <Image
+          source={{ uri: picker.imageUri(image.path) }}
+          style={styles.image}
+          resizeMode="cover"
+        />
       </Pressable>
       <RoundButton
         codePoint={0xe1b9}

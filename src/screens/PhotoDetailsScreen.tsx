@@ -8,8 +8,7 @@ import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
-import { log } from '../platform/log/log';
-import { imageUri } from '../platform/picker/picker';
+import { useServices } from '../app/services';
 
 const hintColor = argb(0x99000000);
 
@@ -24,6 +23,7 @@ export function oneLine(text: string): string {
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
   const store = useStore();
+  const { log, picker } = useServices();
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
@@ -66,7 +66,7 @@ export function PhotoDetailsScreen() {
       }
     >
       <View style={styles.body}>
-        <SquareImage uri={entry ? imageUri(entry.path) : undefined} label={entry?.name} />
+        <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
           <View style={styles.notesBox}>
             <TextInput

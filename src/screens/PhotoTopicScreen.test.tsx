@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { backendApiCell } from '../app/state/backendApiCell';
 import { categoriesQuery } from '../app/state/queries';
 import { chooseSchool, selectedSchoolId } from '../app/state/schoolCells';
 import { selectedCategory } from '../app/state/topicCells';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from './testing/renderPage';
 import { createBackendApi } from '../backend/backendApi';
 import type { Category } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
-import { transport } from '../backend/transport.node';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
 
 const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
@@ -23,15 +22,14 @@ const sports: Category = { categoryId: '1001-t-sport', categoryName: 'Sports', i
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
 
 async function openTopics(fetchCategories: (accountId: string) => Promise<Category[]>) {
   const store = createStore();
   const backend = fakeBackendApi({ fetchCategories });
-  store.set(backendApiCell, backend.api);
   store.set(selectedSchoolId, '1001');
-  const { unmount } = await renderPage('PhotoTopic', { store });
-  return { store, backend, unmount };
+  const services = { backend: backend.api, log: logged.log };
+  const { unmount } = await renderPage('PhotoTopic', { store, services });
+  return { store, backend, services, unmount };
 }
 
 const rowNames = () =>
@@ -73,13 +71,13 @@ describe('the topic list', () => {
 
   test('after a failure, the same school unlocked again shows its topics', async () => {
     let answer = (): Promise<Category[]> => Promise.reject(new TypeError('Network request failed'));
-    const { store, unmount } = await openTopics(() => answer());
+    const { store, services, unmount } = await openTopics(() => answer());
     expect(await screen.findByText('Failed to fetch categories')).toBeOnTheScreen();
     await unmount();
 
     answer = async () => [portraits, candids];
     chooseSchool({ accountId: '1001', accountName: 'Lincoln', city: '', state: '' }, store);
-    await renderPage('PhotoTopic', { store });
+    await renderPage('PhotoTopic', { store, services });
     expect(await screen.findByText('Yearbook Candids')).toBeOnTheScreen();
   });
 
@@ -127,8 +125,13 @@ describe('against a loopback backend', () => {
 
   test('a school without topics of its own offers "Portraits" and "All Other Photos"', async () => {
     const store = createStore();
-    store.set(backendApiCell, createBackendApi(server.baseUrl, transport));
-    await renderPage('PhotoTopic', { store });
+    await renderPage('PhotoTopic', {
+      store,
+      services: {
+        backend: createBackendApi(server.baseUrl, transport, logged.log),
+        log: logged.log,
+      },
+    });
     // The screen redraws when act ends, so the wait inside it watches the cell.
     await act(async () => {
       while (store.get(categoriesQuery).state === 'loading') {

@@ -11,12 +11,13 @@ import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
 import { categoryText, type Category } from '../backend/records';
-import { log } from '../platform/log/log';
+import { useServices } from '../app/services';
 import { LoadFailure } from './parts/LoadFailure';
 import { useQuery } from './parts/useQuery';
 
 export function PhotoTopicScreen() {
   const store = useStore();
+  const { log } = useServices();
   const stack = usePageStack();
   const [topics, reload] = useQuery(categoriesQuery);
 
@@ -32,7 +33,7 @@ export function PhotoTopicScreen() {
       log(`Topic: [${categoryText(chosen)}]`);
       openPage(stack, 'ImageSelect');
     },
-    [store, stack],
+    [store, stack, log],
   );
 
   const renderRow = useCallback(

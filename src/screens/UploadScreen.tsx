@@ -9,13 +9,9 @@ import { Page } from '../app/shell/Page';
 import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
-import {
-  submissionFailure,
-  submissionProgress,
-  type SubmissionProgress,
-  uploadFinished,
-} from '../app/state/uploadCells';
-import { createSubmissionRun } from '../backend/submissionRun';
+import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import { createUploadRun } from '../app/state/uploadRun';
+import type { SubmissionProgress } from '../backend/submissionRun';
 import { failureText } from './failureText';
 
 /** "Image" with the plural ending for more than one. */
@@ -28,7 +24,7 @@ export function UploadScreen() {
   const store = useStore();
   const stack = usePageStack();
   // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
-  const [run] = useState(() => createSubmissionRun(store));
+  const [run] = useState(() => createUploadRun(store));
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);

@@ -1,6 +1,8 @@
 import { createStore } from 'jotai/vanilla';
 
 import { pickedImageFromPath } from '../../backend/records';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import {
   findImage,
   isFull,
@@ -82,7 +84,7 @@ describe('alreadySent', () => {
     },
     { now: 'another school', change: (s: Store) => chooseSchool(school2, s), asks: false },
   ])('$now: $asks', ({ change, asks }) => {
-    const store = createStore();
+    const store = createAppStore(fakeServices());
     chooseSchool(school, store);
     store.set(
       pickedImages,

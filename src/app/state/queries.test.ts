@@ -3,19 +3,18 @@ import { createStore, type Atom } from 'jotai/vanilla';
 
 import { createBackendApi } from '../../backend/backendApi';
 import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
-import { transport } from '../../backend/transport.node';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 import { captureLog } from '../../platform/log/fakeLog';
-import { backendApiCell } from './backendApiCell';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import { categoriesQuery, gradesQuery, type QueryState } from './queries';
 import { selectedSchoolId } from './schoolCells';
 
 let server: RecordingServer;
-let restoreLog: () => void;
 /** Whether the backend is down: every answer is a 500. */
 let down: boolean;
 
 beforeEach(async () => {
-  restoreLog = captureLog().restore;
   down = false;
   server = await startRecordingServer((request) => {
     const school = /\/categories\/(.*)$/.exec(request.path)?.[1];
@@ -31,14 +30,14 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  restoreLog();
   await server.close();
 });
 
 function freshStore() {
-  const store = createStore();
-  store.set(backendApiCell, createBackendApi(server.baseUrl, transport));
-  return store;
+  const log = captureLog().log;
+  return createAppStore(
+    fakeServices({ backend: createBackendApi(server.baseUrl, transport, log), log }),
+  );
 }
 
 /** Reads the cell until its load has settled, without watching it. */

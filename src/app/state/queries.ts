@@ -2,7 +2,7 @@ import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 
 import type { Category, Grade } from '../../backend/records';
-import { backendApiCell } from './backendApiCell';
+import { appServices } from '../services';
 import { selectedSchoolId } from './schoolCells';
 
 /** The state of one backend load, as the screens show it. */
@@ -43,8 +43,8 @@ function queryCell<T>(load: (get: Getter) => Promise<T>): QueryCell<T> {
  * once while a screen watches the cell, else when it is next read.
  */
 export const categoriesQuery = queryCell<Category[]>((get) =>
-  get(backendApiCell).fetchCategories(get(selectedSchoolId)),
+  get(appServices).backend.fetchCategories(get(selectedSchoolId)),
 );
 
 /** The grade choices; loaded once, and again only when asked to after a failure. */
-export const gradesQuery = queryCell<Grade[]>((get) => get(backendApiCell).fetchGrades());
+export const gradesQuery = queryCell<Grade[]>((get) => get(appServices).backend.fetchGrades());
