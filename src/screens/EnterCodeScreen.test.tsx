@@ -103,7 +103,7 @@ describe('against a loopback backend', () => {
     server.handle((request) => ({
       body: JSON.parse(request.text).accessCode === 'maple ' ? 'true' : 'false',
     }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log));
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log));
     await type('maple ');
     await enterAndWait(() => store.get(codeVerified));
     expect(screen.getByTestId('home-card')).toBeOnTheScreen();
@@ -112,21 +112,21 @@ describe('against a loopback backend', () => {
 
   test('a 403 is a rejection of the code', async () => {
     server.handle(() => ({ status: 403, body: 'true' }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log), true);
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => !store.get(codeVerified));
     expect(await screen.findByText(codeRejectedText)).toBeOnTheScreen();
   });
 
   test.each<{ what: string; reply: Reply }>([
-    { what: 'a dropped connection', reply: 'drop' },
+    { what: 'a dropped connection', reply: 'reset' },
     { what: 'an answer that is not JSON', reply: { status: 200, body: '<html>' } },
     { what: 'a server error', reply: { status: 500, body: 'true' } },
     { what: 'a timeout', reply: { status: 408, body: '' } },
     { what: 'too many requests', reply: { status: 429, body: '' } },
   ])('$what says the code could not be checked, and changes nothing', async ({ reply }) => {
     server.handle(() => reply);
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log), true);
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
     expect(screen.getByText(codeNotCheckedText)).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
@@ -119,28 +119,27 @@ function SquareImage({ uri, label }: { uri: string | undefined; label: string | 
 
 const styles = StyleSheet.create({
   save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  saveText: { color: colors.white, fontFamily: roboto.regular, fontSize: 18 },
+  saveText: { ...textStyles.bodyLarge, color: colors.white },
   body: { flex: 1, marginHorizontal: 60, justifyContent: 'space-evenly' },
   imagePart: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   notesPart: { flex: 1, justifyContent: 'center' },
   notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: 4 },
   notesLabel: {
+    ...textStyles.body,
+    fontSize: 12,
     position: 'absolute',
     top: -9,
     start: 8,
     paddingHorizontal: 4,
     backgroundColor: colors.white,
     color: colors.black,
-    fontFamily: roboto.regular,
-    fontSize: 12,
   },
   // Three lines tall; longer text scrolls inside.
   notes: {
+    ...textStyles.body,
     height: 3 * 22 + 20,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontFamily: roboto.regular,
-    fontSize: 16,
     lineHeight: 22,
     color: colors.black,
     textAlignVertical: 'top',

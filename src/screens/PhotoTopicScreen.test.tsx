@@ -128,7 +128,7 @@ describe('against a loopback backend', () => {
     await renderPage('PhotoTopic', {
       store,
       services: {
-        backend: createBackendApi(server.baseUrl, transport, logged.log),
+        backend: createBackendApi(server.url, transport, logged.log),
         log: logged.log,
       },
     });

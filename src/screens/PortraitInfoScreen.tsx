@@ -13,10 +13,10 @@ import {
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Glyph } from '../app/shell/icons';
+import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { colors, roboto } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
@@ -25,7 +25,7 @@ import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './parts/LoadFailure';
 import { useQuery } from './parts/useQuery';
-import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
@@ -110,7 +110,7 @@ export function PortraitInfoScreen() {
         <LabelledBox label="Grade">
           <View style={styles.gradeRow}>
             <GradeChooser />
-            <Glyph codePoint={0xea4c} color={colors.accent} size={28} />
+            <Glyph glyph={glyphs.school} color={colors.accent} size={28} />
           </View>
         </LabelledBox>
         {grades.state === 'failed' && (
@@ -191,7 +191,7 @@ function GradeChooser() {
       <Text style={styles.chooserValue} numberOfLines={1} testID="grade-value">
         {grade?.displayValue ?? ''}
       </Text>
-      <Glyph codePoint={0xe098} size={24} color={colors.black} />
+      <Glyph glyph={glyphs.dropDown} size={24} color={colors.black} />
     </Pressable>
   );
   return (
@@ -223,8 +223,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
   item: { marginVertical: 8 },
-  heading: { fontFamily: roboto.medium, fontWeight: '500', fontSize: 20, color: colors.black },
-  boxLabel: { fontFamily: roboto.regular, fontSize: 16, color: colors.black, marginBottom: 4 },
+  heading: { ...textStyles.heading, color: colors.black },
+  boxLabel: { ...textStyles.body, color: colors.black, marginBottom: 4 },
   frame: {
     height: 60,
     borderWidth: 1.5,
@@ -233,16 +233,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  nameField: { fontFamily: roboto.regular, fontSize: 16, paddingVertical: 8 },
+  nameField: { ...textStyles.body, paddingVertical: 8 },
   gradeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chooser: { flex: 1 },
   chooserFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
-  chooserValue: { flex: 1, fontFamily: roboto.regular, fontSize: 16, color: colors.black },
+  chooserValue: { ...textStyles.body, flex: 1, color: colors.black },
   continueBar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   continueText: {
+    ...textStyles.labelLarge,
     color: colors.white,
-    fontFamily: roboto.medium,
-    fontSize: 18,
     paddingVertical: 14,
   },
 });

@@ -36,7 +36,7 @@ afterEach(async () => {
 function freshStore() {
   const log = captureLog().log;
   return createAppStore(
-    fakeServices({ backend: createBackendApi(server.baseUrl, transport, log), log }),
+    fakeServices({ backend: createBackendApi(server.url, transport, log), log }),
   );
 }
 

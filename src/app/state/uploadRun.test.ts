@@ -76,9 +76,9 @@ function backend(special: Answer = () => undefined) {
   };
 }
 
+/** The upload's "name" field, read straight from the form's text. */
 function uploadName(request: RecordedRequest): string {
-  const part = request.form?.find((p) => p.name === 'name');
-  return part && 'value' in part ? part.value : '?';
+  return /name="name"\r\n\r\n([^\r]*)\r\n/.exec(request.text)?.[1] ?? '?';
 }
 
 let answer: (request: RecordedRequest) => Promise<Reply>;
@@ -93,7 +93,7 @@ async function setup(names: string[], cells: (store: AppStore) => void = () => {
   store.set(
     appServices,
     fakeServices({
-      backend: createBackendApi(server.baseUrl, transport, logged.log),
+      backend: createBackendApi(server.url, transport, logged.log),
       log: logged.log,
     }),
   );
@@ -301,7 +301,7 @@ describe('a run that fails', () => {
   test.each([
     {
       what: 'the connection is lost',
-      reply: onSecondUpload('drop'),
+      reply: onSecondUpload('reset'),
       failure: atSecondPhoto('noConnection'),
     },
     {
@@ -332,7 +332,7 @@ describe('a run that fails', () => {
     },
     {
       what: 'the connection is lost on the submission',
-      reply: onSubmit('drop'),
+      reply: onSubmit('reset'),
       failure: { kind: 'noConnection', photo: null },
       submitted: 1,
     },
@@ -364,7 +364,7 @@ describe('a run that fails', () => {
       request.path === submitPath
         ? {
             status: 200,
-            headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+            headers: [['Content-Type', 'text/plain; charset=utf-8']],
             body: Buffer.from([0xff]),
           }
         : undefined,
@@ -414,7 +414,7 @@ describe('duplicates and resuming', () => {
     const names = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg'];
     const { store, uploads, submissions, lines } = await setup(names);
     answer = backend((request, nth) =>
-      request.path === recvPath && nth === 3 ? 'drop' : undefined,
+      request.path === recvPath && nth === 3 ? 'reset' : undefined,
     );
     const run = createUploadRun(store);
 

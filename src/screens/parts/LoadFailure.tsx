@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../../app/shell/MainButton';
-import { colors, roboto } from '../../app/shell/theme';
+import { colors, textStyles } from '../../app/shell/theme';
 
 /** A list that could not be loaded: what failed, and "Try again", which loads it anew. */
 export function LoadFailure({
@@ -17,12 +17,7 @@ export function LoadFailure({
   return (
     <View style={styles.failure} testID={`${name}-failed`}>
       <Text style={styles.text}>{message}</Text>
-      <MainButton
-        onPress={onRetry}
-        style={styles.retry}
-        contentStyle={styles.retryContent}
-        testID={`${name}-retry`}
-      >
+      <MainButton onPress={onRetry} style={styles.retry} testID={`${name}-retry`}>
         Try again
       </MainButton>
     </View>
@@ -31,7 +26,6 @@ export function LoadFailure({
 
 const styles = StyleSheet.create({
   failure: { alignItems: 'center', padding: 24, gap: 16 },
-  text: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  text: { ...textStyles.body, color: colors.black, textAlign: 'center' },
   retry: { minWidth: 160 },
-  retryContent: { minHeight: 48 },
 });
