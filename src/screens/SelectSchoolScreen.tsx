@@ -112,11 +112,7 @@ export function SelectSchoolScreen() {
         testID="school-filter"
       />
       {load === 'failed' ? (
-        <LoadFailure
-          message="The schools could not be loaded."
-          onRetry={retry}
-          name="schools"
-        />
+        <LoadFailure message="The schools could not be loaded." onRetry={retry} name="schools" />
       ) : (
         <FlatList
           data={visible}
