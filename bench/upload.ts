@@ -9,6 +9,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
+import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
 import { reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
 import { writePhotos } from './photos';
@@ -122,6 +123,8 @@ export async function timedUpload(app: App, count: number, cdp?: CDPSession): Pr
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
   }, finished);
+  // A page ignores presses for a moment after it appears (a double tap's second tap must not land on it).
+  await page.waitForTimeout(pageSettlingMs + 100);
   const before = cdp ? await mainThreadMs(cdp) : 0;
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   const ended = await page.evaluate((timeout) => {
@@ -129,6 +132,12 @@ export async function timedUpload(app: App, count: number, cdp?: CDPSession): Pr
     return Promise.race([
       done.then(() => true),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout)),
+      // A press that opened no upload page would otherwise be waited for until the timeout.
+      new Promise<boolean>((resolve) =>
+        setTimeout(() => {
+          if (!document.querySelector('[data-testid="upload-status"]')) resolve(false);
+        }, 5000),
+      ),
     ]);
   }, 300_000);
   const after = cdp ? await mainThreadMs(cdp) : 0;
