@@ -1,14 +1,18 @@
 import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as CellsProvider } from 'jotai';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DraftNoticeHost } from './draft/DraftNoticeHost';
+import { livePages, pagesOf, withKeptPages } from './draft/draftPages';
+import { startDraftKeeping } from './draft/draftStore';
 import { PageStack } from './navigator';
-import { linking } from './routes';
+import { linking, type RootStackParamList } from './routes';
 import { roboto, theme } from './shell/theme';
 import { appStore } from './state/store';
 
@@ -32,6 +36,22 @@ const navigationTheme = {
   },
 } as const;
 
+// Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
+const appLinking = withKeptPages(linking, appStore);
+
+/** Whether the submission kept from the last run is back in the cells. */
+function useDraftRestored(): boolean {
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void startDraftKeeping(appStore).finally(() => mounted && setRestored(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return restored;
+}
+
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
 export function AppRoot() {
   const [fontsLoaded, fontError] = useFonts({
@@ -40,19 +60,26 @@ export function AppRoot() {
     Roboto_700Bold,
     ...MaterialIcons.font,
   });
+  const draftRestored = useDraftRestored();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const trackPages = () => appStore.set(livePages, pagesOf(navigation.getRootState()));
   // A font that fails to load falls back to the system face rather than keeping the app blank.
-  if (!fontsLoaded && !fontError) return null;
+  if ((!fontsLoaded && !fontError) || !draftRestored) return null;
   return (
     <CellsProvider store={appStore}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
-            linking={linking}
+            ref={navigation}
+            linking={appLinking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => appTitle }}
+            onReady={trackPages}
+            onStateChange={trackPages}
           >
             <PageStack />
           </NavigationContainer>
+          <DraftNoticeHost />
           <StatusBar style="light" />
         </PaperProvider>
       </SafeAreaProvider>

@@ -7,7 +7,12 @@ import { selectedSchoolId } from '../app/state/schoolCells';
 import { appStore, type AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { selectedCategory } from '../app/state/topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import {
+  submissionFailure,
+  submissionProgress,
+  uploadedImageIds,
+  uploadFinished,
+} from '../app/state/uploadCells';
 import { errorText, log } from '../platform/log/log';
 import { BackendError } from './backendError';
 import type { PickedImage } from './records';
@@ -82,7 +87,7 @@ const newestRun = new WeakMap<AppStore, object>();
 
 async function send(
   store: AppStore,
-  imageIds: WeakMap<PickedImage, string>,
+  imageIds: Map<PickedImage, string>,
   show: Show,
 ): Promise<void> {
   // Read once: changes made while the run is going do not reach it, except to the photo list and the school
@@ -132,6 +137,7 @@ async function send(
       }
       imageId = imageIdFrom(answer, photo);
       imageIds.set(image, imageId);
+      show(uploadedImageIds, new Map(imageIds));
     } else {
       log(`Already uploaded ${path}`);
     }
@@ -185,13 +191,14 @@ async function send(
 
 async function attempt(
   store: AppStore,
-  imageIds: WeakMap<PickedImage, string>,
+  imageIds: Map<PickedImage, string>,
   show: Show,
 ): Promise<RunOutcome> {
   log('BEGINNING THE THING');
   show(uploadFinished, false);
   show(submissionFailure, null);
   show(submissionProgress, null);
+  show(uploadedImageIds, new Map(imageIds));
   try {
     await send(store, imageIds, show);
     return { finished: true };
@@ -206,10 +213,16 @@ async function attempt(
   }
 }
 
-/** A run for one upload screen; each new upload screen makes its own, so it starts afresh. */
-export function createSubmissionRun(store: AppStore = appStore): SubmissionRun {
+/**
+ * A run for one press of "Upload", which starts afresh; `known` are the image ids that an earlier attempt of
+ * the same run obtained before the app was restarted, so those photos are not sent again.
+ */
+export function createSubmissionRun(
+  store: AppStore = appStore,
+  known: ReadonlyMap<PickedImage, string> = new Map(),
+): SubmissionRun {
   // Keyed by the picked record itself, so a photo keeps its id even if the list moves around it.
-  const imageIds = new WeakMap<PickedImage, string>();
+  const imageIds = new Map(known);
   let going: Promise<RunOutcome> | null = null;
   const self = {};
   const show: Show = (cell, value) => {

@@ -16,6 +16,7 @@ import {
   type TextInputValue,
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
+import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { isValidEmail } from './emailPattern';
 import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
@@ -51,7 +52,7 @@ function certificationProblem(store: AppStore): string | null {
 }
 
 /**
- * "Upload": checks the sender's details, stores them and opens the upload, which sends the submission.
+ * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page.
  * Only the first problem is reported.
  */
 export function submitCertification(store: AppStore, open: () => void): void {
@@ -83,7 +84,11 @@ export function CertificationScreen() {
     store.set(submitterEmailInput, textWithCursorAtEnd(email));
   }, [store, firstName, lastName, email]);
 
-  const submit = () => submitCertification(store, () => openPage(stack, 'Upload'));
+  const submit = () =>
+    submitCertification(store, () => {
+      startSubmission(store);
+      openPage(stack, 'Upload');
+    });
   const emailInput = useAtomValue(submitterEmailInput);
   const error = emailChanged ? emailError(emailInput.text) : null;
 

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
@@ -9,13 +8,13 @@ import { Page } from '../app/shell/Page';
 import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
+import { resumeSubmission } from '../app/state/submissionControl';
 import {
   submissionFailure,
   submissionProgress,
   type SubmissionProgress,
   uploadFinished,
 } from '../app/state/uploadCells';
-import { createSubmissionRun } from '../backend/submissionRun';
 import { failureText } from './failureText';
 
 /** "Image" with the plural ending for more than one. */
@@ -23,28 +22,17 @@ export function imagesText(count: number): string {
   return `${count} Image${count > 1 ? 's' : ''}`;
 }
 
-/** Sends the submission as soon as it opens, shows how far it got, and what failed if it stopped. */
+/**
+ * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
+ * run, not this page: a page that the browser's history or a reload brings back only shows it.
+ */
 export function UploadScreen() {
   const store = useStore();
   const stack = usePageStack();
-  // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
-  const [run] = useState(() => createSubmissionRun(store));
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
-
-  // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
-  useLayoutEffect(() => {
-    store.set(uploadFinished, false);
-    store.set(submissionFailure, null);
-    store.set(submissionProgress, null);
-  }, [store]);
-  useEffect(() => {
-    // Right after the first drawing; the run outlives the screen, and reports through its cells.
-    const timer = setTimeout(() => void run.start(), 0);
-    return () => clearTimeout(timer);
-  }, [run]);
 
   const uploadMore = () => {
     clearImages(store);
@@ -84,7 +72,8 @@ export function UploadScreen() {
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
             <MainButton
-              onPress={() => void run.start()}
+              // Resumes the same run, so the photos it already sent are not sent again.
+              onPress={() => resumeSubmission(store)}
               contentStyle={styles.buttonContent}
               testID="try-again"
             >

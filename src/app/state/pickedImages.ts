@@ -1,6 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
+import { errorText, log } from '../../platform/log/log';
+import { photoKeeping } from '../../platform/photoKeeping/photoKeeping';
+import type { PhotoKeeping } from '../../platform/photoKeeping/photoKeepingTypes';
 import { pickFiles, releaseFiles } from '../../platform/picker/picker';
 import type { PickedFile, PickerSource, PickFiles } from '../../platform/picker/pickerTypes';
 import { appStore, type AppStore } from './store';
@@ -17,6 +20,12 @@ export const pickedImages = atom<readonly PickedImage[]>([]);
 /** The `path` of the photo whose note is being edited. */
 export const editingImageId = atom('');
 
+/**
+ * Counts the notes saved. A note is written into its photo in place, which tells no watcher of the list;
+ * whatever keeps the submission in progress watches this instead.
+ */
+export const savedNotes = atom(0);
+
 function byName(a: PickedImage, b: PickedImage): number {
   // Code-unit order, as the string comparison operators give it (not the locale's collation).
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
@@ -24,12 +33,14 @@ function byName(a: PickedImage, b: PickedImage): number {
 
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
- * picker has returned. A cancelled or failing picker adds nothing.
+ * picker has returned. A cancelled or failing picker adds nothing. Each photo that is added is kept first
+ * (see `PhotoKeeping`), so that it survives a restart.
  */
 export async function pickImages(
   source: PickerSource,
   store: AppStore = appStore,
   pick: PickFiles = pickFiles,
+  keeping: PhotoKeeping = photoKeeping,
 ): Promise<void> {
   if (isFull(store)) return;
   let files: PickedFile[];
@@ -39,24 +50,53 @@ export async function pickImages(
     // Refused access or a broken picker: the screen stays as it was.
     return;
   }
-  // The room is counted only now, so that two picks that overlap cannot overfill the list.
-  const kept = files
+  const sorted = files
     .map((file) => pickedImageFromPath(file.path))
     .sort(byName)
-    .slice(0, remainingSlots(store));
-  for (const image of kept) {
+    .map((image) => image.path);
+  const candidates = sorted.slice(0, remainingSlots(store));
+  releaseFiles(sorted.slice(candidates.length));
+  const kept = await Promise.all(candidates.map((path) => keptPath(path, keeping)));
+  // The room is counted only now, so that two picks that overlap cannot overfill the list.
+  const room = remainingSlots(store);
+  void releaseKept(kept.slice(room), keeping);
+  for (const path of kept.slice(0, room)) {
     // One update per photo, so that the grid grows photo by photo.
-    store.set(pickedImages, [...store.get(pickedImages), image]);
+    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(path)]);
+  }
+}
+
+/** The kept copy's path; a photo that could not be kept is still added, as it was picked. */
+async function keptPath(path: string, keeping: PhotoKeeping): Promise<string> {
+  try {
+    return await keeping.keep(path);
+  } catch (error) {
+    log(`Photo not kept for later: ${path}: ${errorText(error)}`);
+    return path;
+  }
+}
+
+async function releaseKept(paths: readonly string[], keeping: PhotoKeeping): Promise<void> {
+  if (paths.length === 0) return;
+  releaseFiles(paths);
+  try {
+    await keeping.release(paths);
+  } catch (error) {
+    log(`Kept photos not removed: ${errorText(error)}`);
   }
 }
 
 /** Removes every photo with this path. */
-export function removeImage(path: string, store: AppStore = appStore): void {
+export function removeImage(
+  path: string,
+  store: AppStore = appStore,
+  keeping: PhotoKeeping = photoKeeping,
+): void {
   store.set(
     pickedImages,
     store.get(pickedImages).filter((image) => image.path !== path),
   );
-  releaseFiles([path]);
+  void releaseKept([path], keeping);
 }
 
 /** The first photo with this path. */
@@ -70,7 +110,9 @@ export function findImage(path: string, store: AppStore = appStore): PickedImage
  */
 export function setImageNote(path: string, note: string, store: AppStore = appStore): void {
   const image = findImage(path, store);
-  if (image) image.note = note;
+  if (!image) return;
+  image.note = note;
+  store.set(savedNotes, store.get(savedNotes) + 1);
 }
 
 export function imageCount(store: AppStore = appStore): number {
@@ -85,8 +127,11 @@ export function isFull(store: AppStore = appStore): boolean {
   return imageCount(store) >= maxPickedImages;
 }
 
-export function clearImages(store: AppStore = appStore): void {
+export function clearImages(
+  store: AppStore = appStore,
+  keeping: PhotoKeeping = photoKeeping,
+): void {
   const paths = store.get(pickedImages).map((image) => image.path);
   store.set(pickedImages, []);
-  releaseFiles(paths);
+  void releaseKept(paths, keeping);
 }

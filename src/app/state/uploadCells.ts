@@ -1,5 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
+import type { PickedImage } from '../../backend/records';
 import type { SubmissionFailure } from '../../backend/submissionFailure';
 
 /** Whether the submission run has come to its normal end. */
@@ -20,3 +21,6 @@ export const submissionProgress = atom<SubmissionProgress | null>(null);
 
 /** Why the last run stopped; null while a run is going and after a run that ended normally. */
 export const submissionFailure = atom<SubmissionFailure | null>(null);
+
+/** The image ids that the uploads of the newest run have obtained so far, by photo. */
+export const uploadedImageIds = atom<ReadonlyMap<PickedImage, string>>(new Map());

@@ -10,6 +10,7 @@ import { argb, colors, roboto } from '../../app/shell/theme';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
 import { errorText, log } from '../../platform/log/log';
+import { DraftOffer } from './DraftOffer';
 import { homeBackground } from './homeBackground';
 import { checkPhotoAccess, photoAccessServices, requestPhotoAccess } from './photoAccess';
 import { PushMessageHost } from './PushMessageHost';
@@ -73,6 +74,7 @@ export function HomeScreen() {
         testID="home-background"
       >
         <View style={styles.spacer} />
+        <DraftOffer />
         <Pressable
           onPress={openCard}
           style={styles.card}

@@ -1,0 +1,53 @@
+import { atom } from 'jotai/vanilla';
+
+import type { PickedImage } from '../../backend/records';
+import { createSubmissionRun, type SubmissionRun } from '../../backend/submissionRun';
+import { guardLeaving } from '../../platform/leaveGuard/leaveGuard';
+import { appStore, type AppStore } from './store';
+import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+
+/**
+ * The run of the last "Upload" press, which the upload page shows and "Try again" resumes. Only that press
+ * makes a new run: an upload page that the browser's history or a reload brings back shows this one.
+ */
+export const currentRun = atom<SubmissionRun | null>(null);
+
+/** "Upload": a new run of the submission as it stands now, started at once. */
+export function startSubmission(store: AppStore = appStore): void {
+  const run = createSubmissionRun(store);
+  store.set(currentRun, run);
+  void goOn(run);
+}
+
+/** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
+export function resumeSubmission(store: AppStore = appStore): void {
+  const run = store.get(currentRun);
+  if (run) void goOn(run);
+}
+
+/**
+ * Brings back a run that was going when the app stopped, not yet started again: the upload page says it was
+ * interrupted, and resuming reuses the image ids the uploads had obtained.
+ */
+export function restoreInterruptedRun(
+  known: ReadonlyMap<PickedImage, string>,
+  store: AppStore = appStore,
+): void {
+  store.set(currentRun, createSubmissionRun(store, known));
+  store.set(uploadFinished, false);
+  store.set(submissionProgress, null);
+  store.set(submissionFailure, {
+    kind: 'interrupted',
+    detail: 'The app stopped while the submission was being sent',
+  });
+}
+
+async function goOn(run: SubmissionRun): Promise<void> {
+  // Leaving the page now would cut an upload off in the middle.
+  const release = guardLeaving();
+  try {
+    await run.start();
+  } finally {
+    release();
+  }
+}
