@@ -77,7 +77,7 @@ export function UploadScreen() {
               contentStyle={styles.buttonContent}
               testID="try-again"
             >
-              Try again
+              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
             </MainButton>
           </View>
         ) : (
