@@ -3,11 +3,11 @@ import { AppState } from 'react-native';
 
 import type { PickedImage } from '../../backend/records';
 import { errorText, log } from '../../platform/log/log';
-import { photoKeeping } from '../../platform/photoKeeping/photoKeeping';
 import type { PhotoKeeping } from '../../platform/photoKeeping/photoKeepingTypes';
 import { openPreferences } from '../../platform/preferences/preferences';
 import type { OpenPreferences } from '../../platform/preferences/preferencesTypes';
 import { notesInput } from '../state/inputs';
+import { photoKeepingCell } from '../state/photoKeepingCell';
 import { clearImages, editingImageId, pickedImages, savedNotes } from '../state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/schoolCells';
@@ -26,7 +26,10 @@ export const draftKey = 'submission_draft';
 /** Where the draft and its photos are kept; tests hand in fakes. */
 export type DraftStorage = { readonly preferences: OpenPreferences; readonly photos: PhotoKeeping };
 
-const platformStorage: DraftStorage = { preferences: openPreferences, photos: photoKeeping };
+/** The app's preferences, and the photo keeping of the store's cell. */
+function appStorage(store: AppStore): DraftStorage {
+  return { preferences: openPreferences, photos: store.get(photoKeepingCell) };
+}
 
 /** A kept submission found at start, which the home page offers to continue; null once taken or dropped. */
 export type DraftOffer = { readonly photoCount: number };
@@ -67,7 +70,7 @@ async function readStored(storage: DraftStorage): Promise<Draft | null> {
  */
 export async function restoreDraft(
   store: AppStore = appStore,
-  storage: DraftStorage = platformStorage,
+  storage: DraftStorage = appStorage(store),
 ): Promise<void> {
   try {
     const draft = await readStored(storage);
@@ -136,7 +139,7 @@ const watched = [
  */
 export function keepDraft(
   store: AppStore = appStore,
-  storage: DraftStorage = platformStorage,
+  storage: DraftStorage = appStorage(store),
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let sent: readonly PickedImage[] | null = null;
@@ -184,7 +187,7 @@ export function keepDraft(
 /** "Discard": the kept submission and its photos are let go of, and the app starts afresh. */
 export async function discardDraft(
   store: AppStore = appStore,
-  storage: DraftStorage = platformStorage,
+  storage: DraftStorage = appStorage(store),
 ): Promise<void> {
   clearImages(store, storage.photos);
   applyDraft(store, emptyDraft, []);
@@ -212,7 +215,7 @@ const started = new WeakMap<AppStore, Promise<void>>();
 /** Restores the kept submission once per store, then keeps it; the first page waits for this. */
 export function startDraftKeeping(
   store: AppStore = appStore,
-  storage: DraftStorage = platformStorage,
+  storage: DraftStorage = appStorage(store),
 ): Promise<void> {
   let start = started.get(store);
   if (start === undefined) {

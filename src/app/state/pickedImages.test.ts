@@ -1,6 +1,8 @@
 import { createStore } from 'jotai/vanilla';
 
 import { pickedImageFromPath } from '../../backend/records';
+import { captureLog } from '../../platform/log/fakeLog';
+import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
 import {
   clearImages,
@@ -90,6 +92,46 @@ describe('pickImages', () => {
     picker.queue(new Error('access refused'));
     await expect(pick('camera')).resolves.toBeUndefined();
     expect(names()).toEqual(['a.jpg']);
+  });
+});
+
+describe('keeping the picked photos', () => {
+  test('each added photo is kept; copies that no longer fit once kept are let go of, and so are removed ones', async () => {
+    const { store, picker, names } = setup('/p/1.jpg', '/p/2.jpg', '/p/3.jpg');
+    const { keeping, kept } = createFakePhotoKeeping();
+    let copied: () => void = () => {};
+    const copying = new Promise<void>((resolve) => (copied = resolve));
+    const slowKeeping = { ...keeping, keep: (path: string) => copying.then(() => keeping.keep(path)) };
+    picker.queue(filesAt('/q/c.jpg', '/q/a.jpg', '/q/b.jpg'));
+
+    const picking = pickImages('gallery', store, picker.pickFiles, slowKeeping);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // While the copies are made, another photo takes one of the two places that were free.
+    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath('/p/4.jpg')]);
+    copied();
+    await picking;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(names()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', 'a.jpg']);
+    expect([...kept]).toEqual(['/q/a.jpg']);
+    removeImage('/q/a.jpg', store, keeping);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...kept]).toEqual([]);
+  });
+
+  test('a photo that cannot be kept is still added as picked', async () => {
+    const { store, picker, names } = setup();
+    const { keeping } = createFakePhotoKeeping();
+    picker.queue(filesAt('/q/a.jpg'));
+    const log = captureLog();
+    await pickImages('camera', store, picker.pickFiles, {
+      ...keeping,
+      keep: async () => Promise.reject(new Error('disk full')),
+    });
+    log.restore();
+    expect(log.lines).toEqual(['Photo not kept for later: /q/a.jpg: disk full']);
+    expect(names()).toEqual(['a.jpg']);
+    expect(store.get(pickedImages)[0]?.path).toBe('/q/a.jpg');
   });
 });
 

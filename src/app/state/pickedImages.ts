@@ -2,10 +2,10 @@ import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
 import { errorText, log } from '../../platform/log/log';
-import { photoKeeping } from '../../platform/photoKeeping/photoKeeping';
 import type { PhotoKeeping } from '../../platform/photoKeeping/photoKeepingTypes';
 import { pickFiles, releaseFiles } from '../../platform/picker/picker';
 import type { PickedFile, PickerSource, PickFiles } from '../../platform/picker/pickerTypes';
+import { photoKeepingCell } from './photoKeepingCell';
 import { appStore, type AppStore } from './store';
 
 /** The most photos one submission may hold. */
@@ -40,7 +40,7 @@ export async function pickImages(
   source: PickerSource,
   store: AppStore = appStore,
   pick: PickFiles = pickFiles,
-  keeping: PhotoKeeping = photoKeeping,
+  keeping: PhotoKeeping = store.get(photoKeepingCell),
 ): Promise<void> {
   if (isFull(store)) return;
   let files: PickedFile[];
@@ -90,7 +90,7 @@ async function releaseKept(paths: readonly string[], keeping: PhotoKeeping): Pro
 export function removeImage(
   path: string,
   store: AppStore = appStore,
-  keeping: PhotoKeeping = photoKeeping,
+  keeping: PhotoKeeping = store.get(photoKeepingCell),
 ): void {
   store.set(
     pickedImages,
@@ -129,7 +129,7 @@ export function isFull(store: AppStore = appStore): boolean {
 
 export function clearImages(
   store: AppStore = appStore,
-  keeping: PhotoKeeping = photoKeeping,
+  keeping: PhotoKeeping = store.get(photoKeepingCell),
 ): void {
   const paths = store.get(pickedImages).map((image) => image.path);
   store.set(pickedImages, []);
