@@ -11,8 +11,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-firebase/messaging', () => ({}));
-
-// There is no file system to keep picked photos in under Jest; tests of the keeping hand in fakes of their own.
-jest.mock('./src/platform/photoKeeping/photoKeeping', () =>
-  jest.requireActual('./src/platform/photoKeeping/fakePhotoKeeping').fakePhotoKeepingModule,
-);

@@ -4,17 +4,17 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as CellsProvider } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DraftNoticeHost } from './draft/DraftNoticeHost';
 import { livePages, pagesOf, withKeptPages } from './draft/draftPages';
 import { startDraftKeeping } from './draft/draftStore';
-import { PageStack } from './navigator';
+import { PageStack, type PageTable } from './navigator';
 import { linking, type RootStackParamList } from './routes';
 import { roboto, theme } from './shell/theme';
-import { appStore } from './state/store';
+import type { AppStore } from './state/store';
 
 export const appTitle = 'Pixwell';
 
@@ -36,37 +36,38 @@ const navigationTheme = {
   },
 } as const;
 
-// Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
-const appLinking = withKeptPages(linking, appStore);
+export type AppRootProps = { readonly store: AppStore; readonly pages: PageTable };
 
 /** Whether the submission kept from the last run is back in the cells. */
-function useDraftRestored(): boolean {
+function useDraftRestored(store: AppStore): boolean {
   const [restored, setRestored] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void startDraftKeeping(appStore).finally(() => mounted && setRestored(true));
+    void startDraftKeeping(store).finally(() => mounted && setRestored(true));
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [store]);
   return restored;
 }
 
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
-export function AppRoot() {
+export function AppRoot({ store, pages }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts({
     Roboto_400Regular,
     Roboto_500Medium,
     Roboto_700Bold,
     ...MaterialIcons.font,
   });
-  const draftRestored = useDraftRestored();
+  const draftRestored = useDraftRestored(store);
+  // Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
+  const appLinking = useMemo(() => withKeptPages(linking, store), [store]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const trackPages = () => appStore.set(livePages, pagesOf(navigation.getRootState()));
+  const trackPages = () => store.set(livePages, pagesOf(navigation.getRootState()));
   // A font that fails to load falls back to the system face rather than keeping the app blank.
   if ((!fontsLoaded && !fontError) || !draftRestored) return null;
   return (
-    <CellsProvider store={appStore}>
+    <CellsProvider store={store}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -77,7 +78,7 @@ export function AppRoot() {
             onReady={trackPages}
             onStateChange={trackPages}
           >
-            <PageStack />
+            <PageStack pages={pages} />
           </NavigationContainer>
           <DraftNoticeHost />
           <StatusBar style="light" />

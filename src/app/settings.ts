@@ -1,17 +1,10 @@
 import { z } from 'zod';
 
+import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
 import { isLoopbackUrl, urlSchemeAndHost } from './loopback';
 
 /** The backend used when a development build names none: the local backend of `npm run backend`. */
 export const developmentBackendBaseUrl = 'http://127.0.0.1:4000';
-
-export type FirebaseOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-};
 
 export type Settings = {
   backendBaseUrl: string;

@@ -16,7 +16,7 @@ import {
   type RawServer,
   type Reply,
 } from './testing/rawHttpServer';
-import { transport } from './transport.node';
+import { nodeTransport as transport } from './testing/nodeTransport';
 
 let server: RawServer | undefined;
 let logged: ReturnType<typeof captureLog>;
@@ -26,7 +26,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  logged.restore();
   await server?.close();
   server = undefined;
 });
@@ -36,7 +35,7 @@ async function serve(
   options?: Parameters<typeof startRawServer>[1],
 ): Promise<{ api: BackendApi; requests: RawRequest[] }> {
   server = await startRawServer(typeof answer === 'function' ? answer : () => answer, options);
-  return { api: createBackendApi(server.url, transport), requests: server.requests };
+  return { api: createBackendApi(server.url, transport, logged.log), requests: server.requests };
 }
 
 function reply(
@@ -286,7 +285,7 @@ describe('failures of the list calls', () => {
   it('fails with the HTTP client error when nothing listens', async () => {
     const closed = await startRawServer(() => reply(200, '[]'));
     await closed.close();
-    const api = createBackendApi(closed.url, transport);
+    const api = createBackendApi(closed.url, transport, logged.log);
     for (const call of [
       api.fetchGrades(),
       api.verifyAccessCode('A1', '1'),

@@ -63,13 +63,12 @@ it('uploads the picked File as an octet-stream part after the fields', async () 
     headers: cors,
     body: '{"imageid":"w1"}',
   }));
-  const api = createBackendApi(url, transport);
   const logged = captureLog();
+  const api = createBackendApi(url, transport, logged.log);
 
   await expect(api.uploadImage(path, pickedImageFromPath(path), 'A1')).resolves.toBe(
     '{"imageid":"w1"}',
   );
-  logged.restore();
   expect(logged.lines).toEqual([`Data and file sent successfully for ${path}`]);
 
   const post = requests.find((r) => r.method === 'POST');
@@ -99,7 +98,7 @@ it('uploads the picked File as an octet-stream part after the fields', async () 
 
 it('fails an upload whose file was never picked, without a request', async () => {
   const { url, requests } = await serve(() => ({ status: 200, headers: cors, body: '{}' }));
-  const api = createBackendApi(url, transport);
+  const api = createBackendApi(url, transport, () => {});
   const error = await api
     .uploadImage('picked/none.jpg', pickedImageFromPath('picked/none.jpg'), 'A1')
     .catch((e: unknown) => e);

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
@@ -8,17 +8,17 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
-import { backendApiCell } from '../app/state/backendApiCell';
 import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
-import { errorText, log } from '../platform/log/log';
+import { useServices } from '../app/services';
+import { errorText } from '../platform/log/log';
 
 export const codeRejectedText = 'Access Code Not Recognized';
 export const serverUnreachableText = 'Could not reach the server. Please try again.';
 
 export function EnterCodeScreen() {
   const store = useStore();
+  const { backend: api, log } = useServices();
   const stack = usePageStack();
-  const api = useAtomValue(backendApiCell);
   // Each page holds its own code input, so two code pages never share what was typed.
   const [code, setCode] = useState('');
   // A new key for each message, so that the same message shown twice in a row appears afresh; the text

@@ -25,9 +25,9 @@ import {
   pickImages,
   removeImage,
 } from '../app/state/pickedImages';
+import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import { imageUri } from '../platform/picker/picker';
 
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
@@ -145,6 +145,7 @@ function ImageTile({
   onOpen: () => void;
   onRemove: () => void;
 }) {
+  const { picker } = useServices();
   const number = index + 1;
   return (
     <View style={{ width: size, height: size }}>
@@ -156,7 +157,11 @@ function ImageTile({
         accessibilityHint="Opens the notes of this photo"
         testID={`image-tile-${index}`}
       >
-        <Image source={{ uri: imageUri(image.path) }} style={styles.image} resizeMode="cover" />
+        <Image
+          source={{ uri: picker.imageUri(image.path) }}
+          style={styles.image}
+          resizeMode="cover"
+        />
       </Pressable>
       <RoundButton
         codePoint={0xe1b9}

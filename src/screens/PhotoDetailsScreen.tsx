@@ -8,14 +8,14 @@ import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
-import { log } from '../platform/log/log';
-import { imageUri } from '../platform/picker/picker';
+import { useServices } from '../app/services';
 
 const hintColor = argb(0x99000000);
 
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
   const store = useStore();
+  const { log, picker } = useServices();
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
@@ -58,7 +58,7 @@ export function PhotoDetailsScreen() {
       }
     >
       <View style={styles.body}>
-        <SquareImage uri={entry ? imageUri(entry.path) : undefined} label={entry?.name} />
+        <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
           <View style={styles.notesBox}>
             <TextInput

@@ -11,10 +11,11 @@ import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
 import { categoryText, type Category } from '../backend/records';
-import { log } from '../platform/log/log';
+import { useServices } from '../app/services';
 
 export function PhotoTopicScreen() {
   const store = useStore();
+  const { log } = useServices();
   const stack = usePageStack();
   const topics = useAtomValue(categoriesQuery);
 
@@ -30,7 +31,7 @@ export function PhotoTopicScreen() {
       log(`Topic: [${categoryText(chosen)}]`);
       openPage(stack, 'ImageSelect');
     },
-    [store, stack],
+    [store, stack, log],
   );
 
   const renderRow = useCallback(

@@ -22,7 +22,7 @@ import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state
 import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
-import { log } from '../platform/log/log';
+import { useServices } from '../app/services';
 import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
@@ -53,6 +53,7 @@ function portraitProblem(store: AppStore): string | null {
 /** Who is in the portrait photos: first and last name and grade, the same for every photo. */
 export function PortraitInfoScreen() {
   const store = useStore();
+  const { log } = useServices();
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
   const [firstName, setFirstName] = useAtom(portraitFirstName);
@@ -64,7 +65,7 @@ export function PortraitInfoScreen() {
   // The page is drawn anew when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
     log(`Current grade: ${grade?.displayValue ?? 'null'}`);
-  }, [grade, grades]);
+  }, [grade, grades, log]);
 
   const continuePortrait = () => {
     const problem = portraitProblem(store);
@@ -155,6 +156,7 @@ function NameField({
 /** The drop-down of grades; it shows the chosen grade and no hint while none is chosen. */
 function GradeChooser() {
   const store = useStore();
+  const { log } = useServices();
   const query = useAtomValue(gradesQuery);
   const grade = useAtomValue(selectedGrade);
   const [open, setOpen] = useState(false);

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,10 +8,10 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
-import { backendApiCell } from '../app/state/backendApiCell';
 import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
-import { errorText, log } from '../platform/log/log';
+import { useServices } from '../app/services';
+import { errorText } from '../platform/log/log';
 import { FilterField } from './FilterField';
 import { keptSpaces } from './keptSpaces';
 
@@ -54,8 +54,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 export function SelectSchoolScreen() {
   const store = useStore();
+  const { backend: api, log } = useServices();
   const stack = usePageStack();
-  const api = useAtomValue(backendApiCell);
   // The page's own state: a page opened later loads the list again and starts with an empty filter.
   const [schools, setSchools] = useState<readonly School[]>([]);
   const [schoolFilter, setSchoolFilter] = useState('');
@@ -78,7 +78,7 @@ export function SelectSchoolScreen() {
     return () => {
       open = false;
     };
-  }, [api, attempt]);
+  }, [api, attempt, log]);
 
   const entries = useMemo(() => schoolEntries(schools), [schools]);
   const visible = useMemo(() => filterSchools(entries, schoolFilter), [entries, schoolFilter]);

@@ -9,12 +9,8 @@ import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
-import {
-  submissionFailure,
-  submissionProgress,
-  type SubmissionProgress,
-  uploadFinished,
-} from '../app/state/uploadCells';
+import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import type { SubmissionProgress } from '../backend/submissionRun';
 import { failureText } from './failureText';
 
 /** "Image" with the plural ending for more than one. */

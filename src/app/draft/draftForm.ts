@@ -152,7 +152,7 @@ export function applyDraft(store: AppStore, draft: Draft, readable: readonly Dra
   store.set(uploadedImageIds, ids);
   store.set(submissionProgress, null);
   if (draft.uploading) {
-    restoreInterruptedRun(ids, store);
+    restoreInterruptedRun(store, ids);
   } else {
     store.set(currentRun, null);
     store.set(uploadFinished, false);

@@ -1,11 +1,13 @@
 import { getStateFromPath } from '@react-navigation/native';
-import { createStore } from 'jotai/vanilla';
 
-import { createSubmissionRun } from '../../backend/submissionRun';
 import { pickedImageFromPath } from '../../backend/records';
 import { linking, type PageName } from '../routes';
+import { createAppStore } from '../services';
 import { editingImageId, pickedImages } from '../state/pickedImages';
+import type { AppStore } from '../state/store';
 import { currentRun } from '../state/submissionControl';
+import { createUploadRun } from '../state/uploadRun';
+import { fakeServices } from '../testing/fakeServices';
 import { selectedCategory } from '../state/topicCells';
 import { livePages, restoredPages, withKeptPages } from './draftPages';
 
@@ -22,18 +24,18 @@ const keptStack: PageName[] = [
 ];
 
 /** What the browser shows for an address it opens by itself, as page names from the bottom. */
-function pagesAt(path: string, arrange: (store: ReturnType<typeof createStore>) => void) {
-  const store = createStore();
+function pagesAt(path: string, arrange: (store: AppStore) => void) {
+  const store = createAppStore(fakeServices());
   arrange(store);
   const { getStateFromPath: stateAt } = withKeptPages(linking, store);
   return stateAt!(path, linking.config)?.routes.map((route) => route.name);
 }
 
-const withSubmission = (store: ReturnType<typeof createStore>) => {
+const withSubmission = (store: AppStore) => {
   store.set(restoredPages, keptStack);
   store.set(selectedCategory, sports);
   store.set(pickedImages, ['/p/a.jpg'].map(pickedImageFromPath));
-  store.set(currentRun, createSubmissionRun(store));
+  store.set(currentRun, createUploadRun(store));
 };
 
 describe('addresses opened by the browser', () => {
@@ -53,7 +55,7 @@ describe('addresses opened by the browser', () => {
     {
       what: 'history the app has forgotten leads into the stack shown now',
       path: '/photos',
-      arrange: (store: ReturnType<typeof createStore>) => {
+      arrange: (store: AppStore) => {
         withSubmission(store);
         store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification']);
       },
@@ -68,7 +70,7 @@ describe('addresses opened by the browser', () => {
     {
       what: 'the notes of a photo that is gone open the first page',
       path: '/photos/notes',
-      arrange: (store: ReturnType<typeof createStore>) => {
+      arrange: (store: AppStore) => {
         withSubmission(store);
         store.set(editingImageId, '/p/gone.jpg');
       },

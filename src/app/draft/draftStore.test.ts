@@ -1,11 +1,11 @@
-import { createStore } from 'jotai/vanilla';
-
 import { pickedImageFromPath } from '../../backend/records';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
-import { backendApiCell } from '../state/backendApiCell';
+import type { BackendApi } from '../../backend/backendApi';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
 import { pickedImages, setImageNote } from '../state/pickedImages';
 import { portraitFirstName, selectedGrade } from '../state/portraitCells';
@@ -34,7 +34,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
-  log.restore();
   jest.useRealTimers();
 });
 
@@ -45,15 +44,27 @@ const portraits = { categoryId: '', categoryName: 'Portraits', isPortrait: true 
 function storage(initial: Record<string, string> = {}, keptPaths: string[] = []) {
   const preferences = fakePreferences(initial);
   const photos = createFakePhotoKeeping(keptPaths);
-  return { preferences, photos, storage: { preferences: preferences.open, photos: photos.keeping } };
+  return { preferences, photos };
 }
 
 type Kept = ReturnType<typeof storage>;
 
+/** The store of one run of the app over the storage. */
+function appOver(kept: Kept, backend?: BackendApi): AppStore {
+  return createAppStore(
+    fakeServices({
+      openPreferences: kept.preferences.open,
+      photoKeeping: kept.photos.keeping,
+      log: log.log,
+      ...(backend && { backend }),
+    }),
+  );
+}
+
 /** A run of the app with a submission under way, its draft kept in `kept`. */
-async function fillSubmission(kept: Kept) {
-  const store = createStore();
-  stops.push(keepDraft(store, kept.storage));
+async function fillSubmission(kept: Kept, backend?: BackendApi) {
+  const store = appOver(kept, backend);
+  stops.push(keepDraft(store));
   chooseSchool({ accountId: 'A1', accountName: 'Lincoln High', city: '', state: '' }, store);
   store.set(codeVerified, true);
   store.set(selectedCategory, portraits);
@@ -71,9 +82,9 @@ async function fillSubmission(kept: Kept) {
 const written = (kept: Kept) => kept.preferences.operations.filter((op) => op.operation === 'set');
 
 /** A later start of the app over the same storage. */
-async function nextStart(kept: Kept): Promise<AppStore> {
-  const store = createStore();
-  await restoreDraft(store, kept.storage);
+async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
+  const store = appOver(kept, backend);
+  await restoreDraft(store);
   return store;
 }
 
@@ -147,11 +158,9 @@ describe('the kept draft', () => {
   });
 
   test('storage that fails never stops start-up', async () => {
-    const preferences = fakePreferences({}, { failing: ['get'] });
-    const store = createStore();
-    await expect(
-      restoreDraft(store, { preferences: preferences.open, photos: createFakePhotoKeeping().keeping }),
-    ).resolves.toBeUndefined();
+    const kept = { ...storage(), preferences: fakePreferences({}, { failing: ['get'] }) };
+    const store = appOver(kept);
+    await expect(restoreDraft(store)).resolves.toBeUndefined();
     expect(log.lines).toContain('Submission draft not restored: get failed');
     expect(store.get(draftOffer)).toBeNull();
   });
@@ -161,9 +170,9 @@ describe('the kept draft', () => {
     await fillSubmission(kept);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
     const store = await nextStart(kept);
-    stops.push(keepDraft(store, kept.storage));
+    stops.push(keepDraft(store));
 
-    await discardDraft(store, kept.storage);
+    await discardDraft(store);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
     expect(store.get(pickedImages)).toEqual([]);
     expect(store.get(selectedSchoolName)).toBe('');
@@ -201,9 +210,8 @@ describe('an upload and the kept draft', () => {
   }
 
   async function uploading(kept: Kept) {
-    const store = await fillSubmission(kept);
     const backend = waitingBackend();
-    store.set(backendApiCell, backend.api);
+    const store = await fillSubmission(kept, backend.api);
     startSubmission(store);
     return { store, backend };
   }
@@ -219,11 +227,10 @@ describe('an upload and the kept draft', () => {
     ]);
 
     // The app stops here, with photo 2 on its way.
-    const store = await nextStart(kept);
+    const backend = waitingBackend();
+    const store = await nextStart(kept, backend.api);
     expect(store.get(submissionFailure)?.kind).toBe('interrupted');
     expect(store.get(currentRun)).not.toBeNull();
-    const backend = waitingBackend();
-    store.set(backendApiCell, backend.api);
 
     resumeSubmission(store);
     await backend.answer('id-b', 'id-c');

@@ -2,34 +2,24 @@ import { atom } from 'jotai/vanilla';
 import { AppState } from 'react-native';
 
 import type { PickedImage } from '../../backend/records';
-import { errorText, log } from '../../platform/log/log';
-import type { PhotoKeeping } from '../../platform/photoKeeping/photoKeepingTypes';
-import { openPreferences } from '../../platform/preferences/preferences';
-import type { OpenPreferences } from '../../platform/preferences/preferencesTypes';
+import { errorText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
-import { photoKeepingCell } from '../state/photoKeepingCell';
 import { clearImages, editingImageId, pickedImages, savedNotes } from '../state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/schoolCells';
-import { appStore, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
 import { selectedCategory } from '../state/topicCells';
 import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
+import { appServices } from '../services';
 import { applyDraft, type Draft, draftOf, draftSchema, emptyDraft } from './draftForm';
 import { livePages, restoredPages, servablePages, type StackState, stackOf } from './draftPages';
 
 /** The preference under which the submission in progress is kept. */
 export const draftKey = 'submission_draft';
 
-/** Where the draft and its photos are kept; tests hand in fakes. */
-export type DraftStorage = { readonly preferences: OpenPreferences; readonly photos: PhotoKeeping };
-
-/** The app's preferences, and the photo keeping of the store's cell. */
-function appStorage(store: AppStore): DraftStorage {
-  return { preferences: openPreferences, photos: store.get(photoKeepingCell) };
-}
 
 /** A kept submission found at start, which the home page offers to continue; null once taken or dropped. */
 export type DraftOffer = { readonly photoCount: number };
@@ -46,8 +36,9 @@ function photoNames(names: readonly string[]): string {
   return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
 }
 
-async function readStored(storage: DraftStorage): Promise<Draft | null> {
-  const preferences = await storage.preferences();
+async function readStored(store: AppStore): Promise<Draft | null> {
+  const { openPreferences, log } = store.get(appServices);
+  const preferences = await openPreferences();
   const text = await preferences.get(draftKey);
   if (text === null) return null;
   let parsed: ReturnType<typeof draftSchema.safeParse>;
@@ -68,17 +59,15 @@ async function readStored(storage: DraftStorage): Promise<Draft | null> {
  * files can no longer be read are left out, named in `draftNotice`. Whatever goes wrong, start-up goes on
  * with what could be restored, or with a fresh submission.
  */
-export async function restoreDraft(
-  store: AppStore = appStore,
-  storage: DraftStorage = appStorage(store),
-): Promise<void> {
+export async function restoreDraft(store: AppStore): Promise<void> {
+  const { photoKeeping, log } = store.get(appServices);
   try {
-    const draft = await readStored(storage);
+    const draft = await readStored(store);
     if (draft !== null) {
       const readable = [];
       const lost: string[] = [];
       for (const photo of draft.photos) {
-        const usable = await storage.photos.restore(photo.path).catch((error: unknown) => {
+        const usable = await photoKeeping.restore(photo.path).catch((error: unknown) => {
           log(`Kept photo not readable: ${photo.path}: ${errorText(error)}`);
           return false;
         });
@@ -101,7 +90,7 @@ export async function restoreDraft(
   }
   // Copies that no restored photo uses (a finished or discarded submission's) are let go of.
   const inUse = store.get(pickedImages).map((image) => image.path);
-  await storage.photos
+  await photoKeeping
     .releaseAllBut(inUse)
     .catch((error: unknown) => log(`Kept photos not tidied: ${errorText(error)}`));
 }
@@ -137,10 +126,8 @@ const watched = [
  * submission has gone through (which drops its photos from the draft), and when the app goes to the
  * background or the page is being left. Gives the function that stops it.
  */
-export function keepDraft(
-  store: AppStore = appStore,
-  storage: DraftStorage = appStorage(store),
-): () => void {
+export function keepDraft(store: AppStore): () => void {
+  const { openPreferences, log } = store.get(appServices);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let sent: readonly PickedImage[] | null = null;
   let lastText: string | null = null;
@@ -155,7 +142,7 @@ export function keepDraft(
     if (text === lastText) return;
     lastText = text;
     writing = writing
-      .then(async () => (await storage.preferences()).set(draftKey, text))
+      .then(async () => (await openPreferences()).set(draftKey, text))
       .catch((error: unknown) => log(`Submission draft not written: ${errorText(error)}`));
   };
   const schedule = () => {
@@ -185,11 +172,8 @@ export function keepDraft(
 }
 
 /** "Discard": the kept submission and its photos are let go of, and the app starts afresh. */
-export async function discardDraft(
-  store: AppStore = appStore,
-  storage: DraftStorage = appStorage(store),
-): Promise<void> {
-  clearImages(store, storage.photos);
+export async function discardDraft(store: AppStore): Promise<void> {
+  clearImages(store);
   applyDraft(store, emptyDraft, []);
   store.set(restoredPages, []);
   store.set(draftOffer, null);
@@ -213,14 +197,11 @@ export function continueDraft(
 const started = new WeakMap<AppStore, Promise<void>>();
 
 /** Restores the kept submission once per store, then keeps it; the first page waits for this. */
-export function startDraftKeeping(
-  store: AppStore = appStore,
-  storage: DraftStorage = appStorage(store),
-): Promise<void> {
+export function startDraftKeeping(store: AppStore): Promise<void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreDraft(store, storage).then(() => {
-      keepDraft(store, storage);
+    start = restoreDraft(store).then(() => {
+      keepDraft(store);
     });
     started.set(store, start);
   }

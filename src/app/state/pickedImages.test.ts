@@ -1,5 +1,3 @@
-import { createStore } from 'jotai/vanilla';
-
 import { pickedImageFromPath } from '../../backend/records';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
@@ -14,16 +12,22 @@ import {
   removeImage,
   setImageNote,
 } from './pickedImages';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 
 function setup(...paths: string[]) {
-  const store = createStore();
-  store.set(pickedImages, paths.map(pickedImageFromPath));
   const picker = createFakePicker();
-  const pick = (source: 'camera' | 'gallery') => pickImages(source, store, picker.pickFiles);
+  const keeping = createFakePhotoKeeping();
+  const log = captureLog();
+  const store = createAppStore(
+    fakeServices({ picker: picker.picker, photoKeeping: keeping.keeping, log: log.log }),
+  );
+  store.set(pickedImages, paths.map(pickedImageFromPath));
+  const pick = (source: 'camera' | 'gallery') => pickImages(source, store);
   const updates: string[][] = [];
   store.sub(pickedImages, () => updates.push(names()));
   const names = () => store.get(pickedImages).map((image) => image.name);
-  return { store, picker, pick, names, updates };
+  return { store, picker, pick, names, updates, keeping, log };
 }
 
 describe('pickImages', () => {
@@ -97,14 +101,14 @@ describe('pickImages', () => {
 
 describe('keeping the picked photos', () => {
   test('each added photo is kept; copies that no longer fit once kept are let go of, and so are removed ones', async () => {
-    const { store, picker, names } = setup('/p/1.jpg', '/p/2.jpg', '/p/3.jpg');
-    const { keeping, kept } = createFakePhotoKeeping();
+    const { store, picker, names, keeping, pick } = setup('/p/1.jpg', '/p/2.jpg', '/p/3.jpg');
     let copied: () => void = () => {};
     const copying = new Promise<void>((resolve) => (copied = resolve));
-    const slowKeeping = { ...keeping, keep: (path: string) => copying.then(() => keeping.keep(path)) };
+    const keep = keeping.keeping.keep;
+    keeping.keeping.keep = (path) => copying.then(() => keep(path));
     picker.queue(filesAt('/q/c.jpg', '/q/a.jpg', '/q/b.jpg'));
 
-    const picking = pickImages('gallery', store, picker.pickFiles, slowKeeping);
+    const picking = pick('gallery');
     await new Promise((resolve) => setTimeout(resolve, 0));
     // While the copies are made, another photo takes one of the two places that were free.
     store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath('/p/4.jpg')]);
@@ -113,22 +117,18 @@ describe('keeping the picked photos', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(names()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', 'a.jpg']);
-    expect([...kept]).toEqual(['/q/a.jpg']);
-    removeImage('/q/a.jpg', store, keeping);
+    expect([...keeping.kept]).toEqual(['/q/a.jpg']);
+    expect(picker.released).toEqual(['/q/c.jpg', '/q/b.jpg']);
+    removeImage('/q/a.jpg', store);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([...kept]).toEqual([]);
+    expect([...keeping.kept]).toEqual([]);
   });
 
   test('a photo that cannot be kept is still added as picked', async () => {
-    const { store, picker, names } = setup();
-    const { keeping } = createFakePhotoKeeping();
+    const { store, picker, names, keeping, pick, log } = setup();
+    keeping.keeping.keep = async () => Promise.reject(new Error('disk full'));
     picker.queue(filesAt('/q/a.jpg'));
-    const log = captureLog();
-    await pickImages('camera', store, picker.pickFiles, {
-      ...keeping,
-      keep: async () => Promise.reject(new Error('disk full')),
-    });
-    log.restore();
+    await pick('camera');
     expect(log.lines).toEqual(['Photo not kept for later: /q/a.jpg: disk full']);
     expect(names()).toEqual(['a.jpg']);
     expect(store.get(pickedImages)[0]?.path).toBe('/q/a.jpg');

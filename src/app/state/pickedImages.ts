@@ -1,12 +1,10 @@
 import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
-import { errorText, log } from '../../platform/log/log';
-import type { PhotoKeeping } from '../../platform/photoKeeping/photoKeepingTypes';
-import { pickFiles, releaseFiles } from '../../platform/picker/picker';
-import type { PickedFile, PickerSource, PickFiles } from '../../platform/picker/pickerTypes';
-import { photoKeepingCell } from './photoKeepingCell';
-import { appStore, type AppStore } from './store';
+import { errorText } from '../../platform/log/log';
+import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
+import { appServices } from '../services';
+import type { AppStore } from './store';
 
 /** The most photos one submission may hold. */
 export const maxPickedImages = 5;
@@ -36,16 +34,11 @@ function byName(a: PickedImage, b: PickedImage): number {
  * picker has returned. A cancelled or failing picker adds nothing. Each photo that is added is kept first
  * (see `PhotoKeeping`), so that it survives a restart.
  */
-export async function pickImages(
-  source: PickerSource,
-  store: AppStore = appStore,
-  pick: PickFiles = pickFiles,
-  keeping: PhotoKeeping = store.get(photoKeepingCell),
-): Promise<void> {
+export async function pickImages(source: PickerSource, store: AppStore): Promise<void> {
   if (isFull(store)) return;
   let files: PickedFile[];
   try {
-    files = await pick(source);
+    files = await store.get(appServices).picker.pickFiles(source);
   } catch {
     // Refused access or a broken picker: the screen stays as it was.
     return;
@@ -55,11 +48,11 @@ export async function pickImages(
     .sort(byName)
     .map((image) => image.path);
   const candidates = sorted.slice(0, remainingSlots(store));
-  releaseFiles(sorted.slice(candidates.length));
-  const kept = await Promise.all(candidates.map((path) => keptPath(path, keeping)));
+  store.get(appServices).picker.releaseFiles(sorted.slice(candidates.length));
+  const kept = await Promise.all(candidates.map((path) => keptPath(path, store)));
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
   const room = remainingSlots(store);
-  void releaseKept(kept.slice(room), keeping);
+  void releaseKept(kept.slice(room), store);
   for (const path of kept.slice(0, room)) {
     // One update per photo, so that the grid grows photo by photo.
     store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(path)]);
@@ -67,40 +60,39 @@ export async function pickImages(
 }
 
 /** The kept copy's path; a photo that could not be kept is still added, as it was picked. */
-async function keptPath(path: string, keeping: PhotoKeeping): Promise<string> {
+async function keptPath(path: string, store: AppStore): Promise<string> {
+  const { photoKeeping, log } = store.get(appServices);
   try {
-    return await keeping.keep(path);
+    return await photoKeeping.keep(path);
   } catch (error) {
     log(`Photo not kept for later: ${path}: ${errorText(error)}`);
     return path;
   }
 }
 
-async function releaseKept(paths: readonly string[], keeping: PhotoKeeping): Promise<void> {
+/** Lets go of the picked files of photos and of their kept copies. */
+async function releaseKept(paths: readonly string[], store: AppStore): Promise<void> {
   if (paths.length === 0) return;
-  releaseFiles(paths);
+  const { picker, photoKeeping, log } = store.get(appServices);
+  picker.releaseFiles(paths);
   try {
-    await keeping.release(paths);
+    await photoKeeping.release(paths);
   } catch (error) {
     log(`Kept photos not removed: ${errorText(error)}`);
   }
 }
 
 /** Removes every photo with this path. */
-export function removeImage(
-  path: string,
-  store: AppStore = appStore,
-  keeping: PhotoKeeping = store.get(photoKeepingCell),
-): void {
+export function removeImage(path: string, store: AppStore): void {
   store.set(
     pickedImages,
     store.get(pickedImages).filter((image) => image.path !== path),
   );
-  void releaseKept([path], keeping);
+  void releaseKept([path], store);
 }
 
 /** The first photo with this path. */
-export function findImage(path: string, store: AppStore = appStore): PickedImage | undefined {
+export function findImage(path: string, store: AppStore): PickedImage | undefined {
   return store.get(pickedImages).find((image) => image.path === path);
 }
 
@@ -108,30 +100,27 @@ export function findImage(path: string, store: AppStore = appStore): PickedImage
  * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
  * the notes screen closes right after saving and later drawings read the new note.
  */
-export function setImageNote(path: string, note: string, store: AppStore = appStore): void {
+export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);
   if (!image) return;
   image.note = note;
   store.set(savedNotes, store.get(savedNotes) + 1);
 }
 
-export function imageCount(store: AppStore = appStore): number {
+export function imageCount(store: AppStore): number {
   return store.get(pickedImages).length;
 }
 
-export function remainingSlots(store: AppStore = appStore): number {
+export function remainingSlots(store: AppStore): number {
   return Math.max(0, maxPickedImages - imageCount(store));
 }
 
-export function isFull(store: AppStore = appStore): boolean {
+export function isFull(store: AppStore): boolean {
   return imageCount(store) >= maxPickedImages;
 }
 
-export function clearImages(
-  store: AppStore = appStore,
-  keeping: PhotoKeeping = store.get(photoKeepingCell),
-): void {
+export function clearImages(store: AppStore): void {
   const paths = store.get(pickedImages).map((image) => image.path);
   store.set(pickedImages, []);
-  void releaseKept(paths, keeping);
+  void releaseKept(paths, store);
 }

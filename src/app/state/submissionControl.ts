@@ -1,10 +1,11 @@
 import { atom } from 'jotai/vanilla';
 
 import type { PickedImage } from '../../backend/records';
-import { createSubmissionRun, type SubmissionRun } from '../../backend/submissionRun';
+import type { SubmissionRun } from '../../backend/submissionRun';
 import { guardLeaving } from '../../platform/leaveGuard/leaveGuard';
-import { appStore, type AppStore } from './store';
+import type { AppStore } from './store';
 import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import { createUploadRun } from './uploadRun';
 
 /**
  * The run of the last "Upload" press, which the upload page shows and "Try again" resumes. Only that press
@@ -13,14 +14,14 @@ import { submissionFailure, submissionProgress, uploadFinished } from './uploadC
 export const currentRun = atom<SubmissionRun | null>(null);
 
 /** "Upload": a new run of the submission as it stands now, started at once. */
-export function startSubmission(store: AppStore = appStore): void {
-  const run = createSubmissionRun(store);
+export function startSubmission(store: AppStore): void {
+  const run = createUploadRun(store);
   store.set(currentRun, run);
   void goOn(run);
 }
 
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
-export function resumeSubmission(store: AppStore = appStore): void {
+export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
   if (run) void goOn(run);
 }
@@ -30,10 +31,10 @@ export function resumeSubmission(store: AppStore = appStore): void {
  * interrupted, and resuming reuses the image ids the uploads had obtained.
  */
 export function restoreInterruptedRun(
+  store: AppStore,
   known: ReadonlyMap<PickedImage, string>,
-  store: AppStore = appStore,
 ): void {
-  store.set(currentRun, createSubmissionRun(store, known));
+  store.set(currentRun, createUploadRun(store, known));
   store.set(uploadFinished, false);
   store.set(submissionProgress, null);
   store.set(submissionFailure, {

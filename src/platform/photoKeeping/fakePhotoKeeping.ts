@@ -24,5 +24,3 @@ export function createFakePhotoKeeping(initial: readonly string[] = []) {
   return { keeping, kept, lose: (path: string) => kept.delete(path) };
 }
 
-/** Stands in for the platform module under Jest, where there is no file system to copy into. */
-export const fakePhotoKeepingModule = { photoKeeping: createFakePhotoKeeping().keeping };

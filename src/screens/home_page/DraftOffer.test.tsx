@@ -1,18 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
 import { emptyDraft, type Draft } from '../../app/draft/draftForm';
 import { draftKey, restoreDraft } from '../../app/draft/draftStore';
-import { photoKeepingCell } from '../../app/state/photoKeepingCell';
+import { createAppStore } from '../../app/services';
 import { codeVerified } from '../../app/state/schoolCells';
-import { renderPage } from '../../app/testing/renderPage';
-import { captureLog } from '../../platform/log/fakeLog';
+import { fakeServices } from '../../app/testing/fakeServices';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
-
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
+import { renderPage } from '../testing/renderPage';
 
 const photo = (name: string) => ({
   path: `/kept/${name}`,
@@ -33,12 +28,12 @@ const kept: Draft = {
 
 /** The first page of an app that starts with the kept draft above. */
 async function startWithDraft() {
-  const store = createStore();
   const photos = createFakePhotoKeeping(kept.photos.map((p) => p.path));
   const preferences = fakePreferences({ [draftKey]: JSON.stringify(kept) });
-  store.set(photoKeepingCell, photos.keeping);
-  await restoreDraft(store, { preferences: preferences.open, photos: photos.keeping });
-  await renderPage('Home', { store });
+  const services = { openPreferences: preferences.open, photoKeeping: photos.keeping };
+  const store = createAppStore(fakeServices(services));
+  await restoreDraft(store);
+  await renderPage('Home', { store, services });
   return { store, photos };
 }
 

@@ -9,17 +9,19 @@ import { Page } from '../../app/shell/Page';
 import { argb, colors, roboto } from '../../app/shell/theme';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
-import { errorText, log } from '../../platform/log/log';
+import { useServices } from '../../app/services';
+import { errorText } from '../../platform/log/log';
 import { DraftOffer } from './DraftOffer';
 import { homeBackground } from './homeBackground';
-import { checkPhotoAccess, photoAccessServices, requestPhotoAccess } from './photoAccess';
+import { checkPhotoAccess, requestPhotoAccess } from './photoAccess';
 import { PushMessageHost } from './PushMessageHost';
 
 export function HomeScreen() {
   const stack = usePageStack();
   const verified = useAtomValue(codeVerified);
   const schoolName = useAtomValue(selectedSchoolName);
-  const services = useAtomValue(photoAccessServices);
+  const services = useServices();
+  const { log } = services;
   const [askingPermission, setAskingPermission] = useState(false);
 
   const openCard = async () => {

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { multipartReader } from './testing/multipart';
-import { header, startRawServer, type RawServer } from './testing/rawHttpServer';
-import { transport } from './transport.node';
+import { multipartReader } from './multipart';
+import { header, startRawServer, type RawServer } from './rawHttpServer';
+import { nodeTransport as transport } from './nodeTransport';
 
 // A full collection before each reading, so that what is measured is what is still held, not garbage.
 setFlagsFromString('--expose-gc');

@@ -1,0 +1,29 @@
+import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
+import { fakeDevice } from '../../platform/device/fakeDevice';
+import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
+import { fakePermissions } from '../../platform/permissions/fakePermissions';
+import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
+import { createFakePicker } from '../../platform/picker/fakePicker';
+import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import type { AppServices } from '../services';
+import { developmentBackendBaseUrl } from '../settings';
+
+/**
+ * Services made of fakes, with the given ones in their place: a backend that answers nothing it was not
+ * told to, no permission granted, Android 13, a picker the user cancels, photos kept in memory, no push
+ * message, empty preferences and a debug log that goes nowhere.
+ */
+export function fakeServices(given: Partial<AppServices> = {}): AppServices {
+  return {
+    settings: { backendBaseUrl: developmentBackendBaseUrl, firebase: null },
+    backend: fakeBackendApi().api,
+    permissions: fakePermissions().service,
+    device: fakeDevice(33),
+    picker: createFakePicker().picker,
+    photoKeeping: createFakePhotoKeeping().keeping,
+    messaging: fakeMessaging().messaging,
+    openPreferences: fakePreferences().open,
+    log: () => {},
+    ...given,
+  };
+}
