@@ -35,9 +35,6 @@ async function photosWithNotes(app: App, topic: string, photos: readonly Photo[]
   }
 }
 
-/** Waits until the kept draft has been written after the last change (it is written a moment later). */
-const draftWritten = (page: Page) => page.waitForTimeout(900);
-
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** The Back control of the page in front (the pages beneath keep theirs, hidden). */
@@ -63,7 +60,6 @@ test('a reload on the certification page restores everything, and the submission
   await photosDone(page);
   await fillPortrait(page, { firstName: 'Lia', lastName: "O'Neil", grade: 'Grade 10' });
   await certify(page, sender);
-  await draftWritten(page);
 
   await page.reload();
   assert.equal(path(page), '/certification');
@@ -71,9 +67,10 @@ test('a reload on the certification page restores everything, and the submission
   assert.equal(await page.getByTestId('cert-last').inputValue(), sender.lastName);
   assert.equal(await page.getByTestId('cert-email').inputValue(), sender.email);
 
-  // The pages beneath are back too, with what was given on them.
-  await back(page);
+  // The pages beneath are back too, with what was given on them, also by the browser's own Back.
+  await page.goBack();
   await page.getByTestId('portrait-first').waitFor();
+  assert.equal(path(page), '/portrait');
   assert.equal(await page.getByTestId('portrait-first').inputValue(), 'Lia');
   assert.equal(await page.getByTestId('portrait-last').inputValue(), "O'Neil");
   await page.getByTestId('grade-value').getByText('Grade 10').waitFor();
@@ -121,7 +118,6 @@ test('a reload on the certification page restores everything, and the submission
   );
 
   // The finished submission is no longer offered.
-  await draftWritten(page);
   await app.goto('/');
   await page.getByTestId('home-card').waitFor();
   assert.equal(await page.getByTestId('draft-offer').count(), 0);
@@ -140,7 +136,6 @@ test('a reload during the upload of photo 2 asks first; Continue resumes without
   ]);
   await upload(page);
   await page.getByTestId('upload-progress-text').getByText('Sending photo 2 of 3').waitFor();
-  await draftWritten(page);
 
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
