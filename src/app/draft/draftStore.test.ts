@@ -109,7 +109,12 @@ describe('the kept draft', () => {
     expect(store.get(selectedGrade)).toEqual(grade);
     expect(store.get(submitterEmail)).toBe('lia@school.org');
     expect(store.get(submitterEmailInput).text).toBe('lia@school.org');
-    expect(store.get(restoredPages)).toEqual(['Home', 'PhotoTopic', 'ImageSelect', 'Certification']);
+    expect(store.get(restoredPages)).toEqual([
+      'Home',
+      'PhotoTopic',
+      'ImageSelect',
+      'Certification',
+    ]);
     expect(store.get(draftOffer)).toEqual({ photoCount: 3 });
     expect(store.get(draftNotice)).toBeNull();
   });
@@ -147,9 +152,9 @@ describe('the kept draft', () => {
   ])('$what is discarded with a log line, and the app starts afresh', async ({ text }) => {
     const kept = storage({ [draftKey]: text }, ['/kept/a.jpg']);
     const store = await nextStart(kept);
-    expect(log.lines.filter((line) => line.startsWith('Submission draft discarded: '))).toHaveLength(
-      1,
-    );
+    expect(
+      log.lines.filter((line) => line.startsWith('Submission draft discarded: ')),
+    ).toHaveLength(1);
     expect(kept.preferences.values.has(draftKey)).toBe(false);
     expect(store.get(pickedImages)).toEqual([]);
     expect(store.get(draftOffer)).toBeNull();
@@ -157,12 +162,16 @@ describe('the kept draft', () => {
     expect([...kept.photos.kept]).toEqual([]);
   });
 
-  test('storage that fails never stops start-up', async () => {
-    const kept = { ...storage(), preferences: fakePreferences({}, { failing: ['get'] }) };
+  test('storage that fails never stops start-up, and what it holds is left for the next start', async () => {
+    const kept = {
+      ...storage({}, ['/kept/a.jpg']),
+      preferences: fakePreferences({}, { failing: ['get'] }),
+    };
     const store = appOver(kept);
-    await expect(restoreDraft(store)).resolves.toBeUndefined();
+    await expect(restoreDraft(store)).resolves.toBe(false);
     expect(log.lines).toContain('Submission draft not restored: get failed');
     expect(store.get(draftOffer)).toBeNull();
+    expect([...kept.photos.kept]).toEqual(['/kept/a.jpg']);
   });
 
   test('"Discard" lets go of the photos and the details, and nothing is offered again', async () => {

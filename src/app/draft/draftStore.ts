@@ -20,7 +20,6 @@ import { livePages, restoredPages, servablePages, type StackState, stackOf } fro
 /** The preference under which the submission in progress is kept. */
 export const draftKey = 'submission_draft';
 
-
 /** A kept submission found at start, which the home page offers to continue; null once taken or dropped. */
 export type DraftOffer = { readonly photoCount: number };
 
@@ -36,20 +35,29 @@ function photoNames(names: readonly string[]): string {
   return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
 }
 
+/** Why a stored text is no draft, or null for a draft. */
+function parseDraft(text: string): { draft: Draft } | { problem: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { problem: `not JSON (${errorText(error)})` };
+  }
+  const parsed = draftSchema.safeParse(value);
+  if (parsed.success) return { draft: parsed.data };
+  const issue = parsed.error.issues[0];
+  return { problem: `${issue?.path.join('.') || 'the draft'}: ${issue?.message ?? 'not a draft'}` };
+}
+
 async function readStored(store: AppStore): Promise<Draft | null> {
   const { openPreferences, log } = store.get(appServices);
   const preferences = await openPreferences();
   const text = await preferences.get(draftKey);
   if (text === null) return null;
-  let parsed: ReturnType<typeof draftSchema.safeParse>;
-  try {
-    parsed = draftSchema.safeParse(JSON.parse(text));
-  } catch (error) {
-    parsed = { success: false, error } as ReturnType<typeof draftSchema.safeParse>;
-  }
-  if (parsed.success) return parsed.data;
+  const parsed = parseDraft(text);
+  if ('draft' in parsed) return parsed.draft;
   // A draft that cannot be read would fail again at every start: it goes, and the app starts afresh.
-  log(`Submission draft discarded: ${errorText(parsed.error)}`);
+  log(`Submission draft discarded: ${parsed.problem}`);
   await preferences.remove(draftKey);
   return null;
 }
@@ -57,9 +65,9 @@ async function readStored(store: AppStore): Promise<Draft | null> {
 /**
  * Puts the submission kept at the last run back into the cells, before the first page is shown. Photos whose
  * files can no longer be read are left out, named in `draftNotice`. Whatever goes wrong, start-up goes on
- * with what could be restored, or with a fresh submission.
+ * with what could be restored, or with a fresh submission. False when the storage could not be read.
  */
-export async function restoreDraft(store: AppStore): Promise<void> {
+export async function restoreDraft(store: AppStore): Promise<boolean> {
   const { photoKeeping, log } = store.get(appServices);
   try {
     const draft = await readStored(store);
@@ -84,15 +92,18 @@ export async function restoreDraft(store: AppStore): Promise<void> {
       }
     }
   } catch (error) {
+    // The stored draft stays as it is, and so do its photos: the storage may well read at the next start.
     log(`Submission draft not restored: ${errorText(error)}`);
     applyDraft(store, emptyDraft, []);
     store.set(draftOffer, null);
+    return false;
   }
   // Copies that no restored photo uses (a finished or discarded submission's) are let go of.
   const inUse = store.get(pickedImages).map((image) => image.path);
   await photoKeeping
     .releaseAllBut(inUse)
     .catch((error: unknown) => log(`Kept photos not tidied: ${errorText(error)}`));
+  return true;
 }
 
 /** How long changes gather before the draft is written: typing never waits for storage. */
@@ -196,12 +207,15 @@ export function continueDraft(
 
 const started = new WeakMap<AppStore, Promise<void>>();
 
-/** Restores the kept submission once per store, then keeps it; the first page waits for this. */
+/**
+ * Restores the kept submission once per store, then keeps it; the first page waits for this. A draft that
+ * could not be read is not written over in this run, so that it is there at the next start.
+ */
 export function startDraftKeeping(store: AppStore): Promise<void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreDraft(store).then(() => {
-      keepDraft(store);
+    start = restoreDraft(store).then((restored) => {
+      if (restored) keepDraft(store);
     });
     started.set(store, start);
   }

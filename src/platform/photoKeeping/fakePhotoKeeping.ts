@@ -23,4 +23,3 @@ export function createFakePhotoKeeping(initial: readonly string[] = []) {
   };
   return { keeping, kept, lose: (path: string) => kept.delete(path) };
 }
-

@@ -17,7 +17,10 @@ export const photoKeeping: PhotoKeeping = {
     const file: unknown = await get(path, photos);
     if (!(file instanceof Blob)) return false;
     const name = path.slice(path.lastIndexOf('/') + 1);
-    registerWebFile(path, file instanceof File ? file : new File([file], name, { type: file.type }));
+    registerWebFile(
+      path,
+      file instanceof File ? file : new File([file], name, { type: file.type }),
+    );
     return true;
   },
   async release(paths) {
