@@ -202,10 +202,7 @@ async function postSubmission(deps: SubmissionRunDeps, submission: Submission): 
   deps.log('Sent final');
 }
 
-async function send(
-  deps: SubmissionRunDeps,
-  imageIds: Map<PickedImage, string>,
-): Promise<void> {
+async function send(deps: SubmissionRunDeps, imageIds: Map<PickedImage, string>): Promise<void> {
   const { log, source } = deps;
   const input = readInput(source);
   const { paths } = input;

@@ -59,17 +59,20 @@ export function createUploadRun(
     if (newestRun.get(store) === self) store.set(cell, value);
   };
   const { backend, log } = store.get(appServices);
-  return createSubmissionRun({
-    api: backend,
-    log,
-    source: cellSource(store),
-    report: {
-      // Starting (or resuming) makes this the run the upload screen in front shows.
-      begin: () => newestRun.set(store, self),
-      finished: (done) => show(uploadFinished, done),
-      progress: (progress) => show(submissionProgress, progress),
-      failure: (failure) => show(submissionFailure, failure),
-      imageIds: (ids) => show(uploadedImageIds, ids),
+  return createSubmissionRun(
+    {
+      api: backend,
+      log,
+      source: cellSource(store),
+      report: {
+        // Starting (or resuming) makes this the run the upload screen in front shows.
+        begin: () => newestRun.set(store, self),
+        finished: (done) => show(uploadFinished, done),
+        progress: (progress) => show(submissionProgress, progress),
+        failure: (failure) => show(submissionFailure, failure),
+        imageIds: (ids) => show(uploadedImageIds, ids),
+      },
     },
-  }, known);
+    known,
+  );
 }
