@@ -187,3 +187,19 @@ test("the browser's Back and Forward on the upload page store exactly one submis
   await storedOnce(app, photos);
   assert.equal((await app.dev.uploads()).total, 2, 'each photo is sent once');
 });
+
+test('a note typed and not yet saved survives a reload of its page; Back still drops it', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  await photosWithNotes(app, 'Sports', [photo('a.png'), photo('b.png')]);
+  await page.getByTestId('notes-1').click();
+  await page.getByTestId('notes-input').fill('Half-typed');
+
+  await page.reload();
+  assert.equal(path(page), '/photos/notes');
+  assert.equal(await page.getByTestId('notes-input').inputValue(), 'Half-typed');
+  await back(page);
+  await notesPageGone(page);
+  await page.getByTestId('notes-1').click();
+  assert.equal(await page.getByTestId('notes-input').inputValue(), notes[1]);
+});

@@ -1,3 +1,4 @@
+import { atom } from 'jotai/vanilla';
 import { z } from 'zod';
 
 import type { PickedImage } from '../../backend/records';
@@ -104,6 +105,20 @@ export function draftOf(
   };
 }
 
+/**
+ * The note that was being typed, not yet saved, when the app stopped on the notes page: that page takes it
+ * (once) in place of the saved note when it opens again.
+ */
+export const unsavedNote = atom<{ readonly path: string; readonly text: string } | null>(null);
+
+/** The unsaved note of this photo, if the notes page is opening again after a restart; taken once. */
+export function takeUnsavedNote(path: string, store: AppStore): string | null {
+  const kept = store.get(unsavedNote);
+  if (kept === null) return null;
+  store.set(unsavedNote, null);
+  return kept.path === path ? kept.text : null;
+}
+
 /** A submission with nothing in it yet: what a fresh start holds. */
 export const emptyDraft: Draft = {
   version: 1,
@@ -132,6 +147,12 @@ export function applyDraft(store: AppStore, draft: Draft, readable: readonly Dra
   store.set(pickedImages, images);
   store.set(editingImageId, draft.editing.path);
   store.set(notesInput, textWithCursorAtEnd(draft.editing.note));
+  store.set(
+    unsavedNote,
+    draft.pages.at(-1) === 'PhotoDetails'
+      ? { path: draft.editing.path, text: draft.editing.note }
+      : null,
+  );
   store.set(portraitFirstName, draft.portrait.firstName);
   store.set(portraitLastName, draft.portrait.lastName);
   store.set(selectedGrade, draft.portrait.grade);
