@@ -14,6 +14,9 @@ describe('backend URL', () => {
     ['https://yearbook.example.org:8443', 'https://yearbook.example.org:8443'],
     ['http://127.0.0.1:4000', 'http://127.0.0.1:4000'],
     ['http://localhost:4000', 'http://localhost:4000'],
+    ['http://[::1]:4000', 'http://[::1]:4000'],
+    ['https://10.0.2.2:65535', 'https://10.0.2.2:65535'],
+    ['https://backend:1', 'https://backend:1'],
   ])('accepts %s', (given, expected) => {
     expect(parseSettings({ EXPO_PUBLIC_BACKEND_BASE_URL: given }).backendBaseUrl).toBe(expected);
   });
@@ -24,11 +27,53 @@ describe('backend URL', () => {
     ['https://yearbook.example.org/api', /origin/],
     ['ftp://127.0.0.1', /https/],
     ['yearbook.example.org', /absolute URL/],
+    ['https://yearbook.example.org:0', /port from 1 to 65535/],
+    ['https://yearbook.example.org:99999', /port from 1 to 65535/],
+    ['https://a..b', /valid host/],
+    ['https://999.999.999.999', /valid host/],
+    ['https://-yearbook.example.org', /valid host/],
+    ['https://[::g]:4000', /valid host/],
+    ['https://', /valid host/],
   ])('refuses %s, naming the setting and the rule', (given, rule) => {
     expect(() => parseSettings({ EXPO_PUBLIC_BACKEND_BASE_URL: given })).toThrow(
       /EXPO_PUBLIC_BACKEND_BASE_URL/,
     );
     expect(() => parseSettings({ EXPO_PUBLIC_BACKEND_BASE_URL: given })).toThrow(rule);
+  });
+
+  it.each([
+    ['a development build', {}, true],
+    ['the test build', { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' }, true],
+  ])('takes a backend on this machine in %s', (_kind, env: SettingsEnv, httpImages) => {
+    const settings = parseSettings({
+      ...env,
+      EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:4000',
+    });
+    expect(settings.loopbackHttpImages).toBe(httpImages);
+  });
+
+  it.each(['http://127.0.0.1:4000', 'https://localhost:8443', 'http://[::1]:4000'])(
+    'refuses %s in a release build',
+    (url) => {
+      const env = { NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_BASE_URL: url };
+      expect(() => parseSettings(env)).toThrow(
+        /EXPO_PUBLIC_BACKEND_BASE_URL must not point at this/,
+      );
+    },
+  );
+
+  it('shows no http picture in a release build', () => {
+    const env = {
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_BACKEND_BASE_URL: 'https://yearbook.example.org',
+    };
+    expect(parseSettings(env).loopbackHttpImages).toBe(false);
+  });
+
+  it('refuses a test-build flag other than 1', () => {
+    expect(() => parseSettings({ EXPO_PUBLIC_TEST_BUILD: 'yes' })).toThrow(
+      /EXPO_PUBLIC_TEST_BUILD/,
+    );
   });
 
   it('falls back to the local backend in development only', () => {

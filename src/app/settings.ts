@@ -1,3 +1,5 @@
+import isFQDN from 'validator/lib/isFQDN';
+import isIP from 'validator/lib/isIP';
 import { z } from 'zod';
 
 import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
@@ -10,6 +12,11 @@ export type Settings = {
   backendBaseUrl: string;
   /** Absent when the build names no Firebase project: Firebase is then off. */
   firebase: FirebaseOptions | null;
+  /**
+   * Whether a push message's picture may come over plain http from this machine (the development backend's
+   * pictures): on in development and test builds, off in a release build.
+   */
+  loopbackHttpImages: boolean;
 };
 
 /** The build-time variables, by the names a build sets them under. */
@@ -20,6 +27,8 @@ export type SettingsEnv = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  /** "1" for the browser tests' build: a production bundle that talks to a backend on this machine. */
+  EXPO_PUBLIC_TEST_BUILD?: string;
   NODE_ENV?: string;
 };
 
@@ -27,8 +36,15 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-// Written out rather than parsed with URL: React Native's URL class does not implement the parts needed.
-const origin = /^[a-z][a-z\d+.-]*:\/\/(\[[\da-f:.]+\]|[a-z\d](?:[a-z\d.-]*[a-z\d])?)(:\d{1,5})?$/i;
+// An origin only: scheme, host and optional port. Split here rather than with URL, as React Native's URL
+// class does not implement the parts needed; the host itself is judged by a host parser.
+const originParts = /^[a-z][a-z\d+.-]*:\/\/(\[[^\]]*\]|[^:/?#[\]@\\]*)(?::(\d+))?$/i;
+
+/** A domain name (one label, such as localhost, is enough), an IPv4 address or an [IPv6] address. */
+function isHost(host: string): boolean {
+  if (host.startsWith('[')) return isIP(host.slice(1, -1), 6);
+  return isIP(host, 4) || isFQDN(host, { require_tld: false, allow_numeric_tld: false });
+}
 
 const backendBaseUrl = z.string().superRefine((text, ctx) => {
   const parts = urlSchemeAndHost(text);
@@ -43,11 +59,23 @@ const backendBaseUrl = z.string().superRefine((text, ctx) => {
     });
   }
   // An origin only: every backend path is appended to it unchanged.
-  if (!origin.test(text)) {
+  const origin = originParts.exec(text);
+  if (origin === null) {
     ctx.addIssue({
       code: 'custom',
       message: 'must be an origin (scheme and host, optional port) without path or trailing slash',
     });
+    return;
+  }
+  const [, host = '', port] = origin;
+  if (!isHost(host)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must name a valid host: a domain name, an IPv4 address or an [IPv6] address',
+    });
+  }
+  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
+    ctx.addIssue({ code: 'custom', message: 'must have a port from 1 to 65535' });
   }
 });
 
@@ -115,18 +143,25 @@ function readFirebase(env: SettingsEnv): FirebaseOptions | null {
   return options;
 }
 
+const testBuild = z.enum(['', '1'], { message: 'must be 1 or not set' }).optional();
+
 /** Checks every build-time setting; throws a `SettingsError` naming the first setting that breaks its rule. */
 export function parseSettings(env: SettingsEnv): Settings {
-  const rawUrl = env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '';
-  let url = rawUrl;
+  const production = env.NODE_ENV === 'production';
+  const test = check('EXPO_PUBLIC_TEST_BUILD', testBuild, env.EXPO_PUBLIC_TEST_BUILD) === '1';
+  const release = production && !test;
+  let url = env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '';
   if (url === '') {
-    if (env.NODE_ENV === 'production') {
-      fail('EXPO_PUBLIC_BACKEND_BASE_URL', 'must be given for a release build');
-    }
+    if (production) fail('EXPO_PUBLIC_BACKEND_BASE_URL', 'must be given for a release build');
     url = developmentBackendBaseUrl;
   }
-  return {
-    backendBaseUrl: check('EXPO_PUBLIC_BACKEND_BASE_URL', backendBaseUrl, url),
-    firebase: readFirebase(env),
-  };
+  const backend = check('EXPO_PUBLIC_BACKEND_BASE_URL', backendBaseUrl, url);
+  // A release that names this machine would reach no backend on any phone: it is a mistake of the build.
+  if (release && isLoopbackUrl(backend)) {
+    fail(
+      'EXPO_PUBLIC_BACKEND_BASE_URL',
+      'must not point at this machine in a release build (the browser tests set EXPO_PUBLIC_TEST_BUILD=1)',
+    );
+  }
+  return { backendBaseUrl: backend, firebase: readFirebase(env), loopbackHttpImages: !release };
 }

@@ -9,10 +9,15 @@ import { createBackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { pickedImageFromPath } from './records';
 import { partHeaders, readForm } from './testing/multipart';
-import { header, startRawServer, type RawServer, type Reply } from './testing/rawHttpServer';
+import {
+  header,
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from './testing/recordingServer';
 import { transport } from './transport.web';
 
-let server: RawServer | undefined;
+let server: RecordingServer | undefined;
 afterEach(async () => {
   jest.restoreAllMocks();
   await server?.close();
@@ -25,8 +30,8 @@ const cors: [string, string][] = [
   ['Access-Control-Allow-Headers', '*'],
 ];
 
-async function serve(answer: (method: string) => Reply): Promise<RawServer> {
-  server = await startRawServer((request) => answer(request.method));
+async function serve(answer: (method: string) => Reply): Promise<RecordingServer> {
+  server = await startRecordingServer((request) => answer(request.method));
   return server;
 }
 
@@ -48,7 +53,7 @@ it('sends a request with its header and body bytes and reads the answer as bytes
   expect(response.headers['content-type']).toBe('application/json; charset=iso-8859-1');
   expect(Buffer.from(response.body)).toEqual(Buffer.from('["Zoë"]', 'latin1'));
   const post = requests.find((r) => r.method === 'POST');
-  expect(post?.target).toBe('/pixwell.image/pxw/access/verify');
+  expect(post?.path).toBe('/pixwell.image/pxw/access/verify');
   expect(header(post!, 'content-type')).toBe('application/json; charset=utf-8');
   expect(post?.body).toEqual(Buffer.from(body));
   expect(header(post!, 'cookie')).toBeUndefined();

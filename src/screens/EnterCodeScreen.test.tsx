@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
+import { waitUntil } from '../app/testing/waitUntil';
 import { renderPage } from './testing/renderPage';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
@@ -91,14 +92,14 @@ describe('against a loopback backend', () => {
   const enterAndWait = (done: () => boolean) =>
     act(async () => {
       await submitWith.button();
-      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+      await waitUntil(done, 'the answer to the code check');
     });
 
   test('the code goes over the wire with its trailing space', async () => {
     server.handle((request) => ({
       body: JSON.parse(request.text).accessCode === 'maple ' ? 'true' : 'false',
     }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log));
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log));
     await type('maple ');
     await enterAndWait(() => store.get(codeVerified));
     expect(screen.getByTestId('home-card')).toBeOnTheScreen();
@@ -106,11 +107,11 @@ describe('against a loopback backend', () => {
   });
 
   test.each<{ what: string; reply: Reply }>([
-    { what: 'a dropped connection', reply: 'drop' },
+    { what: 'a dropped connection', reply: 'reset' },
     { what: 'an answer that is not JSON', reply: { status: 200, body: '<html>' } },
   ])('$what shows that the server could not be reached, and changes nothing', async ({ reply }) => {
     server.handle(() => reply);
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport, logged.log), true);
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
     expect(screen.getByText(serverUnreachableText)).toBeOnTheScreen();

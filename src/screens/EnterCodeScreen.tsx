@@ -6,7 +6,7 @@ import { Snackbar, TextInput } from 'react-native-paper';
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { colors, roboto } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
@@ -70,13 +70,7 @@ export function EnterCodeScreen() {
             accessibilityLabel="Access code"
             testID="code-input"
           />
-          <MainButton
-            onPress={verify}
-            style={styles.enter}
-            contentStyle={styles.enterContent}
-            labelStyle={styles.enterLabel}
-            testID="code-enter"
-          >
+          <MainButton onPress={verify} style={styles.enter} testID="code-enter">
             Enter
           </MainButton>
         </View>
@@ -96,10 +90,8 @@ export function EnterCodeScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100, alignItems: 'center' },
   column: { width: '90%', gap: 16 },
-  hint: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, alignSelf: 'flex-start' },
+  hint: { ...textStyles.body, color: colors.black, alignSelf: 'flex-start' },
   field: { backgroundColor: colors.white },
   outline: { borderRadius: 4, borderWidth: 1 },
-  enter: { width: '100%', borderRadius: 4 },
-  enterContent: { minHeight: 50 },
-  enterLabel: { fontFamily: roboto.medium, fontSize: 16 },
+  enter: { width: '100%' },
 });

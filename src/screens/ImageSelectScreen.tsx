@@ -11,10 +11,10 @@ import {
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type CodePoint, Glyph } from '../app/shell/icons';
+import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import {
@@ -105,20 +105,25 @@ export function ImageSelectScreen() {
       />
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="image-select-bar">
         <BarButton
-          codePoint={0xe130}
+          glyph={glyphs.camera}
           label="Take a photo"
           testID="pick-camera"
           onPress={() => void pickImages('camera', store)}
         />
         <BarButton
-          codePoint={0xe4ba}
+          glyph={glyphs.photoLibrary}
           label="Choose photos from the library"
           testID="pick-library"
           onPress={() => void pickImages('gallery', store)}
         />
         {images.length > 0 && (
           <Tooltip title="upload file">
-            <BarButton codePoint={0xe695} label="upload file" testID="upload-next" onPress={goOn} />
+            <BarButton
+              glyph={glyphs.upload}
+              label="upload file"
+              testID="upload-next"
+              onPress={goOn}
+            />
           </Tooltip>
         )}
       </View>
@@ -164,7 +169,7 @@ function ImageTile({
         />
       </Pressable>
       <RoundButton
-        codePoint={0xe1b9}
+        glyph={glyphs.delete}
         color={colors.warning}
         label={`Remove photo ${number}`}
         style={styles.topRight}
@@ -172,7 +177,7 @@ function ImageTile({
         testID={`remove-${index}`}
       />
       <RoundButton
-        codePoint={0xf085d}
+        glyph={glyphs.editNote}
         color={notesBlue}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
@@ -183,16 +188,16 @@ function ImageTile({
   );
 }
 
-/** A small round icon control on a tile; its touch target is larger than the dot it draws. */
+/** A small round icon control on a tile; its touch target is larger than the dot it shows. */
 function RoundButton({
-  codePoint,
+  glyph,
   color,
   label,
   style,
   onPress,
   testID,
 }: {
-  codePoint: CodePoint;
+  glyph: AppGlyph;
   color: string;
   label: string;
   style: object;
@@ -208,20 +213,20 @@ function RoundButton({
       testID={testID}
     >
       <View style={[styles.roundDot, { backgroundColor: color }]}>
-        <Glyph codePoint={codePoint} size={18} color={colors.white} />
+        <Glyph glyph={glyph} size={18} color={colors.white} />
       </View>
     </Pressable>
   );
 }
 
 function BarButton({
-  codePoint,
+  glyph,
   label,
   testID,
   onPress,
   ...tooltipProps
 }: {
-  codePoint: CodePoint;
+  glyph: AppGlyph;
   label: string;
   testID: string;
   onPress: () => void;
@@ -229,7 +234,7 @@ function BarButton({
   return (
     <IconButton
       {...tooltipProps}
-      icon={({ size, color }) => <Glyph codePoint={codePoint} size={size} color={color} />}
+      icon={({ size, color }) => <Glyph glyph={glyph} size={size} color={color} />}
       iconColor={colors.accent}
       size={32}
       accessibilityLabel={label}
@@ -241,10 +246,10 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  remaining: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, paddingEnd: 12 },
+  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
   gap: { height: 8 },
   warningStrip: { height: 60, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  warning: { color: colors.warning, fontFamily: roboto.medium, fontWeight: '500', fontSize: 16 },
+  warning: { ...textStyles.label, color: colors.warning },
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

@@ -71,10 +71,12 @@ function backend(special: Answer = () => undefined) {
   };
 }
 
-function uploadName(request: RecordedRequest): string {
-  const part = request.form?.find((p) => p.name === 'name');
-  return part && 'value' in part ? part.value : '?';
+/** A text field of an upload, read straight from the form's text. */
+function formField(request: RecordedRequest, field: string): string {
+  return new RegExp(`name="${field}"\r\n\r\n([^\r]*)\r\n`).exec(request.text)?.[1] ?? '?';
 }
+
+const uploadName = (request: RecordedRequest) => formField(request, 'name');
 
 let answer: (request: RecordedRequest) => Promise<Reply>;
 let uploaded: string[];
@@ -88,7 +90,7 @@ async function setup(names: string[], cells: (store: AppStore) => void = () => {
   store.set(
     appServices,
     fakeServices({
-      backend: createBackendApi(server.baseUrl, transport, logged.log),
+      backend: createBackendApi(server.url, transport, logged.log),
       log: logged.log,
     }),
   );
@@ -203,6 +205,34 @@ describe('a normal run', () => {
     expect(submissions()[0].imageCount).toBe(1);
   });
 
+  test('a photo added while the run is going is not sent, nor counted in the submission', async () => {
+    const { store, uploads, submissions, lines } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) => {
+      if (request.path === recvPath && nth === 1) {
+        store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(photo('c.jpg'))]);
+      }
+      return undefined;
+    });
+    await createUploadRun(store).start();
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+    expect(submissions()[0].imageCount).toBe(2);
+    expect(lines).toContain('These are the total images 3');
+  });
+
+  test('addresses each upload to the school chosen when it starts; the submission to the first', async () => {
+    const { store, submissions } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) => {
+      if (request.path === recvPath && nth === 1) store.set(selectedSchoolId, 'B2');
+      return undefined;
+    });
+    await createUploadRun(store).start();
+    const uploadsTo = server.requests
+      .filter((request) => request.path === recvPath)
+      .map((request) => formField(request, 'accountId'));
+    expect(uploadsTo).toEqual(['A1', 'B2']);
+    expect(submissions()[0].accountId).toBe('A1');
+  });
+
   test('publishes which photo is being sent and how many of its bytes', async () => {
     const { store } = await setup(['a.jpg', 'b.jpg']);
     const seen: SubmissionProgress[] = [];
@@ -288,7 +318,7 @@ describe('a run that fails', () => {
   test.each([
     {
       what: 'the connection is lost',
-      reply: onSecondUpload('drop'),
+      reply: onSecondUpload('reset'),
       failure: atSecondPhoto('noConnection'),
     },
     {
@@ -319,7 +349,7 @@ describe('a run that fails', () => {
     },
     {
       what: 'the connection is lost on the submission',
-      reply: onSubmit('drop'),
+      reply: onSubmit('reset'),
       failure: { kind: 'noConnection', photo: null },
       submitted: 1,
     },
@@ -351,7 +381,7 @@ describe('a run that fails', () => {
       request.path === submitPath
         ? {
             status: 200,
-            headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+            headers: [['Content-Type', 'text/plain; charset=utf-8']],
             body: Buffer.from([0xff]),
           }
         : undefined,
@@ -401,7 +431,7 @@ describe('duplicates and resuming', () => {
     const names = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg'];
     const { store, uploads, submissions, lines } = await setup(names);
     answer = backend((request, nth) =>
-      request.path === recvPath && nth === 3 ? 'drop' : undefined,
+      request.path === recvPath && nth === 3 ? 'reset' : undefined,
     );
     const run = createUploadRun(store);
 

@@ -6,16 +6,16 @@ import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKee
 import { createFakePicker } from '../../platform/picker/fakePicker';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import type { AppServices } from '../services';
-import { developmentBackendBaseUrl } from '../settings';
+import { parseSettings } from '../settings';
 
 /**
- * Services made of fakes, with the given ones in their place: a backend that answers nothing it was not
- * told to, no permission granted, Android 13, a picker the user cancels, photos kept in memory, no push
- * message, empty preferences and a debug log that goes nowhere.
+ * Services made of fakes, with the given ones in their place: a development build's settings, a backend that
+ * answers nothing it was not told to, no permission granted, Android 13, a picker the user cancels, photos
+ * kept in memory, no push message, empty preferences and a debug log that goes nowhere.
  */
 export function fakeServices(given: Partial<AppServices> = {}): AppServices {
   return {
-    settings: { backendBaseUrl: developmentBackendBaseUrl, firebase: null },
+    settings: parseSettings({}),
     backend: fakeBackendApi().api,
     permissions: fakePermissions().service,
     device: fakeDevice(33),

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { continueDraft, discardDraft, draftOffer } from '../../app/draft/draftStore';
 import { MainButton } from '../../app/shell/MainButton';
 import { usePageStack } from '../../app/shell/openPage';
-import { argb, colors, roboto } from '../../app/shell/theme';
+import { argb, colors, textStyles } from '../../app/shell/theme';
 
 /** The submission kept from the last run, offered to be continued where it was left, or discarded. */
 export function DraftOffer() {
@@ -27,11 +27,7 @@ export function DraftOffer() {
         >
           Discard
         </Button>
-        <MainButton
-          onPress={() => continueDraft(store, stack)}
-          contentStyle={styles.button}
-          testID="draft-continue"
-        >
+        <MainButton onPress={() => continueDraft(store, stack)} testID="draft-continue">
           Continue
         </MainButton>
       </View>
@@ -47,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: argb(0xf2ffffff),
   },
-  text: { color: colors.black, fontFamily: roboto.medium, fontSize: 18 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  text: { ...textStyles.labelLarge, color: colors.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   button: { minHeight: 48 },
 });

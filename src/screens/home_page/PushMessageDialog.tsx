@@ -9,15 +9,17 @@ import type { PushNotification } from '../../platform/messaging/pushMessage';
 
 /**
  * Whether the dialog may fetch a message's picture: only over https, so that a message cannot make the app
- * load content in the clear or read local files. Plain http is allowed from this machine in development: a
- * development build, or any build that talks to the local backend (the browser tests' production export).
+ * load content in the clear or read local files. Plain http from this machine only where the settings
+ * allow it (development and test builds).
  */
-export function isShowableImageUrl(url: string, settings: Settings): boolean {
+export function isShowableImageUrl(
+  url: string,
+  settings: Pick<Settings, 'loopbackHttpImages'>,
+): boolean {
   const parts = urlSchemeAndHost(url);
   if (parts === null || parts.host === '') return false;
   if (parts.scheme === 'https') return true;
-  const development = __DEV__ || isLoopbackUrl(settings.backendBaseUrl);
-  return development && parts.scheme === 'http' && isLoopbackUrl(url);
+  return settings.loopbackHttpImages && parts.scheme === 'http' && isLoopbackUrl(url);
 }
 
 type Props = { notification: PushNotification; onDismiss: () => void };

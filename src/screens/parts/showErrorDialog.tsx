@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { atom, useAtom } from 'jotai';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { AppStore } from '../app/state/store';
+import type { AppStore } from '../../app/state/store';
 
 /** The error dialog: its last message stays while it fades out after "OK". */
 const errorDialog = atom({ message: '', open: false });
@@ -13,7 +13,7 @@ export function showErrorDialog(message: string, store: AppStore): void {
 }
 
 /**
- * Draws the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
+ * Renders the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
  * the page in front shows it.
  */
 export function ErrorDialogHost() {
