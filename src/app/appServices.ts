@@ -3,6 +3,7 @@ import { transport } from '../backend/transport';
 import { deviceInfo } from '../platform/device/device';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
+import { guardLeaving } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
 import { photoKeeping } from '../platform/photoKeeping/photoKeeping';
 import { picker } from '../platform/picker/picker';
@@ -22,6 +23,7 @@ export function createAppServices(settings: Settings): AppServices {
     device: deviceInfo,
     picker,
     photoKeeping,
+    guardLeaving,
     messaging: createMessaging(
       {
         cloud: settings.firebase !== null,

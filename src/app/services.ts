@@ -23,6 +23,8 @@ export type AppServices = {
   readonly device: DeviceInfo;
   readonly picker: Picker;
   readonly photoKeeping: PhotoKeeping;
+  /** Asks before the app is left (the browser tab closed or reloaded); gives the function that stops it. */
+  readonly guardLeaving: () => () => void;
   readonly messaging: Messaging;
   readonly openPreferences: OpenPreferences;
   readonly log: Log;

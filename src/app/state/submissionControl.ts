@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { PickedImage } from '../../backend/records';
 import type { SubmissionRun } from '../../backend/submissionRun';
-import { guardLeaving } from '../../platform/leaveGuard/leaveGuard';
+import { appServices } from '../services';
 import type { AppStore } from './store';
 import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
 import { createUploadRun } from './uploadRun';
@@ -17,13 +17,13 @@ export const currentRun = atom<SubmissionRun | null>(null);
 export function startSubmission(store: AppStore): void {
   const run = createUploadRun(store);
   store.set(currentRun, run);
-  void goOn(run);
+  void goOn(run, store);
 }
 
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
 export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
-  if (run) void goOn(run);
+  if (run) void goOn(run, store);
 }
 
 /**
@@ -43,9 +43,9 @@ export function restoreInterruptedRun(
   });
 }
 
-async function goOn(run: SubmissionRun): Promise<void> {
+async function goOn(run: SubmissionRun, store: AppStore): Promise<void> {
   // Leaving the page now would cut an upload off in the middle.
-  const release = guardLeaving();
+  const release = store.get(appServices).guardLeaving();
   try {
     await run.start();
   } finally {

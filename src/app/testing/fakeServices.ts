@@ -21,6 +21,7 @@ export function fakeServices(given: Partial<AppServices> = {}): AppServices {
     device: fakeDevice(33),
     picker: createFakePicker().picker,
     photoKeeping: createFakePhotoKeeping().keeping,
+    guardLeaving: () => () => {},
     messaging: fakeMessaging().messaging,
     openPreferences: fakePreferences().open,
     log: () => {},
