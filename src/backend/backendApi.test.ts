@@ -177,12 +177,21 @@ describe('verifyAccessCode', () => {
     [200, '<html><body>OK</body></html>', 'fails'],
     [403, 'true', false],
     [403, '', false],
-    [500, '<html>oops</html>', false],
+    [404, 'true', false],
+    [302, 'true', false],
+    [500, '<html>oops</html>', 'fails'],
+    [503, 'true', 'fails'],
+    [408, '', 'fails'],
+    [429, 'true', 'fails'],
   ])('status %d with body %j gives %s', async (status, body, expected) => {
     const { api } = await serve(reply(status, body));
     const result = api.verifyAccessCode('A1', '1234');
-    if (expected === 'fails') expect((await failure(result)).kind).toBe('decode');
-    else await expect(result).resolves.toBe(expected);
+    if (expected === 'fails') {
+      expect(await failure(result)).toMatchObject({
+        kind: status === 200 ? 'decode' : 'status',
+        message: 'Failed to verify access code',
+      });
+    } else await expect(result).resolves.toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -18,6 +18,7 @@ import {
 import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
+import { alreadySent } from '../app/state/uploadCells';
 import { isValidEmail } from './parts/emailPattern';
 import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
@@ -52,17 +53,23 @@ function certificationProblem(store: AppStore): string | null {
 }
 
 /**
- * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page.
- * Only the first problem is reported.
+ * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page (`open`).
+ * Only the first problem is reported. Photos that the last finished submission already sent, unchanged,
+ * are not sent again before the user says so (`askSendAgain`, whose yes is `open`).
  */
-export function submitCertification(store: AppStore, open: () => void): void {
+export function submitCertification(
+  store: AppStore,
+  open: () => void,
+  askSendAgain: () => void,
+): void {
   const problem = certificationProblem(store);
   if (problem !== null) {
     showErrorDialog(problem, store);
     return;
   }
   for (const field of fields) store.set(field.cell, store.get(field.input).text);
-  open();
+  if (alreadySent(store)) askSendAgain();
+  else open();
 }
 
 /** Who sends the photos, under the certification they give by sending them. */
@@ -84,11 +91,13 @@ export function CertificationScreen() {
     store.set(submitterEmailInput, textWithCursorAtEnd(email));
   }, [store, firstName, lastName, email]);
 
-  const submit = () =>
-    submitCertification(store, () => {
-      startSubmission(store);
-      openPage(stack, 'Upload');
-    });
+  const [askingSendAgain, setAskingSendAgain] = useState(false);
+  // Only this press starts a run; the upload page only shows it.
+  const openUpload = () => {
+    startSubmission(store);
+    openPage(stack, 'Upload');
+  };
+  const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
   const emailInput = useAtomValue(submitterEmailInput);
   const error = emailChanged ? emailError(emailInput.text) : null;
 
@@ -132,7 +141,41 @@ export function CertificationScreen() {
         </Text>
       </ScrollView>
       <ErrorDialogHost />
+      <SendAgainDialog
+        visible={askingSendAgain}
+        onAnswer={(sendAgain) => {
+          setAskingSendAgain(false);
+          if (sendAgain) openUpload();
+        }}
+      />
     </Page>
+  );
+}
+
+/** Asks before the photos of a finished submission go to the backend a second time. */
+function SendAgainDialog({
+  visible,
+  onAnswer,
+}: {
+  visible: boolean;
+  onAnswer: (sendAgain: boolean) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="send-again-dialog">
+        <Dialog.Content>
+          <Text variant="bodyMedium">These photos were already sent. Send them again?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} testID="send-again-cancel">
+            Cancel
+          </Button>
+          <Button onPress={() => onAnswer(true)} testID="send-again-confirm">
+            Send again
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -165,9 +208,9 @@ function DetailField({
         mode="flat"
         label={label}
         value={value.text}
-        selection={value.selection}
+        // The cursor is left where the user puts it: a typo inside a name is mended in place.
         onChangeText={(text) => {
-          // The whole text goes into the cell at once; the field then shows it with the cursor at the end.
+          // The whole text goes into the cell at once.
           store.set(field.cell, text);
           store.set(field.input, textWithCursorAtEnd(text));
           onChange?.();

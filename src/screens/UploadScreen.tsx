@@ -9,7 +9,12 @@ import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import {
+  lastSentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from '../app/state/uploadCells';
 import type { SubmissionProgress } from '../backend/submissionRun';
 import { failureText } from './parts/failureText';
 
@@ -29,6 +34,9 @@ export function UploadScreen() {
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
+  // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
+  // this page must still say how many went.
+  const sent = useAtomValue(lastSentSubmission);
 
   const uploadMore = () => {
     clearImages(store);
@@ -47,7 +55,7 @@ export function UploadScreen() {
                 ellipsizeMode="tail"
                 testID="upload-status"
               >
-                {`${imagesText(count)} Uploaded`}
+                {`${imagesText(sent?.photos.length ?? count)} Uploaded`}
               </Text>
             </View>
             <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">

@@ -59,8 +59,10 @@ describe('pickImages', () => {
   ])('$what', async ({ before, picked, after }) => {
     const { pick, picker, names } = setup(...before);
     picker.queue(filesAt(...picked));
-    await pick('gallery');
+    const result = await pick('gallery');
     expect(names()).toEqual(after);
+    const added = after.length - before.length;
+    expect(result).toEqual({ added, leftOut: picked.length - added });
   });
 
   test('tells watchers once per added photo', async () => {
@@ -94,7 +96,7 @@ describe('pickImages', () => {
   test('a failing picker adds nothing and does not reject', async () => {
     const { pick, picker, names } = setup('/a.jpg');
     picker.queue(new Error('access refused'));
-    await expect(pick('camera')).resolves.toBeUndefined();
+    await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0 });
     expect(names()).toEqual(['a.jpg']);
   });
 });
@@ -118,7 +120,7 @@ describe('keeping the picked photos', () => {
 
     expect(names()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', 'a.jpg']);
     expect([...keeping.kept]).toEqual(['/q/a.jpg']);
-    expect(picker.released).toEqual(['/q/c.jpg', '/q/b.jpg']);
+    expect([...picker.released].sort()).toEqual(['/q/b.jpg', '/q/c.jpg']);
     removeImage('/q/a.jpg', store);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([...keeping.kept]).toEqual([]);

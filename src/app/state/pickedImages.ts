@@ -29,34 +29,43 @@ function byName(a: PickedImage, b: PickedImage): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
+/** What a pick did: how many photos it added, and how many it left out for want of room. */
+export type PickResult = { readonly added: number; readonly leftOut: number };
+
+const nothingPicked: PickResult = { added: 0, leftOut: 0 };
+
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
  * picker has returned. A cancelled or failing picker adds nothing. Each photo that is added is kept first
  * (see `PhotoKeeping`), so that it survives a restart.
  */
-export async function pickImages(source: PickerSource, store: AppStore): Promise<void> {
-  if (isFull(store)) return;
+export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
+  if (isFull(store)) return nothingPicked;
   let files: PickedFile[];
   try {
     files = await store.get(appServices).picker.pickFiles(source);
   } catch {
     // Refused access or a broken picker: the screen stays as it was.
-    return;
+    return nothingPicked;
   }
   const sorted = files
     .map((file) => pickedImageFromPath(file.path))
     .sort(byName)
     .map((image) => image.path);
   const candidates = sorted.slice(0, remainingSlots(store));
-  store.get(appServices).picker.releaseFiles(sorted.slice(candidates.length));
-  const kept = await Promise.all(candidates.map((path) => keptPath(path, store)));
+  const copies = await Promise.all(candidates.map((path) => keptPath(path, store)));
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
-  const room = remainingSlots(store);
-  void releaseKept(kept.slice(room), store);
-  for (const path of kept.slice(0, room)) {
+  const added = copies.slice(0, remainingSlots(store));
+  for (const path of added) {
     // One update per photo, so that the grid grows photo by photo.
     store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(path)]);
   }
+  // What did not fit is let go of, unless the list holds the same file already.
+  const held = new Set(store.get(pickedImages).map((image) => image.path));
+  const unheld = (paths: readonly string[]) => paths.filter((path) => !held.has(path));
+  void releaseKept(unheld(copies.slice(added.length)), store);
+  store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
+  return { added: added.length, leftOut: sorted.length - added.length };
 }
 
 /** The kept copy's path; a photo that could not be kept is still added, as it was picked. */

@@ -79,7 +79,7 @@ test('a portrait run that loses its connection at photo 2 resumes and is stored 
   });
   expect(await dev.submissions()).toEqual([]);
 
-  expect(await run.start()).toEqual({ finished: true });
+  expect(await run.start()).toMatchObject({ finished: true });
   expect(store.get(uploadFinished)).toBe(true);
   expect(store.get(submissionFailure)).toBeNull();
   const uploads = await dev.uploads();

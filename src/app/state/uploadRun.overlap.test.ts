@@ -42,7 +42,7 @@ describe('a run left going behind a closed upload screen', () => {
     expect(store.get(submissionProgress)).toMatchObject({ index: 0, count: 1 });
 
     newUpload.resolve('{"imageid":"b"}');
-    await expect(newer).resolves.toEqual({ finished: true });
+    await expect(newer).resolves.toMatchObject({ finished: true });
     expect(store.get(uploadFinished)).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import type { AppStore } from './store';
 import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
 import { selectedCategory } from './topicCells';
 import {
+  lastSentSubmission,
   submissionFailure,
   submissionProgress,
   uploadedImageIds,
@@ -67,6 +68,8 @@ export function createUploadRun(
       report: {
         // Starting (or resuming) makes this the run the upload screen in front shows.
         begin: () => newestRun.set(store, self),
+        // Whichever run it was, the backend has these photos now.
+        delivered: (sent) => store.set(lastSentSubmission, sent),
         finished: (done) => show(uploadFinished, done),
         progress: (progress) => show(submissionProgress, progress),
         failure: (failure) => show(submissionFailure, failure),
