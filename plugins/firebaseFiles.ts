@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
-import type { FirebaseOptions } from '../src/app/settings';
+import type { FirebaseOptions } from '../src/platform/firebase/firebaseTypes';
 
 /** Where a build finds the Firebase console's files for each platform, relative to the project root. */
 export const firebaseFiles = {

@@ -7,10 +7,10 @@ import { Provider as CellsProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack } from './navigator';
+import { PageStack, type PageTable } from './navigator';
 import { linking } from './routes';
 import { roboto, theme } from './shell/theme';
-import { appStore } from './state/store';
+import type { AppStore } from './state/store';
 
 export const appTitle = 'Pixwell';
 
@@ -32,8 +32,10 @@ const navigationTheme = {
   },
 } as const;
 
+export type AppRootProps = { readonly store: AppStore; readonly pages: PageTable };
+
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
-export function AppRoot() {
+export function AppRoot({ store, pages }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts({
     Roboto_400Regular,
     Roboto_500Medium,
@@ -43,7 +45,7 @@ export function AppRoot() {
   // A font that fails to load falls back to the system face rather than keeping the app blank.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <CellsProvider store={appStore}>
+    <CellsProvider store={store}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -51,7 +53,7 @@ export function AppRoot() {
             theme={navigationTheme}
             documentTitle={{ formatter: () => appTitle }}
           >
-            <PageStack />
+            <PageStack pages={pages} />
           </NavigationContainer>
           <StatusBar style="light" />
         </PaperProvider>

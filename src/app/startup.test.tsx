@@ -4,19 +4,24 @@ import { requestNotifications } from 'react-native-permissions';
 import { fakeFirebase } from '../platform/firebase/fakeFirebase';
 import { askNotificationPermission as askOnAndroid } from '../platform/firebase/notificationPermission.android';
 import { captureLog } from '../platform/log/fakeLog';
+import { pages } from '../screens/pages';
+import { createAppStore } from './services';
 import { startApp } from './startup';
+import { fakeServices } from './testing/fakeServices';
 import { startupGate } from './StartupGate';
 
 // The permissions library's native side: the system's answer to the notification permission dialog.
 jest.mock('react-native-permissions', () => ({ requestNotifications: jest.fn() }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const root = () => ({ store: createAppStore(fakeServices()), pages });
+const noLog = () => {};
 
 describe('start-up', () => {
   it('runs the steps in order, each waiting for the one before, except the user id', async () => {
     const firebase = fakeFirebase({ holding: ['initializeApp', 'setCrashlyticsUserId'] });
     let done = false;
-    void startApp(firebase.services).then(() => (done = true));
+    void startApp(firebase.services, noLog).then(() => (done = true));
     await flush();
     expect(firebase.calls).toEqual([{ call: 'initializeApp', args: [], phase: 'start' }]);
 
@@ -69,66 +74,55 @@ describe('start-up', () => {
     ],
   ] as const)('logs a failing %s and still shows the home screen', async (failing, line) => {
     const log = captureLog();
-    try {
-      const firebase = fakeFirebase({ failing: [failing] });
-      const Root = startupGate(startApp(firebase.services));
-      await render(<Root />);
-      expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
-      expect(log.lines).toContain(line);
-      expect(screen.queryByTestId('back-button')).toBeNull();
-    } finally {
-      log.restore();
-    }
+    const firebase = fakeFirebase({ failing: [failing] });
+    const Root = startupGate(startApp(firebase.services, log.log), root());
+    await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+    expect(log.lines).toContain(line);
+    expect(screen.queryByTestId('back-button')).toBeNull();
   });
 
   it('shows the home screen when the notification permission is refused', async () => {
     const firebase = fakeFirebase();
     firebase.services.requestNotificationPermission = async () => 'denied';
-    const Root = startupGate(startApp(firebase.services));
+    const Root = startupGate(startApp(firebase.services, noLog), root());
     await render(<Root />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
   });
 
   it('still sets the crash-report user when turning on Crashlytics collection fails', async () => {
     const log = captureLog();
-    try {
-      const firebase = fakeFirebase({ failing: ['setCrashlyticsCollectionEnabled'] });
-      await startApp(firebase.services);
-      expect(firebase.calls.filter((c) => c.phase === 'start').map((c) => c.call)).toEqual([
-        'initializeApp',
-        'setCrashlyticsCollectionEnabled',
-        'setCrashlyticsUserId',
-        'setAnalyticsCollectionEnabled',
-        'requestNotificationPermission',
-      ]);
-      expect(firebase.calls).toContainEqual({
-        call: 'setCrashlyticsUserId',
-        args: ['me'],
-        phase: 'end',
-      });
-      expect(log.lines).toContain(
-        'Crashlytics collection failed: setCrashlyticsCollectionEnabled failed',
-      );
-    } finally {
-      log.restore();
-    }
+    const firebase = fakeFirebase({ failing: ['setCrashlyticsCollectionEnabled'] });
+    await startApp(firebase.services, log.log);
+    expect(firebase.calls.filter((c) => c.phase === 'start').map((c) => c.call)).toEqual([
+      'initializeApp',
+      'setCrashlyticsCollectionEnabled',
+      'setCrashlyticsUserId',
+      'setAnalyticsCollectionEnabled',
+      'requestNotificationPermission',
+    ]);
+    expect(firebase.calls).toContainEqual({
+      call: 'setCrashlyticsUserId',
+      args: ['me'],
+      phase: 'end',
+    });
+    expect(log.lines).toContain(
+      'Crashlytics collection failed: setCrashlyticsCollectionEnabled failed',
+    );
   });
 
   it('on Android asks the system for the notification permission; a refusal still shows the home screen', async () => {
     jest.mocked(requestNotifications).mockResolvedValue({ status: 'blocked', settings: {} });
     const log = captureLog();
-    try {
-      const firebase = fakeFirebase();
-      const Root = startupGate(
-        startApp({ ...firebase.services, requestNotificationPermission: askOnAndroid }),
-      );
-      await render(<Root />);
-      expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
-      expect(requestNotifications).toHaveBeenCalledTimes(1);
-      // A refusal is an answer, not a failure.
-      expect(log.lines.filter((line) => line.includes('failed'))).toEqual([]);
-    } finally {
-      log.restore();
-    }
+    const firebase = fakeFirebase();
+    const Root = startupGate(
+      startApp({ ...firebase.services, requestNotificationPermission: askOnAndroid }, log.log),
+      root(),
+    );
+    await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+    expect(requestNotifications).toHaveBeenCalledTimes(1);
+    // A refusal is an answer, not a failure.
+    expect(log.lines.filter((line) => line.includes('failed'))).toEqual([]);
   });
 });

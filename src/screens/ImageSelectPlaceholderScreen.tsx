@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 
 /** What the "/imageselect" route shows: a fixed page that leads nowhere. */
 export function ImageSelectPlaceholderScreen() {
@@ -44,7 +44,7 @@ export function ImageSelectPlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, fontFamily: roboto.bold, fontSize: 20, fontWeight: '700' },
+  title: { ...textStyles.titleLarge, color: colors.white },
   body: { flex: 1, paddingTop: 400 },
   panel: {
     width: '100%',
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  line: { color: colors.black, fontFamily: roboto.medium, fontSize: 24, fontWeight: '500' },
-  arrow: { color: argb(0xff2093df), fontFamily: roboto.medium, fontSize: 72, fontWeight: '500' },
+  line: { ...textStyles.headline, color: colors.black },
+  arrow: { ...textStyles.label, fontSize: 72, color: argb(0xff2093df) },
 });

@@ -1,14 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Glyph } from './icons';
-import { colors, roboto } from './theme';
+import { Glyph, glyphs } from './icons';
+import { colors, textStyles } from './theme';
 
 /** The Back control of a top bar; a press closes the top page and nothing else. */
-export function backButton() {
-  return <BackButton />;
-}
-
 export function BackButton() {
   const navigation = useNavigation();
   return (
@@ -20,7 +16,7 @@ export function BackButton() {
       style={styles.button}
       testID="back-button"
     >
-      <Glyph codePoint={0xe093} color={colors.white} size={22} mirrored />
+      <Glyph glyph={glyphs.arrowBack} color={colors.white} size={22} mirrored />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         Back
       </Text>
@@ -38,5 +34,5 @@ const styles = StyleSheet.create({
     paddingStart: 8,
     maxWidth: 120,
   },
-  label: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, flexShrink: 1 },
+  label: { ...textStyles.bodyLarge, color: colors.white, flexShrink: 1 },
 });

@@ -1,12 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, roboto } from './theme';
+import { colors, textStyles } from './theme';
 
 /** A screen title in the title style: one line, cut with an ellipsis. */
-export function titleText(text: string) {
-  return <TitleText text={text} />;
-}
-
 export function TitleText({ text }: { text: string }) {
   return (
     <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
@@ -16,5 +12,5 @@ export function TitleText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, fontFamily: roboto.bold, fontSize: 18, fontWeight: '700' },
+  title: { ...textStyles.title, color: colors.white },
 });

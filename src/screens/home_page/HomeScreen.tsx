@@ -3,22 +3,24 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 
-import { Glyph } from '../../app/shell/icons';
+import { Glyph, glyphs } from '../../app/shell/icons';
 import { openPage, usePageStack } from '../../app/shell/openPage';
 import { Page } from '../../app/shell/Page';
-import { argb, colors, roboto } from '../../app/shell/theme';
+import { argb, colors, textStyles } from '../../app/shell/theme';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
-import { errorText, log } from '../../platform/log/log';
+import { useServices } from '../../app/services';
+import { errorText } from '../../platform/log/log';
 import { homeBackground } from './homeBackground';
-import { checkPhotoAccess, photoAccessServices, requestPhotoAccess } from './photoAccess';
+import { checkPhotoAccess, requestPhotoAccess } from './photoAccess';
 import { PushMessageHost } from './PushMessageHost';
 
 export function HomeScreen() {
   const stack = usePageStack();
   const verified = useAtomValue(codeVerified);
   const schoolName = useAtomValue(selectedSchoolName);
-  const services = useAtomValue(photoAccessServices);
+  const services = useServices();
+  const { log } = services;
   const [askingPermission, setAskingPermission] = useState(false);
 
   const openCard = async () => {
@@ -86,7 +88,7 @@ export function HomeScreen() {
             </Text>
             {verified && <Text style={styles.secondLine}>Select Photos</Text>}
           </View>
-          <Glyph codePoint={0xe09c} size={48} color={colors.accent} mirrored />
+          <Glyph glyph={glyphs.arrowForward} size={48} color={colors.accent} mirrored />
         </Pressable>
         <View style={styles.gap} />
         <View style={styles.credit} testID="photo-credit">
@@ -136,14 +138,14 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xf2ffffff),
   },
   lines: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
-  firstLine: { color: colors.black, fontFamily: roboto.medium, fontSize: 24, textAlign: 'left' },
-  secondLine: { color: colors.black, fontFamily: roboto.regular, fontSize: 22, textAlign: 'left' },
+  firstLine: { ...textStyles.headline, color: colors.black, textAlign: 'left' },
+  secondLine: { ...textStyles.body, fontSize: 22, color: colors.black, textAlign: 'left' },
   gap: { height: 50 },
   credit: { height: 75, alignItems: 'center', backgroundColor: argb(0x78ffffff), paddingTop: 6 },
-  creditText: { color: colors.black, fontFamily: roboto.regular, fontSize: 14 },
+  creditText: { ...textStyles.bodySmall, color: colors.black },
   change: { marginEnd: 4 },
   changeContent: { minHeight: 48 },
-  changeLabel: { fontFamily: roboto.medium, fontSize: 16 },
+  changeLabel: { ...textStyles.label },
   dialog: { backgroundColor: colors.white },
   dialogTitle: { textAlign: 'center' },
   dialogButton: { minHeight: 48 },

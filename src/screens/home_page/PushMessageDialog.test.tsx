@@ -1,17 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../app/shell/theme';
-import { androidNotification, pushNotification, type PushNotification } from './pushMessage';
+import { renderInApp } from '../../app/testing/renderInApp';
+import {
+  androidNotification,
+  pushNotification,
+  type PushNotification,
+} from '../../platform/messaging/pushMessage';
 import { PushMessageDialog } from './PushMessageDialog';
 
 async function show(notification: PushNotification, onDismiss = () => {}) {
-  await render(
-    <PaperProvider theme={theme}>
-      <PushMessageDialog notification={notification} onDismiss={onDismiss} />
-    </PaperProvider>,
-  );
+  await renderInApp(<PushMessageDialog notification={notification} onDismiss={onDismiss} />);
 }
 
 const withImage = (imageUrl: string) =>
