@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
+import { waitUntil } from '../app/testing/waitUntil';
 import { renderPage } from './testing/renderPage';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
@@ -91,7 +92,7 @@ describe('against a loopback backend', () => {
   const enterAndWait = (done: () => boolean) =>
     act(async () => {
       await submitWith.button();
-      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+      await waitUntil(done, 'the answer to the code check');
     });
 
   test('the code goes over the wire with its trailing space', async () => {

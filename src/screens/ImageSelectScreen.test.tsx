@@ -43,6 +43,17 @@ describe('picking photos', () => {
       ],
       left: 2,
     },
+    {
+      what: 'one photo and three chosen: four photos, one place left and no warning yet',
+      before: ['/p/1.jpg'],
+      chosen: ['/q/x.jpg', '/q/y.jpg', '/q/z.jpg'],
+      added: [
+        ['x.jpg', 'image/jpeg'],
+        ['y.jpg', 'image/jpeg'],
+        ['z.jpg', 'image/jpeg'],
+      ],
+      left: 1,
+    },
   ])('$what', async ({ before, chosen, added, left }) => {
     const store = await openImageSelect(before);
     picker.queue(filesAt(...chosen));
@@ -107,6 +118,8 @@ describe('picking photos', () => {
     await press('remove-2');
     expect(tiles()).toEqual(['Photo 1 of 1, keep.jpg']);
     expect(remaining()).toHaveTextContent('Remaining: 4');
+    // The removed photo's file (in a browser, its File and object URL) is let go of.
+    expect(picker.released).toEqual(['/p/twice.jpg']);
   });
 });
 

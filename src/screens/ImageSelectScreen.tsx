@@ -188,7 +188,7 @@ function ImageTile({
   );
 }
 
-/** A small round icon control on a tile; its touch target is larger than the dot it draws. */
+/** A small round icon control on a tile; its touch target is larger than the dot it shows. */
 function RoundButton({
   glyph,
   color,

@@ -19,7 +19,7 @@ export function PhotoDetailsScreen() {
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
-  // Looked up at each drawing: the list does not change while this page is in front.
+  // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
 

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedSchoolId } from '../app/state/schoolCells';
 import { selectedCategory } from '../app/state/topicCells';
+import { waitUntil } from '../app/testing/waitUntil';
 import { renderPage } from './testing/renderPage';
 import { createBackendApi } from '../backend/backendApi';
 import type { Category } from '../backend/records';
@@ -112,12 +113,10 @@ describe('against a loopback backend', () => {
         log: logged.log,
       },
     });
-    // The screen redraws when act ends, so the wait inside it watches the cell.
-    await act(async () => {
-      while (store.get(categoriesQuery).state === 'loading') {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    });
+    // The screen re-renders when act ends, so the wait inside it watches the cell.
+    await act(() =>
+      waitUntil(() => store.get(categoriesQuery).state !== 'loading', 'the topics to load'),
+    );
     expect(rowNames()).toEqual(['Portraits', 'All Other Photos']);
   });
 });

@@ -83,7 +83,7 @@ describe('portrait subject', () => {
     await renderPage('PortraitInfo', { store, services: { ...services, log: log.log } });
     await act(async () => {});
     expect(screen.getByTestId('grade-value')).toHaveTextContent('Grade 11');
-    // Drawn once when the page opens and again when the grade list has loaded.
+    // Rendered once when the page opens and again when the grade list has loaded.
     expect(log.lines.filter((line) => line === 'Current grade: Grade 11')).toHaveLength(2);
     expect(await openChooser()).toEqual(['Grade 12', 'Grade 11', 'Grade 10', 'Grade 9']);
   });

@@ -62,7 +62,7 @@ export function PortraitInfoScreen() {
   const grades = useAtomValue(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
 
-  // The page is drawn anew when the grade or the grade list changes; the names are the fields' own.
+  // The page renders again when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
     log(`Current grade: ${grade?.displayValue ?? 'null'}`);
   }, [grade, grades, log]);

@@ -37,7 +37,7 @@ export function UploadScreen() {
     store.set(submissionProgress, null);
   }, [store]);
   useEffect(() => {
-    // Right after the first drawing; the run outlives the screen, and reports through its cells.
+    // Right after the first render; the run outlives the screen, and reports through its cells.
     const timer = setTimeout(() => void run.start(), 0);
     return () => clearTimeout(timer);
   }, [run]);

@@ -95,7 +95,7 @@ describe('pickImages', () => {
 
 describe('operations on the picked list', () => {
   test('with two entries of one path, notes go to the first and removal takes both', async () => {
-    const { store, names, updates } = setup('/p/a.jpg', '/p/a.jpg', '/p/b.jpg');
+    const { store, names, updates, picker } = setup('/p/a.jpg', '/p/a.jpg', '/p/b.jpg');
     const list = store.get(pickedImages);
     const seen = updates.length;
 
@@ -111,9 +111,11 @@ describe('operations on the picked list', () => {
     removeImage('/p/a.jpg', store);
     expect(names()).toEqual(['b.jpg']);
     expect(updates).toHaveLength(seen + 1);
+    expect(picker.released).toEqual(['/p/a.jpg']);
 
     clearImages(store);
     expect(names()).toEqual([]);
     expect(remainingSlots(store)).toBe(5);
+    expect(picker.released).toEqual(['/p/a.jpg', '/p/b.jpg']);
   });
 });

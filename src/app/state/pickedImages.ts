@@ -62,7 +62,7 @@ export function findImage(path: string, store: AppStore): PickedImage | undefine
 
 /**
  * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
- * the notes screen closes right after saving and later drawings read the new note.
+ * the notes screen closes right after saving and later renders read the new note.
  */
 export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);

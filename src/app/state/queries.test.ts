@@ -7,6 +7,7 @@ import { nodeTransport as transport } from '../../backend/testing/nodeTransport'
 import { captureLog } from '../../platform/log/fakeLog';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
+import { waitUntil } from '../testing/waitUntil';
 import { categoriesQuery, gradesQuery, type QueryState } from './queries';
 import { selectedSchoolId } from './schoolCells';
 
@@ -34,11 +35,8 @@ function freshStore() {
 
 /** Reads the cell until its load has settled, without watching it. */
 async function settled<T>(store: ReturnType<typeof createStore>, cell: Atom<QueryState<T>>) {
-  for (;;) {
-    const state = store.get(cell);
-    if (state.state !== 'loading') return state;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  await waitUntil(() => store.get(cell).state !== 'loading', 'the load to settle');
+  return store.get(cell);
 }
 
 const topicNames = (state: QueryState<{ categoryName: string }[]>) =>

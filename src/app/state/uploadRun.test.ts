@@ -71,10 +71,12 @@ function backend(special: Answer = () => undefined) {
   };
 }
 
-/** The upload's "name" field, read straight from the form's text. */
-function uploadName(request: RecordedRequest): string {
-  return /name="name"\r\n\r\n([^\r]*)\r\n/.exec(request.text)?.[1] ?? '?';
+/** A text field of an upload, read straight from the form's text. */
+function formField(request: RecordedRequest, field: string): string {
+  return new RegExp(`name="${field}"\r\n\r\n([^\r]*)\r\n`).exec(request.text)?.[1] ?? '?';
 }
+
+const uploadName = (request: RecordedRequest) => formField(request, 'name');
 
 let answer: (request: RecordedRequest) => Promise<Reply>;
 let uploaded: string[];
@@ -201,6 +203,34 @@ describe('a normal run', () => {
     expect(lines).toContain('These are the total images 1');
     expect(uploads()).toEqual(['a.jpg']);
     expect(submissions()[0].imageCount).toBe(1);
+  });
+
+  test('a photo added while the run is going is not sent, nor counted in the submission', async () => {
+    const { store, uploads, submissions, lines } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) => {
+      if (request.path === recvPath && nth === 1) {
+        store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(photo('c.jpg'))]);
+      }
+      return undefined;
+    });
+    await createUploadRun(store).start();
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+    expect(submissions()[0].imageCount).toBe(2);
+    expect(lines).toContain('These are the total images 3');
+  });
+
+  test('addresses each upload to the school chosen when it starts; the submission to the first', async () => {
+    const { store, submissions } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) => {
+      if (request.path === recvPath && nth === 1) store.set(selectedSchoolId, 'B2');
+      return undefined;
+    });
+    await createUploadRun(store).start();
+    const uploadsTo = server.requests
+      .filter((request) => request.path === recvPath)
+      .map((request) => formField(request, 'accountId'));
+    expect(uploadsTo).toEqual(['A1', 'B2']);
+    expect(submissions()[0].accountId).toBe('A1');
   });
 
   test('publishes which photo is being sent and how many of its bytes', async () => {

@@ -15,6 +15,7 @@ import {
   type PushMessage,
 } from '../../platform/messaging/pushMessage';
 import { PushMessageHost } from './PushMessageHost';
+import { currentPushDialog, dismissPushDialog, enqueuePushDialog } from './pushQueue';
 
 // The wiring lives as long as the process, which for these tests is this file: they share one wiring, one
 // store and one message service, and each test uses message ids of its own.
@@ -110,4 +111,14 @@ it('only logs a message without a notification part', async () => {
     'Got a message whilst in the foreground!',
     'Null notification? But message?!',
   ]);
+});
+
+it('closes a dialog by its key: dismissing it a second time leaves the next one open', () => {
+  const queue = createStore();
+  queue.set(enqueuePushDialog, pushNotification({ title: 'First' }));
+  queue.set(enqueuePushDialog, pushNotification({ title: 'Second' }));
+  const first = queue.get(currentPushDialog)!;
+  queue.set(dismissPushDialog, first.key);
+  queue.set(dismissPushDialog, first.key);
+  expect(queue.get(currentPushDialog)?.notification.title).toBe('Second');
 });

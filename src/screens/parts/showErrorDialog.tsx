@@ -13,7 +13,7 @@ export function showErrorDialog(message: string, store: AppStore): void {
 }
 
 /**
- * Draws the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
+ * Renders the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
  * the page in front shows it.
  */
 export function ErrorDialogHost() {
