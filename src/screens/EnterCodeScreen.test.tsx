@@ -3,17 +3,17 @@ import { createStore } from 'jotai';
 
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
 import { waitUntil } from '../app/testing/waitUntil';
-import { renderPage } from './testing/renderPage';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
 } from '../backend/testing/recordingServer';
-import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
 import { codeRejectedText, serverUnreachableText } from './EnterCodeScreen';
+import { renderPage } from './testing/renderPage';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
