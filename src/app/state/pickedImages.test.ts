@@ -1,5 +1,7 @@
 import { pickedImageFromPath } from '../../backend/records';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import {
   clearImages,
   findImage,
@@ -10,8 +12,6 @@ import {
   removeImage,
   setImageNote,
 } from './pickedImages';
-import { createAppStore } from '../services';
-import { fakeServices } from '../testing/fakeServices';
 
 function setup(...paths: string[]) {
   const picker = createFakePicker();
