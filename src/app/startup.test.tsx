@@ -7,8 +7,8 @@ import { captureLog } from '../platform/log/fakeLog';
 import { pages } from '../screens/pages';
 import { createAppStore } from './services';
 import { startApp } from './startup';
-import { fakeServices } from './testing/fakeServices';
 import { startupGate } from './StartupGate';
+import { fakeServices } from './testing/fakeServices';
 
 // The permissions library's native side: the system's answer to the notification permission dialog.
 jest.mock('react-native-permissions', () => ({ requestNotifications: jest.fn() }));

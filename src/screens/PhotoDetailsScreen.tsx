@@ -12,6 +12,14 @@ import { useServices } from '../app/services';
 
 const hintColor = argb(0x99000000);
 
+/**
+ * A note is one line: the keyboard's Done saves it, yet a paste, or Shift+Enter in a browser, can still
+ * bring line breaks in. Each becomes a space, so that the words on either side stay apart.
+ */
+export function oneLine(text: string): string {
+  return text.replace(/\r\n|[\n\r\u2028\u2029]/g, ' ');
+}
+
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
   const store = useStore();
@@ -63,7 +71,7 @@ export function PhotoDetailsScreen() {
           <View style={styles.notesBox}>
             <TextInput
               value={notes.text}
-              onChangeText={(text) => setNotes(textWithCursorAtEnd(text))}
+              onChangeText={(text) => setNotes(textWithCursorAtEnd(oneLine(text)))}
               placeholder="Enter your image notes in here"
               placeholderTextColor={hintColor}
               accessibilityLabel="Notes"

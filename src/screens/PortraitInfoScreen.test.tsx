@@ -103,3 +103,37 @@ describe('portrait subject', () => {
     },
   );
 });
+
+describe('a grade list that failed to load', () => {
+  test('"Try again" loads it, and a grade can then be chosen', async () => {
+    let answer: () => Promise<Grade[]> = () => Promise.reject(new Error('offline'));
+    const store = await openPortrait(() => answer());
+    expect(screen.getByText('The grades could not be loaded.')).toBeOnTheScreen();
+
+    answer = async () => grades;
+    await fireEvent.press(screen.getByTestId('grades-retry'));
+    await act(async () => {});
+    expect(screen.queryByText('The grades could not be loaded.')).toBeNull();
+    expect(await openChooser()).toEqual(['Grade 12', 'Grade 11', 'Grade 10', 'Grade 9']);
+    await fireEvent.press(option('Grade 9'));
+    expect(store.get(selectedGrade)).toEqual(grade('9', 9));
+  });
+
+  test('a portrait page that opens on the failure tries again at once', async () => {
+    let answer: () => Promise<Grade[]> = () => Promise.reject(new Error('offline'));
+    const { store, services } = photoStore(['/p/a.jpg'], {
+      category: portraits,
+      answers: { fetchGrades: () => answer() },
+    });
+    await renderPage('ImageSelect', { store, services: { ...services, log: log.log } });
+    await fireEvent.press(screen.getByTestId('upload-next'));
+    expect(await screen.findByText('The grades could not be loaded.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('back-button'));
+
+    answer = async () => grades;
+    await fireEvent.press(await screen.findByTestId('upload-next'));
+    await act(async () => {});
+    expect(screen.queryByText('The grades could not be loaded.')).toBeNull();
+    expect(await openChooser()).toEqual(['Grade 12', 'Grade 11', 'Grade 10', 'Grade 9']);
+  });
+});

@@ -23,6 +23,8 @@ import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
+import { LoadFailure } from './parts/LoadFailure';
+import { useQuery } from './parts/useQuery';
 import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
@@ -59,7 +61,7 @@ export function PortraitInfoScreen() {
   const [firstName, setFirstName] = useAtom(portraitFirstName);
   const [lastName, setLastName] = useAtom(portraitLastName);
   const grade = useAtomValue(selectedGrade);
-  const grades = useAtomValue(gradesQuery);
+  const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
 
   // The page renders again when the grade or the grade list changes; the names are the fields' own.
@@ -111,6 +113,13 @@ export function PortraitInfoScreen() {
             <Glyph glyph={glyphs.school} color={colors.accent} size={28} />
           </View>
         </LabelledBox>
+        {grades.state === 'failed' && (
+          <LoadFailure
+            message="The grades could not be loaded."
+            onRetry={reloadGrades}
+            name="grades"
+          />
+        )}
       </ScrollView>
       <Pressable
         onPress={continuePortrait}

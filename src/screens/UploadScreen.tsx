@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
@@ -29,6 +29,14 @@ export function UploadScreen() {
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
+  // The finished view counts what this page's run sent: "Upload More Images" empties the photo list, and
+  // Back to this page must still say how many went.
+  const [sentCount, setSentCount] = useState<number | null>(null);
+  const start = useCallback(() => {
+    void run.start().then((outcome) => {
+      if (outcome.finished) setSentCount(outcome.sent.photos.length);
+    });
+  }, [run]);
 
   // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
   useLayoutEffect(() => {
@@ -38,9 +46,9 @@ export function UploadScreen() {
   }, [store]);
   useEffect(() => {
     // Right after the first render; the run outlives the screen, and reports through its cells.
-    const timer = setTimeout(() => void run.start(), 0);
+    const timer = setTimeout(start, 0);
     return () => clearTimeout(timer);
-  }, [run]);
+  }, [start]);
 
   const uploadMore = () => {
     clearImages(store);
@@ -59,7 +67,7 @@ export function UploadScreen() {
                 ellipsizeMode="tail"
                 testID="upload-status"
               >
-                {`${imagesText(count)} Uploaded`}
+                {`${imagesText(sentCount ?? count)} Uploaded`}
               </Text>
             </View>
             <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
@@ -74,7 +82,7 @@ export function UploadScreen() {
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
-            <MainButton onPress={() => void run.start()} testID="try-again">
+            <MainButton onPress={start} testID="try-again">
               Try again
             </MainButton>
           </View>

@@ -1,5 +1,7 @@
 import { pickedImageFromPath } from '../../backend/records';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import {
   clearImages,
   findImage,
@@ -10,8 +12,6 @@ import {
   removeImage,
   setImageNote,
 } from './pickedImages';
-import { createAppStore } from '../services';
-import { fakeServices } from '../testing/fakeServices';
 
 function setup(...paths: string[]) {
   const picker = createFakePicker();
@@ -53,8 +53,10 @@ describe('pickImages', () => {
   ])('$what', async ({ before, picked, after }) => {
     const { pick, picker, names } = setup(...before);
     picker.queue(filesAt(...picked));
-    await pick('gallery');
+    const result = await pick('gallery');
     expect(names()).toEqual(after);
+    const added = after.length - before.length;
+    expect(result).toEqual({ added, leftOut: picked.length - added });
   });
 
   test('tells watchers once per added photo', async () => {
@@ -88,7 +90,7 @@ describe('pickImages', () => {
   test('a failing picker adds nothing and does not reject', async () => {
     const { pick, picker, names } = setup('/a.jpg');
     picker.queue(new Error('access refused'));
-    await expect(pick('camera')).resolves.toBeUndefined();
+    await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0 });
     expect(names()).toEqual(['a.jpg']);
   });
 });

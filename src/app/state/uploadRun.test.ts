@@ -4,27 +4,32 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pickedImages, removeImage, setImageNote } from './pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
-import { selectedSchoolId } from './schoolCells';
-import type { AppStore } from './store';
-import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
-import { selectedCategory } from './topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
-import { captureLog } from '../../platform/log/fakeLog';
-import { appServices } from '../services';
-import { fakeServices } from '../testing/fakeServices';
 import { createBackendApi } from '../../backend/backendApi';
 import { pickedImageFromPath, type Category } from '../../backend/records';
 import type { SubmissionProgress } from '../../backend/submissionRun';
-import { createUploadRun } from './uploadRun';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 import {
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
   type Reply,
 } from '../../backend/testing/recordingServer';
-import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import { pickedImages, removeImage, setImageNote } from './pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
+import { selectedSchoolId } from './schoolCells';
+import type { AppStore } from './store';
+import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
+import { selectedCategory } from './topicCells';
+import {
+  lastSentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from './uploadCells';
+import { createUploadRun } from './uploadRun';
 
 const recvPath = '/pixwell.image/recv';
 const submitPath = '/pixwell.image/pxw/submit';
@@ -125,7 +130,7 @@ describe('a normal run', () => {
     const entry = (id: string) =>
       `{imageId: ${id}, isPortrait: false, categoryId: T9, imageNote: }`;
 
-    await expect(createUploadRun(store).start()).resolves.toEqual({ finished: true });
+    await expect(createUploadRun(store).start()).resolves.toMatchObject({ finished: true });
 
     expect(lines).toEqual([
       'BEGINNING THE THING',
@@ -171,8 +176,16 @@ describe('a normal run', () => {
   test('uploads three photos in list order, each entry with its own note', async () => {
     const { store, uploads, submissions } = await setup(['c.jpg', 'a.jpg', 'b.jpg']);
     setImageNote(store.get(pickedImages)[1]!.path, 'by the lake', store);
-    await createUploadRun(store).start();
+    const outcome = await createUploadRun(store).start();
     expect(uploads()).toEqual(['c.jpg', 'a.jpg', 'b.jpg']);
+    // Remembered with what it sent, so that the same photos are not sent again by a slip.
+    const sent = {
+      accountId: 'A1',
+      photos: store.get(pickedImages).map((image) => ({ path: image.path, note: image.note })),
+    };
+    expect(outcome).toEqual({ finished: true, sent });
+    expect(store.get(lastSentSubmission)).toEqual(sent);
+    expect(sent.photos[1]?.note).toBe('by the lake');
     expect(submissions()[0].images.map((e: { imageId: string; imageNote: string }) => e)).toEqual([
       expect.objectContaining({ imageId: 'id-c.jpg', imageNote: '' }),
       expect.objectContaining({ imageId: 'id-a.jpg', imageNote: 'by the lake' }),
@@ -386,7 +399,7 @@ describe('a run that fails', () => {
           }
         : undefined,
     );
-    await expect(createUploadRun(store).start()).resolves.toEqual({ finished: true });
+    await expect(createUploadRun(store).start()).resolves.toMatchObject({ finished: true });
     expect(store.get(uploadFinished)).toBe(true);
   });
 
@@ -443,7 +456,7 @@ describe('duplicates and resuming', () => {
       }),
     );
     setImageNote(store.get(pickedImages)[0]!.path, 'changed meanwhile', store);
-    await expect(run.start()).resolves.toEqual({ finished: true });
+    await expect(run.start()).resolves.toMatchObject({ finished: true });
 
     expect(uploads()).toEqual(['1.jpg', '2.jpg', '3.jpg', '3.jpg', '4.jpg', '5.jpg']);
     const [sent] = submissions();
