@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { linkPrefixes } from './linkPrefixes';
+
 /** Every page the stack can hold. Pages opened by the flow carry no parameters: they read the cells. */
 export type RootStackParamList = {
   Home: undefined;
@@ -52,10 +54,10 @@ export function isPageName(name: string): name is PageName {
 
 /**
  * The route table as the navigator's link handling: the named routes and the flow's pages map to their
- * pages, and any other path opens the "page not found" page.
+ * pages, and any other path opens the "page not found" page. On the phone they open from pixwell:// links.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: linkPrefixes,
   config: {
     initialRouteName: 'Home',
     screens,

@@ -2,6 +2,8 @@ import { pickedImageFromPath } from '../../backend/records';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import {
   clearImages,
   findImage,
@@ -12,8 +14,6 @@ import {
   removeImage,
   setImageNote,
 } from './pickedImages';
-import { createAppStore } from '../services';
-import { fakeServices } from '../testing/fakeServices';
 
 function setup(...paths: string[]) {
   const picker = createFakePicker();
