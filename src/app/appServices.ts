@@ -3,7 +3,9 @@ import { transport } from '../backend/transport';
 import { deviceInfo } from '../platform/device/device';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
+import { guardLeaving } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
+import { photoKeeping } from '../platform/photoKeeping/photoKeeping';
 import { picker } from '../platform/picker/picker';
 import { openPreferences } from '../platform/preferences/preferences';
 import { isLoopbackUrl } from './loopback';
@@ -20,6 +22,8 @@ export function createAppServices(settings: Settings): AppServices {
     permissions,
     device: deviceInfo,
     picker,
+    photoKeeping,
+    guardLeaving,
     messaging: createMessaging(
       {
         cloud: settings.firebase !== null,

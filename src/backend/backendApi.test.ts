@@ -9,6 +9,7 @@ import { BackendError, type BackendErrorKind } from './backendError';
 import { pickedImageFromPath } from './records';
 import type { Submission } from './submission';
 import { partHeaders, readForm } from './testing/multipart';
+import { nodeTransport as transport } from './testing/nodeTransport';
 import {
   header,
   startRecordingServer,
@@ -16,7 +17,6 @@ import {
   type RecordingServer,
   type Reply,
 } from './testing/recordingServer';
-import { nodeTransport as transport } from './testing/nodeTransport';
 
 let server: RecordingServer | undefined;
 let logged: ReturnType<typeof captureLog>;

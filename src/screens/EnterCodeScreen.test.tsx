@@ -8,17 +8,17 @@ import {
   selectedSchoolName,
 } from '../app/state/schoolCells';
 import { waitUntil } from '../app/testing/waitUntil';
-import { renderPage } from './testing/renderPage';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
 } from '../backend/testing/recordingServer';
-import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
 import { codeRejectedText, codeNotCheckedText } from './EnterCodeScreen';
+import { renderPage } from './testing/renderPage';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));

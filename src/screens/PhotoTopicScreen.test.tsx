@@ -5,13 +5,13 @@ import { categoriesQuery } from '../app/state/queries';
 import { chooseSchool, selectedSchoolId } from '../app/state/schoolCells';
 import { selectedCategory } from '../app/state/topicCells';
 import { waitUntil } from '../app/testing/waitUntil';
-import { renderPage } from './testing/renderPage';
 import { createBackendApi } from '../backend/backendApi';
 import type { Category } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
-import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
 import { nodeTransport as transport } from '../backend/testing/nodeTransport';
+import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
 import { captureLog } from '../platform/log/fakeLog';
+import { renderPage } from './testing/renderPage';
 
 const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 const candids: Category = {

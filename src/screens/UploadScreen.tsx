@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../app/shell/MainButton';
@@ -9,8 +8,8 @@ import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
-import { createUploadRun } from '../app/state/uploadRun';
+import { resumeSubmission } from '../app/state/submissionControl';
+import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { failureText } from './parts/failureText';
 import { UploadProgress } from './parts/UploadProgress';
 
@@ -19,35 +18,19 @@ export function imagesText(count: number): string {
   return `${count} Image${count > 1 ? 's' : ''}`;
 }
 
-/** Sends the submission as soon as it opens, shows how far it got, and what failed if it stopped. */
+/**
+ * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
+ * run, not this page: a page that the browser's history or a reload brings back only shows it.
+ */
 export function UploadScreen() {
   const store = useStore();
   const stack = usePageStack();
-  // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
-  const [run] = useState(() => createUploadRun(store));
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
-  // The finished view counts what this page's run sent: "Upload More Images" empties the photo list, and
-  // Back to this page must still say how many went.
-  const [sentCount, setSentCount] = useState<number | null>(null);
-  const start = useCallback(() => {
-    void run.start().then((outcome) => {
-      if (outcome.finished) setSentCount(outcome.sent.photos.length);
-    });
-  }, [run]);
-
-  // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
-  useLayoutEffect(() => {
-    store.set(uploadFinished, false);
-    store.set(submissionFailure, null);
-    store.set(submissionProgress, null);
-  }, [store]);
-  useEffect(() => {
-    // Right after the first render; the run outlives the screen, and reports through its cells.
-    const timer = setTimeout(start, 0);
-    return () => clearTimeout(timer);
-  }, [start]);
+  // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
+  // this page must still say how many went.
+  const sent = useAtomValue(lastSentSubmission);
 
   const uploadMore = () => {
     clearImages(store);
@@ -66,7 +49,7 @@ export function UploadScreen() {
                 ellipsizeMode="tail"
                 testID="upload-status"
               >
-                {`${imagesText(sentCount ?? count)} Uploaded`}
+                {`${imagesText(sent?.photos.length ?? count)} Uploaded`}
               </Text>
             </View>
             <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
@@ -81,8 +64,12 @@ export function UploadScreen() {
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
-            <MainButton onPress={start} testID="try-again">
-              Try again
+            <MainButton
+              // Resumes the same run, so the photos it already sent are not sent again.
+              onPress={() => resumeSubmission(store)}
+              testID="try-again"
+            >
+              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
             </MainButton>
           </View>
         ) : (

@@ -9,10 +9,10 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pages } from '../../screens/pages';
 import { AppRoot } from '../AppRoot';
 import { PageStack } from '../navigator';
 import type { RootStackParamList } from '../routes';
-import { pages } from '../../screens/pages';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { renderInApp } from '../testing/renderInApp';

@@ -2,8 +2,8 @@
 import { createStore, type Atom } from 'jotai/vanilla';
 
 import { createBackendApi } from '../../backend/backendApi';
-import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
 import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
+import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';

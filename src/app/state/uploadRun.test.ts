@@ -4,6 +4,19 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { createBackendApi } from '../../backend/backendApi';
+import { pickedImageFromPath, type Category } from '../../backend/records';
+import type { SubmissionProgress } from '../../backend/submissionRun';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
+import {
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+  type Reply,
+} from '../../backend/testing/recordingServer';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import { pickedImages, removeImage, setImageNote } from './pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
@@ -16,20 +29,7 @@ import {
   submissionProgress,
   uploadFinished,
 } from './uploadCells';
-import { captureLog } from '../../platform/log/fakeLog';
-import { appServices } from '../services';
-import { fakeServices } from '../testing/fakeServices';
-import { createBackendApi } from '../../backend/backendApi';
-import { pickedImageFromPath, type Category } from '../../backend/records';
-import type { SubmissionProgress } from '../../backend/submissionRun';
 import { createUploadRun } from './uploadRun';
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type Reply,
-} from '../../backend/testing/recordingServer';
-import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 
 const recvPath = '/pixwell.image/recv';
 const submitPath = '/pixwell.image/pxw/submit';

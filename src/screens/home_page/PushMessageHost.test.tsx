@@ -5,8 +5,6 @@ import type { ReactElement } from 'react';
 import { renderInApp } from '../../app/testing/renderInApp';
 import { captureLog } from '../../platform/log/fakeLog';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
-import { fakePreferences } from '../../platform/preferences/fakePreferences';
-import { backgroundMessageKey } from './backgroundHandler';
 import {
   fromStoredForm,
   pushMessage,
@@ -14,6 +12,8 @@ import {
   toStoredForm,
   type PushMessage,
 } from '../../platform/messaging/pushMessage';
+import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import { backgroundMessageKey } from './backgroundHandler';
 import { PushMessageHost } from './PushMessageHost';
 import { currentPushDialog, dismissPushDialog, enqueuePushDialog } from './pushQueue';
 
