@@ -19,6 +19,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The web loads its fonts as WOFF2 files cut down to what the app draws (tools/subsetFonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // A module is evaluated when something first uses it rather than when the bundle starts: the home screen
 // then paints without first running the code of every other screen, the MIME table and the rest.
 const getTransformOptions = config.transformer.getTransformOptions;

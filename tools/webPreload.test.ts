@@ -7,13 +7,15 @@ import { addStartupPreloads } from './webPreload';
 
 const hash = '0123456789abcdef0123456789abcdef';
 const exported = [
-  'assets/node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular',
-  'assets/node_modules/@expo-google-fonts/roboto/500Medium/Roboto_500Medium',
-  'assets/node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold',
-  'assets/node_modules/@expo-google-fonts/roboto/700Bold_Italic/Roboto_700Bold_Italic',
-  'assets/node_modules/@expo/vector-icons/build/Fonts/MaterialIcons',
-  'assets/node_modules/@expo/vector-icons/build/Fonts/MaterialCommunityIcons',
-].map((file) => `${file}.${hash}.ttf`);
+  ...['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold', 'MaterialIcons'].map(
+    (face) => `assets/assets/fonts/${face}.${hash}.woff2`,
+  ),
+  // The icon component's own full TrueType file is in the export too, but never fetched.
+  ...[
+    'assets/node_modules/@expo/vector-icons/build/Fonts/MaterialIcons',
+    'assets/node_modules/@expo/vector-icons/build/Fonts/MaterialCommunityIcons',
+  ].map((file) => `${file}.${hash}.ttf`),
+];
 const photo = `assets/assets/home-background.${hash}.jpg`;
 
 let dir: string;
@@ -37,14 +39,14 @@ describe('the exported page', () => {
     addStartupPreloads(dir);
     const html = page();
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(
-      ([, href, as]) => [path.basename(href!).split('.')[0], as],
+      ([, href, as]) => [path.basename(href!).replace(`.${hash}`, ''), as],
     );
     expect(preloads).toEqual([
-      ['Roboto_400Regular', 'font'],
-      ['Roboto_500Medium', 'font'],
-      ['Roboto_700Bold', 'font'],
-      ['MaterialIcons', 'font'],
-      ['home-background', 'image'],
+      ['Roboto_400Regular.woff2', 'font'],
+      ['Roboto_500Medium.woff2', 'font'],
+      ['Roboto_700Bold.woff2', 'font'],
+      ['MaterialIcons.woff2', 'font'],
+      ['home-background.jpg', 'image'],
     ]);
     const faces = [
       ...html.matchAll(/font-family:"([^"]+)";src:url\("([^"]+)"\);font-display:(\w+)/g),

@@ -3,17 +3,17 @@ import path from 'node:path';
 
 /**
  * What the home screen draws with, by the name of the file the export gives it (the source file's name
- * and a content hash): the three Roboto faces and the icon font under the families the app loads them as,
- * and the photograph. Roboto swaps in when it arrives, so text is never held back for it; the icons wait
+ * and a content hash before its extension): the three Roboto faces and the icon font, as the WOFF2 files
+ * the web loads, under the families the app loads them as, and the photograph. Roboto swaps in when it arrives, so text is never held back for it; the icons wait
  * briefly instead, since a stand-in font would draw them as boxes.
  */
 const startupFonts = [
-  { family: 'Roboto_400Regular', file: 'Roboto_400Regular', display: 'swap' },
-  { family: 'Roboto_500Medium', file: 'Roboto_500Medium', display: 'swap' },
-  { family: 'Roboto_700Bold', file: 'Roboto_700Bold', display: 'swap' },
-  { family: 'material', file: 'MaterialIcons', display: 'block' },
+  { family: 'Roboto_400Regular', file: 'Roboto_400Regular.woff2', display: 'swap' },
+  { family: 'Roboto_500Medium', file: 'Roboto_500Medium.woff2', display: 'swap' },
+  { family: 'Roboto_700Bold', file: 'Roboto_700Bold.woff2', display: 'swap' },
+  { family: 'material', file: 'MaterialIcons.woff2', display: 'block' },
 ] as const;
-const startupImages = ['home-background'] as const;
+const startupImages = ['home-background.jpg'] as const;
 
 /** Every file of an export below `dir`, as the URL path the site serves it under. */
 function servedFiles(root: string, dir = root): string[] {
@@ -25,7 +25,8 @@ function servedFiles(root: string, dir = root): string[] {
 }
 
 function exported(files: readonly string[], name: string): string {
-  const pattern = new RegExp(`/${name}\\.[0-9a-f]{32}\\.[a-z0-9]+$`);
+  const { name: base, ext } = path.parse(name);
+  const pattern = new RegExp(`/${base}\\.[0-9a-f]{32}\\${ext}$`);
   const found = files.filter((file) => pattern.test(file));
   if (found.length !== 1) {
     throw new Error(`The web export holds ${found.length} files for ${name}, expected one`);
@@ -47,7 +48,7 @@ export function addStartupPreloads(outputDir: string): void {
   const images = startupImages.map((name) => exported(files, name));
   const head = [
     ...fonts.map(
-      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`,
+      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`,
     ),
     ...images.map((url) => `<link rel="preload" href="${url}" as="image">`),
     `<style id="expo-generated-fonts">${fonts

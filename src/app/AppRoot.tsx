@@ -1,5 +1,3 @@
-import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +11,7 @@ import { livePages, pagesOf, withKeptPages } from './draft/draftPages';
 import { startDraftKeeping } from './draft/draftStore';
 import { PageStack, type PageTable } from './navigator';
 import { linking, type RootStackParamList } from './routes';
+import { appFonts } from './shell/fonts';
 import { roboto, theme } from './shell/theme';
 import type { AppStore } from './state/store';
 
@@ -53,12 +52,7 @@ function useDraftRestored(store: AppStore): boolean {
 
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
 export function AppRoot({ store, pages }: AppRootProps) {
-  const [fontsLoaded, fontError] = useFonts({
-    Roboto_400Regular,
-    Roboto_500Medium,
-    Roboto_700Bold,
-    ...MaterialIcons.font,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const draftRestored = useDraftRestored(store);
   // Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
   const appLinking = useMemo(() => withKeptPages(linking, store), [store]);

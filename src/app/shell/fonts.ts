@@ -1,0 +1,14 @@
+import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { FontSource } from 'expo-font';
+
+/**
+ * The font files the app loads before its first page, by family. The phone reads the full TrueType faces
+ * from its own package, so their size costs no download.
+ */
+export const appFonts: Record<string, FontSource> = {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_700Bold,
+  ...MaterialIcons.font,
+};
