@@ -50,8 +50,7 @@ export function SelectSchoolScreen() {
   }, [api, attempt, log]);
 
   const filter = useMemo(() => createSchoolFilter(schools), [schools]);
-  // The rows shown are the schools' places in the loaded list, which also key them: a row that stays
-  // shown while the filter changes keeps its key, so React keeps the row instead of building it again.
+  // The rows shown are the schools' places in the loaded list.
   const visible = useMemo(() => filter.matching(schoolFilter), [filter, schoolFilter]);
   useEffect(() => {
     // Once the first rows are on screen, so that neither they nor the first keystroke wait for it.
@@ -92,7 +91,7 @@ export function SelectSchoolScreen() {
       ) : (
         <FlatList
           data={visible}
-          keyExtractor={schoolKey}
+          keyExtractor={slotKey}
           renderItem={renderRow}
           getItemLayout={rowLayout}
           initialNumToRender={14}
@@ -107,8 +106,13 @@ export function SelectSchoolScreen() {
   );
 }
 
-function schoolKey(place: number): string {
-  return String(place);
+/**
+ * Rows are keyed by their slot in the list, not by school: when the filter changes, each mounted row takes
+ * the school now in its slot and keeps its elements, where rows keyed by school would be taken down and
+ * built again for nearly every keystroke (a filter's first letters change almost every row shown).
+ */
+function slotKey(_place: number, slot: number): string {
+  return String(slot);
 }
 
 function rowLayout(_: ArrayLike<number> | null | undefined, index: number) {
@@ -140,10 +144,13 @@ const SchoolRow = memo(function SchoolRow({
           {place}
         </Text>
       </View>
-      <Glyph glyph={glyphs.chevronForward} size={28} color={colors.accent} mirrored />
+      {chevron}
     </Pressable>
   );
 });
+
+// The same element in every row and at every keystroke, so React leaves it alone when a row changes.
+const chevron = <Glyph glyph={glyphs.chevronForward} size={28} color={colors.accent} mirrored />;
 
 // One element for every page and keystroke: React then leaves the bar alone while the filter changes.
 const bar = <TopBar title="Find Your School" />;
