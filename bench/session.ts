@@ -36,7 +36,7 @@ export async function withApp<T>(
     after: (fn: () => unknown) => void teardown.push(fn),
   } as unknown as TestContext;
   try {
-    const app = await openApp(context, options);
+    const app = await openApp(context, { audit: false, ...options });
     await blockWithoutIntercepting(app);
     // tsx compiles with esbuild's keepNames, which wraps named functions in a call of its `__name` helper;
     // functions handed to page.evaluate run in the page, where that helper has to exist too.
