@@ -4,15 +4,25 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as CellsProvider } from 'jotai';
+import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStack } from './navigator';
 import { linking } from './routes';
+import { useFocusRing } from './shell/focusRing';
+import { paletteFor, PaletteProvider, paperThemeFor, useMoreContrast } from './shell/palette';
 import { roboto, theme } from './shell/theme';
 import { appStore } from './state/store';
 
 export const appTitle = 'Pixwell';
+
+/** The browser tab's title: the page's own title, then the app's ("Find Your School – Pixwell"). */
+export function documentTitle(pageTitle: string | undefined): string {
+  return pageTitle === undefined || pageTitle === appTitle
+    ? appTitle
+    : `${pageTitle} – ${appTitle}`;
+}
 
 const navigationTheme = {
   dark: false,
@@ -34,6 +44,10 @@ const navigationTheme = {
 
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
 export function AppRoot() {
+  const moreContrast = useMoreContrast();
+  const palette = useMemo(() => paletteFor(moreContrast), [moreContrast]);
+  const paperTheme = useMemo(() => paperThemeFor(palette), [palette]);
+  useFocusRing(palette.focusRing);
   const [fontsLoaded, fontError] = useFonts({
     Roboto_400Regular,
     Roboto_500Medium,
@@ -45,16 +59,18 @@ export function AppRoot() {
   return (
     <CellsProvider store={appStore}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-          >
-            <PageStack />
-          </NavigationContainer>
-          <StatusBar style="light" />
-        </PaperProvider>
+        <PaletteProvider value={palette}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            >
+              <PageStack />
+            </NavigationContainer>
+            <StatusBar style="light" />
+          </PaperProvider>
+        </PaletteProvider>
       </SafeAreaProvider>
     </CellsProvider>
   );

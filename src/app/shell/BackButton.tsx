@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Glyph } from './icons';
 import { colors, roboto } from './theme';
@@ -9,11 +9,12 @@ export function backButton() {
   return <BackButton />;
 }
 
-export function BackButton() {
+export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   const navigation = useNavigation();
   return (
     <Pressable
       onPress={() => navigation.goBack()}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={4}
@@ -36,7 +37,8 @@ const styles = StyleSheet.create({
     gap: 1,
     minHeight: 48,
     paddingStart: 8,
-    maxWidth: 120,
+    paddingEnd: 4,
+    alignSelf: 'flex-start',
   },
   label: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, flexShrink: 1 },
 });
