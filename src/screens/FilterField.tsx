@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Glyph, type CodePoint } from '../app/shell/icons';
+import { usePalette } from '../app/shell/palette';
 import { colors, roboto, theme } from '../app/shell/theme';
 import { animatesNatively, noFocusFrame } from './fieldPlatform';
 
@@ -33,6 +34,7 @@ const raisedScale = 12 / 16;
  * when the field gains or loses focus or becomes empty or filled.
  */
 export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: FilterFieldProps) {
+  const { accent } = usePalette();
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
@@ -79,8 +81,8 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
         onFocus={focus}
         onBlur={blur}
         accessibilityLabel={input.accessibilityLabel ?? label}
-        selectionColor={colors.accent}
-        cursorColor={colors.accent}
+        selectionColor={accent}
+        cursorColor={accent}
         style={[styles.input, noFocusFrame]}
       />
       <View style={styles.icon} pointerEvents="none">
@@ -88,7 +90,7 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
       </View>
       {/* The input carries the label for screen readers; this is only its picture. */}
       <Animated.Text
-        style={[styles.label, focused && styles.labelFocused, labelMotion]}
+        style={[styles.label, focused && { color: accent }, labelMotion]}
         numberOfLines={1}
         pointerEvents="none"
         accessibilityElementsHidden
@@ -97,7 +99,13 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
       >
         {label}
       </Animated.Text>
-      <View style={[styles.underline, focused && styles.underlineFocused]} pointerEvents="none" />
+      <View
+        style={[
+          styles.underline,
+          focused && [styles.underlineFocused, { backgroundColor: accent }],
+        ]}
+        pointerEvents="none"
+      />
     </View>
   );
 }
@@ -127,7 +135,6 @@ const styles = StyleSheet.create({
     color: theme.colors.onSurfaceVariant,
     transformOrigin: I18nManager.isRTL ? 'right top' : 'left top',
   },
-  labelFocused: { color: colors.accent },
   underline: {
     position: 'absolute',
     start: 0,
@@ -136,5 +143,5 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: theme.colors.onSurfaceVariant,
   },
-  underlineFocused: { height: 2, backgroundColor: colors.accent },
+  underlineFocused: { height: 2 },
 });
