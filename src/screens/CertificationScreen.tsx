@@ -93,7 +93,7 @@ export function CertificationScreen() {
         <DetailField
           field={firstNameField}
           label="First Name"
-          autoComplete="name-given"
+          autoComplete="given-name"
           onSubmitEditing={() => lastNameRef.current?.focus()}
           testID="cert-first"
         />
@@ -101,7 +101,7 @@ export function CertificationScreen() {
           ref={lastNameRef}
           field={lastNameField}
           label="Last Name"
-          autoComplete="name-family"
+          autoComplete="family-name"
           onSubmitEditing={() => emailRef.current?.focus()}
           testID="cert-last"
         />
@@ -149,7 +149,7 @@ function DetailField({
   ref?: React.Ref<NativeTextInput>;
   field: Field;
   label: string;
-  autoComplete: 'name-given' | 'name-family' | 'email';
+  autoComplete: 'given-name' | 'family-name' | 'email';
   onChange?: () => void;
   onSubmitEditing: () => void;
   error?: string | null;
@@ -164,6 +164,8 @@ function DetailField({
         ref={ref}
         mode="flat"
         label={label}
+        // The floating label is drawn apart from the input, so the input is named here as well.
+        accessibilityLabel={label}
         value={value.text}
         selection={value.selection}
         onChangeText={(text) => {
@@ -202,7 +204,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   upload: { borderRadius: 4 },
-  uploadContent: { height: 50 },
+  uploadContent: { minHeight: 50 },
   smallPrint: {
     marginVertical: 25,
     textAlign: 'center',

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CodePoint, Glyph } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
+import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
 import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
@@ -151,7 +152,7 @@ function ImageTile({
       <Pressable
         onPress={onOpen}
         style={StyleSheet.absoluteFill}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Photo ${number} of ${count}, ${image.name}`}
         accessibilityHint="Opens the notes of this photo"
         testID={`image-tile-${index}`}
@@ -221,11 +222,12 @@ function BarButton({
   testID: string;
   onPress: () => void;
 }) {
+  const { accent } = usePalette();
   return (
     <IconButton
       {...tooltipProps}
       icon={({ size, color }) => <Glyph codePoint={codePoint} size={size} color={color} />}
-      iconColor={colors.accent}
+      iconColor={accent}
       size={32}
       accessibilityLabel={label}
       accessibilityRole="button"
@@ -238,7 +240,12 @@ function BarButton({
 const styles = StyleSheet.create({
   remaining: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, paddingEnd: 12 },
   gap: { height: 8 },
-  warningStrip: { height: 60, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  warningStrip: {
+    minHeight: 60,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   warning: { color: colors.warning, fontFamily: roboto.medium, fontWeight: '500', fontSize: 16 },
   grid: { flex: 1 },
   row: { gap: gridGap },

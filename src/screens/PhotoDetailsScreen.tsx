@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
+import { useTextScale } from '../app/shell/textScale';
 import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
@@ -12,6 +13,8 @@ import { log } from '../platform/log/log';
 import { imageUri } from '../platform/picker/picker';
 
 const hintColor = argb(0x99000000);
+/** Three lines tall, at any text size; longer text scrolls inside. */
+const notesHeight = 3 * 22 + 20;
 
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
@@ -19,6 +22,7 @@ export function PhotoDetailsScreen() {
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
+  const scale = useTextScale();
   // Looked up at each drawing: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
@@ -73,7 +77,7 @@ export function PhotoDetailsScreen() {
               submitBehavior="blurAndSubmit"
               blurOnSubmit
               onSubmitEditing={save}
-              style={styles.notes}
+              style={[styles.notes, { height: notesHeight * scale }]}
               testID="notes-input"
             />
             {/* The label sits on the outline, as on an outlined field. */}
@@ -126,9 +130,7 @@ const styles = StyleSheet.create({
     fontFamily: roboto.regular,
     fontSize: 12,
   },
-  // Three lines tall; longer text scrolls inside.
   notes: {
-    height: 3 * 22 + 20,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontFamily: roboto.regular,

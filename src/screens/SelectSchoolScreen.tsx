@@ -6,6 +6,8 @@ import { Button } from 'react-native-paper';
 import { Glyph } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { useTextScale } from '../app/shell/textScale';
+import { usePalette } from '../app/shell/palette';
 import { argb, colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { backendApiCell } from '../app/state/backendApiCell';
@@ -15,7 +17,10 @@ import { errorText, log } from '../platform/log/log';
 import { FilterField } from './FilterField';
 import { keptSpaces } from './keptSpaces';
 
-/** Every row has this height, so the list can place any row without measuring the ones before it. */
+/**
+ * Every row has this height at the standard text size, and the same share more with larger text, so the
+ * list can place any row without measuring the ones before it.
+ */
 export const schoolRowHeight = 72;
 
 /** A school of the loaded list with what is worked out once per list rather than once per keystroke. */
@@ -91,9 +96,20 @@ export function SelectSchoolScreen() {
     [store, stack],
   );
 
+  const rowHeight = Math.ceil(schoolRowHeight * useTextScale());
   const renderRow = useCallback(
-    ({ item }: { item: SchoolEntry }) => <SchoolRow school={item.school} onChoose={choose} />,
-    [choose],
+    ({ item }: { item: SchoolEntry }) => (
+      <SchoolRow school={item.school} height={rowHeight} onChoose={choose} />
+    ),
+    [choose, rowHeight],
+  );
+  const rowLayout = useCallback(
+    (_: ArrayLike<SchoolEntry> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
   );
 
   const retry = () => {
@@ -146,25 +162,24 @@ function schoolKey(entry: SchoolEntry): string {
   return entry.key;
 }
 
-function rowLayout(_: ArrayLike<SchoolEntry> | null | undefined, index: number) {
-  return { length: schoolRowHeight, offset: schoolRowHeight * index, index };
-}
-
 const SchoolRow = memo(function SchoolRow({
   school,
+  height,
   onChoose,
 }: {
   school: School;
+  height: number;
   onChoose: (school: School) => void;
 }) {
+  const { accent } = usePalette();
   const place = `${school.city},  ${school.state}`;
   return (
     <Pressable
       onPress={() => onChoose(school)}
-      style={styles.row}
+      style={[styles.row, { height }]}
       android_ripple={{ color: rowRipple }}
+      // Named by the lines it shows, so what a screen reader says is what is written on the row.
       accessibilityRole="button"
-      accessibilityLabel={`${school.accountName}, ${place}`}
       testID={`school-row-${school.accountId}`}
     >
       <View style={styles.rowText}>
@@ -175,7 +190,7 @@ const SchoolRow = memo(function SchoolRow({
           {place}
         </Text>
       </View>
-      <Glyph codePoint={0xe15f} size={28} color={colors.accent} mirrored />
+      <Glyph codePoint={0xe15f} size={28} color={accent} mirrored />
     </Pressable>
   );
 });
@@ -187,7 +202,6 @@ const rowRipple = argb(0x1f000000);
 
 const styles = StyleSheet.create({
   row: {
-    height: schoolRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 16,
@@ -206,6 +220,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
   },
-  retry: { minWidth: 160, backgroundColor: colors.accent },
+  retry: { minWidth: 160 },
   retryContent: { minHeight: 48 },
 });

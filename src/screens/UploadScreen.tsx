@@ -6,6 +6,8 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { announce } from '../app/shell/announce';
+import { usePalette } from '../app/shell/palette';
 import { colors, roboto } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
@@ -33,6 +35,7 @@ export function UploadScreen() {
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
+  const { accent } = usePalette();
 
   // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
   useLayoutEffect(() => {
@@ -46,6 +49,16 @@ export function UploadScreen() {
     return () => clearTimeout(timer);
   }, [run]);
 
+  const status = finished
+    ? `${imagesText(count)} Uploaded`
+    : failure
+      ? failureText(failure, count)
+      : `Uploading: ${imagesText(count)}`;
+  // iOS has no live regions: the outcome is spoken when it comes.
+  useEffect(() => {
+    if (finished || failure) announce(status);
+  }, [finished, failure, status]);
+
   const uploadMore = () => {
     clearImages(store);
     openPage(stack, 'Home');
@@ -53,33 +66,37 @@ export function UploadScreen() {
 
   return (
     <Page bar={<TopBar title="Certification" centerTitle />}>
-      <View style={styles.body}>
+      <View style={[styles.body, !finished && styles.centre]}>
+        {/*
+          One status line for all three views, in one live region that stays while its text changes, so
+          that a screen reader says the outcome as it comes: the count uploaded, or what failed.
+        */}
+        <View
+          style={finished && styles.card}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="upload-status-region"
+        >
+          <Text
+            style={finished ? styles.cardText : failure ? styles.failureTitle : styles.uploading}
+            numberOfLines={finished ? 1 : undefined}
+            ellipsizeMode="tail"
+            testID="upload-status"
+          >
+            {status}
+          </Text>
+        </View>
         {finished ? (
-          <View>
-            <View style={styles.card}>
-              <Text
-                style={styles.cardText}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="upload-status"
-              >
-                {`${imagesText(count)} Uploaded`}
-              </Text>
-            </View>
-            <MainButton
-              onPress={uploadMore}
-              style={styles.uploadMore}
-              contentStyle={styles.buttonContent}
-              testID="upload-more"
-            >
-              Upload More Images
-            </MainButton>
-          </View>
+          <MainButton
+            onPress={uploadMore}
+            style={styles.uploadMore}
+            contentStyle={styles.buttonContent}
+            testID="upload-more"
+          >
+            Upload More Images
+          </MainButton>
         ) : failure ? (
-          <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
-            <Text style={styles.failureTitle} accessibilityRole="alert" testID="upload-status">
-              {failureText(failure, count)}
-            </Text>
+          <>
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
@@ -90,21 +107,18 @@ export function UploadScreen() {
             >
               Try again
             </MainButton>
-          </View>
+          </>
         ) : (
-          <View style={styles.centre}>
-            <Text style={styles.uploading} testID="upload-status">
-              {`Uploading: ${imagesText(count)}`}
-            </Text>
+          <>
             <ActivityIndicator
               animating
-              color={colors.accent}
+              color={accent}
               size={48}
               style={styles.spinner}
               accessibilityLabel="Uploading"
             />
             <PhotoProgress progress={progress} />
-          </View>
+          </>
         )}
       </View>
     </Page>
@@ -113,6 +127,7 @@ export function UploadScreen() {
 
 /** Which photo is being sent and how much of it, told to screen readers as each photo starts. */
 function PhotoProgress({ progress }: { progress: SubmissionProgress | null }) {
+  const { accent } = usePalette();
   const fraction = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
   return (
     <View style={styles.progress} testID="upload-progress">
@@ -123,10 +138,14 @@ function PhotoProgress({ progress }: { progress: SubmissionProgress | null }) {
       </View>
       <ProgressBar
         progress={fraction}
-        color={colors.accent}
+        color={accent}
         visible={progress !== null}
         style={styles.bar}
         accessibilityLabel="Bytes of this photo sent"
+        // The toolkit states the value only to phones; a browser reads it from these.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
         testID="upload-progress-bar"
       />
     </View>
@@ -160,7 +179,7 @@ const styles = StyleSheet.create({
   },
   cardText: { color: colors.black, fontFamily: roboto.regular, fontSize: 18 },
   uploadMore: { marginTop: 40, borderRadius: 4 },
-  buttonContent: { height: 50 },
+  buttonContent: { minHeight: 50 },
   failureTitle: {
     fontFamily: roboto.medium,
     fontWeight: '500',

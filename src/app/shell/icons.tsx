@@ -41,8 +41,9 @@ export function Glyph({ codePoint, size = 24, color, mirrored = false, style }: 
       size={size}
       color={color}
       style={[flip, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      // Hidden on every platform, the browser included, so the glyph's private character never becomes
+      // part of a control's name.
+      aria-hidden
     />
   );
 }

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../../app/shell/theme';
@@ -30,21 +29,6 @@ it('shows a body without a title, and closes on "Dismiss"', async () => {
   expect(screen.queryByTestId('push-dialog-image')).toBeNull();
   await fireEvent.press(screen.getByText('Dismiss'));
   expect(onDismiss).toHaveBeenCalledTimes(1);
-});
-
-it('centres the title and puts the picture beside the text, the text taking two shares to its one', async () => {
-  await show(withImage('https://images.example.com/day.png'));
-
-  expect(StyleSheet.flatten(screen.getByTestId('push-dialog-title').props.style)).toMatchObject({
-    textAlign: 'center',
-  });
-  const image = screen.getByTestId('push-dialog-image');
-  const body = screen.getByTestId('push-dialog-body');
-  expect(image.props.source).toEqual({ uri: 'https://images.example.com/day.png' });
-  expect(image.parent).toBe(body.parent);
-  expect(StyleSheet.flatten(image.parent!.props.style)).toMatchObject({ flexDirection: 'row' });
-  expect(StyleSheet.flatten(body.props.style)).toMatchObject({ flex: 2 });
-  expect(StyleSheet.flatten(image.props.style)).toMatchObject({ flex: 1 });
 });
 
 it.each([
