@@ -1,15 +1,26 @@
-// The push background handler must be registered before anything else, so that a message that starts the
-// app without its screens still finds it.
-import './src/screens/home_page/registerBackground';
-
 import { registerRootComponent } from 'expo';
 
-import { appSettings } from './src/app/appSettings';
+import { createAppServices } from './src/app/appServices';
+import { buildEnv } from './src/app/buildEnv';
+import { createAppStore } from './src/app/services';
+import { parseSettings } from './src/app/settings';
 import { startApp } from './src/app/startup';
 import { startupGate } from './src/app/StartupGate';
 import { firebaseServices } from './src/platform/firebase/firebase';
+import { registerBackgroundHandlerAtLoad } from './src/screens/home_page/backgroundHandler';
+import { pages } from './src/screens/pages';
 
 // Settings are checked once, before anything uses them: a misconfigured build stops here, naming the setting.
-appSettings();
+const settings = parseSettings(buildEnv);
+const services = createAppServices(settings);
 
-registerRootComponent(startupGate(startApp(firebaseServices())));
+// The push background handler is registered while the code loads, before any screen, so that a message that
+// starts the app without its screens still finds it.
+registerBackgroundHandlerAtLoad(services);
+
+registerRootComponent(
+  startupGate(startApp(firebaseServices(settings.firebase, services.log), services.log), {
+    store: createAppStore(services),
+    pages,
+  }),
+);

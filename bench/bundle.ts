@@ -72,7 +72,10 @@ function exportMinimal(outputDir: string): void {
         },
       }),
     );
-    exportWeb(project, outputDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+    exportWeb(project, outputDir, {
+      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_TEST_BUILD: '1',
+    });
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

@@ -32,7 +32,10 @@ export function ensureAppBuild(): string {
     process.env.PIXWELL_E2E_SKIP_BUILD && existsSync(path.join(webBuildDir, 'index.html'));
   if (!built && !reuse) {
     console.log(`Exporting the web app (backend ${e2eBackendUrl}) ...`);
-    exportWeb(repoRoot, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+    exportWeb(repoRoot, webBuildDir, {
+      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_TEST_BUILD: '1',
+    });
   }
   built = true;
   assertBackendInBuild(webBuildDir, e2eBackendUrl);

@@ -94,7 +94,19 @@ export async function fillPortrait(page: Page, portrait: Portrait): Promise<void
   await page.getByTestId('portrait-first').fill(portrait.firstName);
   await page.getByTestId('portrait-last').fill(portrait.lastName);
   await page.getByTestId('grade-picker').click();
-  await page.getByRole('menuitem', { name: portrait.grade, exact: true }).waitFor();
+  const item = page.getByRole('menuitem', { name: portrait.grade, exact: true });
+  await item.waitFor();
+  // The menu fades in; its colours are what they are only once it is fully shown. (A text, so that the
+  // test runner's compiler adds no helper of its own to what runs in the page.)
+  await page.waitForFunction(
+    `(() => {
+      for (let node = document.querySelector('[role="menuitem"]'); node; node = node.parentElement)
+        if (getComputedStyle(node).opacity !== '1') return false;
+      return true;
+    })()`,
+    undefined,
+    { timeout: 5000 },
+  );
   await auditScreen(page, 'the grade menu');
   await page.getByRole('menuitem', { name: portrait.grade, exact: true }).click();
   await page.getByTestId('grade-value').getByText(portrait.grade).waitFor();

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startBackend, type RunningBackend } from '../tools/backend/main';
 import { devClient } from '../tools/backend/devClient';
+import { isLoopbackOrigin } from '../tools/backend/loopback';
 import { auditScreens } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
 import { e2eBackendPort, webBuildDir } from './config';
@@ -42,13 +43,7 @@ export type App = {
 };
 
 function isLocal(url: string): boolean {
-  if (url.startsWith('data:') || url.startsWith('blob:')) return true;
-  try {
-    const { hostname } = new URL(url);
-    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-  } catch {
-    return false;
-  }
+  return url.startsWith('data:') || url.startsWith('blob:') || isLoopbackOrigin(url);
 }
 
 /**

@@ -15,7 +15,10 @@ const only = process.argv.slice(2);
 if (!process.env.PIXWELL_E2E_SKIP_BUILD) {
   console.log(`Exporting the web app for the browser tests (backend ${e2eBackendUrl}) ...`);
   try {
-    exportWeb(root, webBuildDir, { EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl });
+    exportWeb(root, webBuildDir, {
+      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_TEST_BUILD: '1',
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

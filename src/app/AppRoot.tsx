@@ -8,12 +8,13 @@ import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack } from './navigator';
+import { PageStack, type PageTable } from './navigator';
 import { linking } from './routes';
 import { useFocusRing } from './shell/focusRing';
 import { paletteFor, PaletteProvider, paperThemeFor, useMoreContrast } from './shell/palette';
 import { roboto, theme } from './shell/theme';
-import { appStore } from './state/store';
+import { appServices } from './services';
+import type { AppStore } from './state/store';
 
 export const appTitle = 'Pixwell';
 
@@ -42,9 +43,11 @@ const navigationTheme = {
   },
 } as const;
 
+export type AppRootProps = { readonly store: AppStore; readonly pages: PageTable };
+
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
-export function AppRoot() {
-  const moreContrast = useMoreContrast();
+export function AppRoot({ store, pages }: AppRootProps) {
+  const moreContrast = useMoreContrast(store.get(appServices).contrast);
   const palette = useMemo(() => paletteFor(moreContrast), [moreContrast]);
   const paperTheme = useMemo(() => paperThemeFor(palette), [palette]);
   useFocusRing(palette.focusRing);
@@ -57,7 +60,7 @@ export function AppRoot() {
   // A font that fails to load falls back to the system face rather than keeping the app blank.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <CellsProvider store={appStore}>
+    <CellsProvider store={store}>
       <SafeAreaProvider>
         <PaletteProvider value={palette}>
           <PaperProvider theme={paperTheme}>
@@ -66,7 +69,7 @@ export function AppRoot() {
               theme={navigationTheme}
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
             >
-              <PageStack />
+              <PageStack pages={pages} />
             </NavigationContainer>
             <StatusBar style="light" />
           </PaperProvider>

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { AppRoot } from './AppRoot';
+import { AppRoot, type AppRootProps } from './AppRoot';
 
 /**
  * The component the platform starts. It is registered at once, as the platform requires, and shows the app
  * root when start-up has brought up the outside services.
  */
-export function startupGate(started: Promise<void>) {
+export function startupGate(started: Promise<void>, root: AppRootProps) {
   return function StartupGate() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
@@ -16,6 +16,6 @@ export function startupGate(started: Promise<void>) {
         mounted = false;
       };
     }, []);
-    return ready ? <AppRoot /> : null;
+    return ready ? <AppRoot {...root} /> : null;
   };
 }

@@ -31,6 +31,41 @@ describe('backend URL', () => {
     expect(() => parseSettings({ EXPO_PUBLIC_BACKEND_BASE_URL: given })).toThrow(rule);
   });
 
+  it.each([
+    ['a development build', {}, true],
+    ['the test build', { NODE_ENV: 'production', EXPO_PUBLIC_TEST_BUILD: '1' }, true],
+  ])('takes a backend on this machine in %s', (_kind, env: SettingsEnv, httpImages) => {
+    const settings = parseSettings({
+      ...env,
+      EXPO_PUBLIC_BACKEND_BASE_URL: 'http://127.0.0.1:4000',
+    });
+    expect(settings.loopbackHttpImages).toBe(httpImages);
+  });
+
+  it.each(['http://127.0.0.1:4000', 'https://localhost:8443', 'http://[::1]:4000'])(
+    'refuses %s in a release build',
+    (url) => {
+      const env = { NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_BASE_URL: url };
+      expect(() => parseSettings(env)).toThrow(
+        /EXPO_PUBLIC_BACKEND_BASE_URL must not point at this/,
+      );
+    },
+  );
+
+  it('shows no http picture in a release build', () => {
+    const env = {
+      NODE_ENV: 'production',
+      EXPO_PUBLIC_BACKEND_BASE_URL: 'https://yearbook.example.org',
+    };
+    expect(parseSettings(env).loopbackHttpImages).toBe(false);
+  });
+
+  it('refuses a test-build flag other than 1', () => {
+    expect(() => parseSettings({ EXPO_PUBLIC_TEST_BUILD: 'yes' })).toThrow(
+      /EXPO_PUBLIC_TEST_BUILD/,
+    );
+  });
+
   it('falls back to the local backend in development only', () => {
     expect(parseSettings({}).backendBaseUrl).toBe(developmentBackendBaseUrl);
     expect(() => parseSettings({ NODE_ENV: 'production' })).toThrow(/EXPO_PUBLIC_BACKEND_BASE_URL/);

@@ -1,22 +1,20 @@
 import { z } from 'zod';
 
+import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
 import { isLoopbackUrl, urlSchemeAndHost } from './loopback';
 
 /** The backend used when a development build names none: the local backend of `npm run backend`. */
 export const developmentBackendBaseUrl = 'http://127.0.0.1:4000';
 
-export type FirebaseOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-};
-
 export type Settings = {
   backendBaseUrl: string;
   /** Absent when the build names no Firebase project: Firebase is then off. */
   firebase: FirebaseOptions | null;
+  /**
+   * Whether a push message's picture may come over plain http from this machine (the development backend's
+   * pictures): on in development and test builds, off in a release build.
+   */
+  loopbackHttpImages: boolean;
 };
 
 /** The build-time variables, by the names a build sets them under. */
@@ -27,6 +25,8 @@ export type SettingsEnv = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+  /** "1" for the browser tests' build: a production bundle that talks to a backend on this machine. */
+  EXPO_PUBLIC_TEST_BUILD?: string;
   NODE_ENV?: string;
 };
 
@@ -122,18 +122,25 @@ function readFirebase(env: SettingsEnv): FirebaseOptions | null {
   return options;
 }
 
+const testBuild = z.enum(['', '1'], { message: 'must be 1 or not set' }).optional();
+
 /** Checks every build-time setting; throws a `SettingsError` naming the first setting that breaks its rule. */
 export function parseSettings(env: SettingsEnv): Settings {
-  const rawUrl = env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '';
-  let url = rawUrl;
+  const production = env.NODE_ENV === 'production';
+  const test = check('EXPO_PUBLIC_TEST_BUILD', testBuild, env.EXPO_PUBLIC_TEST_BUILD) === '1';
+  const release = production && !test;
+  let url = env.EXPO_PUBLIC_BACKEND_BASE_URL ?? '';
   if (url === '') {
-    if (env.NODE_ENV === 'production') {
-      fail('EXPO_PUBLIC_BACKEND_BASE_URL', 'must be given for a release build');
-    }
+    if (production) fail('EXPO_PUBLIC_BACKEND_BASE_URL', 'must be given for a release build');
     url = developmentBackendBaseUrl;
   }
-  return {
-    backendBaseUrl: check('EXPO_PUBLIC_BACKEND_BASE_URL', backendBaseUrl, url),
-    firebase: readFirebase(env),
-  };
+  const backend = check('EXPO_PUBLIC_BACKEND_BASE_URL', backendBaseUrl, url);
+  // A release that names this machine would reach no backend on any phone: it is a mistake of the build.
+  if (release && isLoopbackUrl(backend)) {
+    fail(
+      'EXPO_PUBLIC_BACKEND_BASE_URL',
+      'must not point at this machine in a release build (the browser tests set EXPO_PUBLIC_TEST_BUILD=1)',
+    );
+  }
+  return { backendBaseUrl: backend, firebase: readFirebase(env), loopbackHttpImages: !release };
 }

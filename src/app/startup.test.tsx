@@ -2,16 +2,21 @@ import { render, screen } from '@testing-library/react-native';
 
 import { fakeFirebase } from '../platform/firebase/fakeFirebase';
 import { captureLog } from '../platform/log/fakeLog';
+import { pages } from '../screens/pages';
+import { createAppStore } from './services';
 import { startApp } from './startup';
+import { fakeServices } from './testing/fakeServices';
 import { startupGate } from './StartupGate';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const root = () => ({ store: createAppStore(fakeServices()), pages });
+const noLog = () => {};
 
 describe('start-up', () => {
   it('runs the steps in order, each waiting for the one before, except the user id', async () => {
     const firebase = fakeFirebase({ holding: ['initializeApp', 'setCrashlyticsUserId'] });
     let done = false;
-    void startApp(firebase.services).then(() => (done = true));
+    void startApp(firebase.services, noLog).then(() => (done = true));
     await flush();
     expect(firebase.calls).toEqual([{ call: 'initializeApp', args: [], phase: 'start' }]);
 
@@ -64,22 +69,18 @@ describe('start-up', () => {
     ],
   ] as const)('logs a failing %s and still shows the home screen', async (failing, line) => {
     const log = captureLog();
-    try {
-      const firebase = fakeFirebase({ failing: [failing] });
-      const Root = startupGate(startApp(firebase.services));
-      await render(<Root />);
-      expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
-      expect(log.lines).toContain(line);
-      expect(screen.queryByTestId('back-button')).toBeNull();
-    } finally {
-      log.restore();
-    }
+    const firebase = fakeFirebase({ failing: [failing] });
+    const Root = startupGate(startApp(firebase.services, log.log), root());
+    await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+    expect(log.lines).toContain(line);
+    expect(screen.queryByTestId('back-button')).toBeNull();
   });
 
   it('shows the home screen when the notification permission is refused', async () => {
     const firebase = fakeFirebase();
     firebase.services.requestNotificationPermission = async () => 'denied';
-    const Root = startupGate(startApp(firebase.services));
+    const Root = startupGate(startApp(firebase.services, noLog), root());
     await render(<Root />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
   });

@@ -2,7 +2,7 @@ import type {
   FirebaseServices,
   NotificationPermissionRequest,
 } from '../platform/firebase/firebaseTypes';
-import { errorText, log } from '../platform/log/log';
+import { errorText, type Log } from '../platform/log/log';
 
 export const notificationPermissionRequest: NotificationPermissionRequest = {
   alert: true,
@@ -24,7 +24,7 @@ type Step = { name: string; run: () => Promise<unknown> };
  * reports, analytics and push are extras the app's job does not depend on: a step that fails is logged and
  * start-up goes on, so a broken service never leaves the user with a blank screen.
  */
-export async function startApp(firebase: FirebaseServices): Promise<void> {
+export async function startApp(firebase: FirebaseServices, log: Log): Promise<void> {
   const waited: Step[] = [
     { name: 'Firebase initialisation', run: () => firebase.initializeApp() },
     {

@@ -11,14 +11,14 @@ import type { Submission } from './submission';
 import { partHeaders, readForm } from './testing/multipart';
 import {
   header,
-  startRawServer,
-  type RawRequest,
-  type RawServer,
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
   type Reply,
-} from './testing/rawHttpServer';
-import { transport } from './transport.node';
+} from './testing/recordingServer';
+import { nodeTransport as transport } from './testing/nodeTransport';
 
-let server: RawServer | undefined;
+let server: RecordingServer | undefined;
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
@@ -26,17 +26,19 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  logged.restore();
   await server?.close();
   server = undefined;
 });
 
 async function serve(
-  answer: Reply | ((request: RawRequest) => Reply | Promise<Reply>),
-  options?: Parameters<typeof startRawServer>[1],
-): Promise<{ api: BackendApi; requests: RawRequest[] }> {
-  server = await startRawServer(typeof answer === 'function' ? answer : () => answer, options);
-  return { api: createBackendApi(server.url, transport), requests: server.requests };
+  answer: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>),
+  options?: Parameters<typeof startRecordingServer>[1],
+): Promise<{ api: BackendApi; requests: RecordedRequest[] }> {
+  server = await startRecordingServer(
+    typeof answer === 'function' ? answer : () => answer,
+    options,
+  );
+  return { api: createBackendApi(server.url, transport, logged.log), requests: server.requests };
 }
 
 function reply(
@@ -133,7 +135,7 @@ describe('requests on the wire', () => {
     await call(api);
 
     expect(requests).toHaveLength(1);
-    const [request] = requests as [RawRequest];
+    const [request] = requests as [RecordedRequest];
     expect(request.head.startsWith(`${requestLine} HTTP/1.1\r\n`)).toBe(true);
     const contentTypes = request.headers.filter(([name]) => name.toLowerCase() === 'content-type');
     expect(contentTypes.map(([, value]) => value)).toEqual(
@@ -152,7 +154,7 @@ describe('requests on the wire', () => {
     await api.fetchCategories('');
     await api.fetchCategories('x-9');
     await api.fetchCategories('../accounts/all?x=#y');
-    expect(requests.map((r) => r.target)).toEqual([
+    expect(requests.map((r) => r.path)).toEqual([
       '/pixwell.image/pxw/categories/',
       '/pixwell.image/pxw/categories/x-9',
       '/pixwell.image/pxw/categories/..%2Faccounts%2Fall%3Fx%3D%23y',
@@ -284,9 +286,9 @@ describe('failures of the list calls', () => {
   });
 
   it('fails with the HTTP client error when nothing listens', async () => {
-    const closed = await startRawServer(() => reply(200, '[]'));
+    const closed = await startRecordingServer(() => reply(200, '[]'));
     await closed.close();
-    const api = createBackendApi(closed.url, transport);
+    const api = createBackendApi(closed.url, transport, logged.log);
     for (const call of [
       api.fetchGrades(),
       api.verifyAccessCode('A1', '1'),
@@ -392,7 +394,7 @@ describe('uploadImage', () => {
 
     await expect(api.uploadImage(path, image, 'ACC-7')).resolves.toBe('{"imageid":"3f2b"}');
 
-    const [request] = requests as [RawRequest];
+    const [request] = requests as [RecordedRequest];
     expect(request.head.startsWith('POST /pixwell.image/recv HTTP/1.1\r\n')).toBe(true);
     const contentType = header(request, 'content-type') ?? '';
     expect(contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
@@ -427,7 +429,7 @@ describe('uploadImage', () => {
     const { path, image } = await picked('IMG_0001.png');
     const { api, requests } = await serve(reply(200, '{"imageid":"x"}'));
     await api.uploadImage(path, image, 'A1');
-    const [request] = requests as [RawRequest];
+    const [request] = requests as [RecordedRequest];
     expect(partHeaders(request.body, header(request, 'content-type') ?? '')).toEqual([
       ['Content-Disposition: form-data; name="mimeType"'],
       ['Content-Disposition: form-data; name="accountId"'],

@@ -1,4 +1,4 @@
-import { errorText, log } from '../platform/log/log';
+import { errorText, type Log } from '../platform/log/log';
 import { BackendError } from './backendError';
 import { jsonText, type JsonValue } from './jsonText';
 import {
@@ -98,8 +98,8 @@ function recordList<T>(
   }
 }
 
-/** The backend calls, against `baseUrl` (an origin without a trailing slash). */
-export function createBackendApi(baseUrl: string, transport: Transport): BackendApi {
+/** The backend calls, against `baseUrl` (an origin without a trailing slash), logging to `log`. */
+export function createBackendApi(baseUrl: string, transport: Transport, log: Log): BackendApi {
   const get = (path: string) =>
     exchange(() => transport.request({ method: 'GET', url: baseUrl + path, headers: {} }));
   const post = (path: string, contentType: string, body: string) =>

@@ -1,16 +1,7 @@
-import type { WritableAtom } from 'jotai/vanilla';
-
-import { backendApiCell } from '../app/state/backendApiCell';
-import { pickedImages } from '../app/state/pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
-import { selectedSchoolId } from '../app/state/schoolCells';
-import { appStore, type AppStore } from '../app/state/store';
-import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { selectedCategory } from '../app/state/topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
-import { errorText, log } from '../platform/log/log';
+import { errorText, type Log } from '../platform/log/log';
+import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
-import type { PickedImage } from './records';
+import type { Category, Grade, PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import { imageEntryText } from './submission';
 import type { PhotoRef, SubmissionFailure } from './submissionFailure';
@@ -18,6 +9,56 @@ import type { PhotoRef, SubmissionFailure } from './submissionFailure';
 /** How a run ended: normally, or stopped by the failure that is also kept in `submissionFailure`. */
 export type RunOutcome =
   { readonly finished: true } | { readonly finished: false; readonly failure: SubmissionFailure };
+
+/**
+ * The photo being sent: its place in the list (from 0) of `count` photos, and the bytes of its upload sent so
+ * far of `total`.
+ */
+export type SubmissionProgress = {
+  readonly index: number;
+  readonly count: number;
+  readonly sent: number;
+  readonly total: number;
+};
+
+/**
+ * What the run sends, read from wherever the app keeps it. `draft` is read once at the start of each
+ * attempt; the photo list and the school are read again while the run goes, so that the run sees a photo
+ * removed meanwhile and addresses each upload to the school chosen at that moment.
+ */
+export type SubmissionSource = {
+  draft(): SubmissionDraft;
+  images(): readonly PickedImage[];
+  schoolId(): string;
+};
+
+export type SubmissionDraft = {
+  readonly images: readonly PickedImage[];
+  readonly accountId: string;
+  readonly category: Category | null;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly studentFirstName: string;
+  readonly studentLastName: string;
+  readonly grade: Grade | null;
+};
+
+/** Where the run reports how it goes, for the upload screen to show. */
+export type SubmissionReport = {
+  /** An attempt begins (not called when `start` joins one that is going). */
+  begin(): void;
+  finished(done: boolean): void;
+  progress(progress: SubmissionProgress | null): void;
+  failure(failure: SubmissionFailure | null): void;
+};
+
+export type SubmissionRunDeps = {
+  readonly api: Pick<BackendApi, 'uploadImage' | 'postSubmission'>;
+  readonly log: Log;
+  readonly source: SubmissionSource;
+  readonly report: SubmissionReport;
+};
 
 /**
  * The submission run of one upload screen. `start` sends the current submission; started again after a
@@ -70,100 +111,78 @@ function uploadFailure(error: unknown, photo: PhotoRef): SubmissionFailure {
   return { kind: 'noConnection', photo, detail };
 }
 
-/** Writes one of the cells the upload screen shows. */
-type Show = <Value>(cell: WritableAtom<Value, [Value], void>, value: Value) => void;
+/** The values one attempt sends, read once at its start. */
+type Input = {
+  readonly paths: readonly string[];
+  readonly accountId: string;
+  readonly isPortrait: boolean;
+  readonly categoryId: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly studentFirstName: string;
+  readonly studentLastName: string;
+  readonly studentGradeId: string | null;
+};
 
-/**
- * Only the newest run of a store writes those cells: a run left going behind a closed upload screen must not
- * show its end, progress or failure on the screen that replaced it (a premature "Uploaded" there would invite
- * "Upload More Images" while the newer run still needs the photos).
- */
-const newestRun = new WeakMap<AppStore, object>();
-
-async function send(
-  store: AppStore,
-  imageIds: WeakMap<PickedImage, string>,
-  show: Show,
-): Promise<void> {
-  // Read once: changes made while the run is going do not reach it, except to the photo list and the school
-  // an upload is addressed to.
-  const paths = store.get(pickedImages).map((image) => image.path);
-  const accountId = store.get(selectedSchoolId);
-  const category = store.get(selectedCategory);
-  const firstName = store.get(submitterFirstName);
-  const lastName = store.get(submitterLastName);
-  const email = store.get(submitterEmail);
-  const studentFirstName = store.get(portraitFirstName);
-  const studentLastName = store.get(portraitLastName);
-  const studentGradeId = store.get(selectedGrade)?.gradeId ?? null;
-  const isPortrait = category?.isPortrait ?? false;
-  const categoryId = category?.categoryId ?? '';
-
-  log(`Amount of image urls: ${paths.length}`);
-  const entries: ImageEntry[] = [];
-  // A path that several entries share is one upload per entry: the k-th time it comes up, it stands for
-  // the k-th entry with that path.
-  const timesSeen = new Map<string, number>();
-  for (const [index, path] of paths.entries()) {
-    const photo = { index, path };
-    const matches = store.get(pickedImages).filter((image) => image.path === path);
-    log(`Awaiting ${path}`);
-    const seen = timesSeen.get(path) ?? 0;
-    timesSeen.set(path, seen + 1);
-    const image = matches[seen] ?? matches[0];
-    log(`Got ${path}`);
-    if (!image) {
-      log(`Image not found in state for ${path}`);
-      continue;
-    }
-    let imageId = imageIds.get(image);
-    if (imageId === undefined) {
-      const count = paths.length;
-      show(submissionProgress, { index, count, sent: 0, total: 0 });
-      let answer: string;
-      try {
-        answer = await store
-          .get(backendApiCell)
-          .uploadImage(path, image, store.get(selectedSchoolId), (sent, total) =>
-            show(submissionProgress, { index, count, sent, total }),
-          );
-      } catch (error) {
-        throw new RunStopped(uploadFailure(error, photo));
-      }
-      imageId = imageIdFrom(answer, photo);
-      imageIds.set(image, imageId);
-    } else {
-      log(`Already uploaded ${path}`);
-    }
-    const entry: ImageEntry = isPortrait
-      ? {
-          imageId,
-          isPortrait: true,
-          studentFirstName,
-          studentLastName,
-          studentGradeId,
-          categoryId,
-          imageNote: image.note,
-        }
-      : { imageId, isPortrait: false, categoryId, imageNote: image.note };
-    log(`Generated [${imageEntryText(entry)}]`);
-    entries.push(entry);
-  }
-
-  const submission: Submission = {
-    firstName,
-    lastName,
-    email,
-    accountId,
-    imageCount: entries.length,
-    source: 'app',
-    yearId: 2023,
-    images: entries,
+// Read once: changes made while the run is going do not reach it, except to the photo list and the school
+// an upload is addressed to.
+function readInput(source: SubmissionSource): Input {
+  const draft = source.draft();
+  return {
+    paths: draft.images.map((image) => image.path),
+    accountId: draft.accountId,
+    isPortrait: draft.category?.isPortrait ?? false,
+    categoryId: draft.category?.categoryId ?? '',
+    firstName: draft.firstName,
+    lastName: draft.lastName,
+    email: draft.email,
+    studentFirstName: draft.studentFirstName,
+    studentLastName: draft.studentLastName,
+    studentGradeId: draft.grade?.gradeId ?? null,
   };
-  log('Sending final');
+}
+
+function imageEntry(input: Input, imageId: string, image: PickedImage): ImageEntry {
+  return input.isPortrait
+    ? {
+        imageId,
+        isPortrait: true,
+        studentFirstName: input.studentFirstName,
+        studentLastName: input.studentLastName,
+        studentGradeId: input.studentGradeId,
+        categoryId: input.categoryId,
+        imageNote: image.note,
+      }
+    : { imageId, isPortrait: false, categoryId: input.categoryId, imageNote: image.note };
+}
+
+/** Uploads one photo, addressed to the school chosen now, and gives the id the backend gave it. */
+async function uploadPhoto(
+  deps: SubmissionRunDeps,
+  image: PickedImage,
+  photo: PhotoRef,
+  count: number,
+): Promise<string> {
+  const { index, path } = photo;
+  deps.report.progress({ index, count, sent: 0, total: 0 });
+  let answer: string;
+  try {
+    answer = await deps.api.uploadImage(path, image, deps.source.schoolId(), (sent, total) =>
+      deps.report.progress({ index, count, sent, total }),
+    );
+  } catch (error) {
+    throw new RunStopped(uploadFailure(error, photo));
+  }
+  return imageIdFrom(answer, photo);
+}
+
+/** Posts the submission; only a 200 answer lets the run end normally. */
+async function postSubmission(deps: SubmissionRunDeps, submission: Submission): Promise<void> {
+  deps.log('Sending final');
   let status: number;
   try {
-    ({ status } = await store.get(backendApiCell).postSubmission(submission));
+    ({ status } = await deps.api.postSubmission(submission));
   } catch (error) {
     // The run uses only the status, which an answer whose text cannot be read still carries.
     if (!(error instanceof BackendError) || error.status === undefined) {
@@ -178,27 +197,75 @@ async function send(
       detail: `The submission was answered with status ${status}`,
     });
   }
-  log('Sent final');
-  log(`These are the total images ${store.get(pickedImages).length}`);
-  show(uploadFinished, true);
+  deps.log('Sent final');
+}
+
+async function send(
+  deps: SubmissionRunDeps,
+  imageIds: WeakMap<PickedImage, string>,
+): Promise<void> {
+  const { log, source } = deps;
+  const input = readInput(source);
+  const { paths } = input;
+  log(`Amount of image urls: ${paths.length}`);
+  const entries: ImageEntry[] = [];
+  // A path that several entries share is one upload per entry: the k-th time it comes up, it stands for
+  // the k-th entry with that path.
+  const timesSeen = new Map<string, number>();
+  for (const [index, path] of paths.entries()) {
+    const matches = source.images().filter((image) => image.path === path);
+    log(`Awaiting ${path}`);
+    const seen = timesSeen.get(path) ?? 0;
+    timesSeen.set(path, seen + 1);
+    const image = matches[seen] ?? matches[0];
+    log(`Got ${path}`);
+    if (!image) {
+      log(`Image not found in state for ${path}`);
+      continue;
+    }
+    let imageId = imageIds.get(image);
+    if (imageId === undefined) {
+      imageId = await uploadPhoto(deps, image, { index, path }, paths.length);
+      imageIds.set(image, imageId);
+    } else {
+      log(`Already uploaded ${path}`);
+    }
+    const entry = imageEntry(input, imageId, image);
+    log(`Generated [${imageEntryText(entry)}]`);
+    entries.push(entry);
+  }
+
+  await postSubmission(deps, {
+    firstName: input.firstName,
+    lastName: input.lastName,
+    email: input.email,
+    accountId: input.accountId,
+    imageCount: entries.length,
+    source: 'app',
+    yearId: 2023,
+    images: entries,
+  });
+  log(`These are the total images ${source.images().length}`);
+  deps.report.finished(true);
 }
 
 async function attempt(
-  store: AppStore,
+  deps: SubmissionRunDeps,
   imageIds: WeakMap<PickedImage, string>,
-  show: Show,
 ): Promise<RunOutcome> {
+  const { log, report } = deps;
+  report.begin();
   log('BEGINNING THE THING');
-  show(uploadFinished, false);
-  show(submissionFailure, null);
-  show(submissionProgress, null);
+  report.finished(false);
+  report.failure(null);
+  report.progress(null);
   try {
-    await send(store, imageIds, show);
+    await send(deps, imageIds);
     return { finished: true };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
     // Kept for the upload screen; the run's caller neither waits for it nor catches.
-    show(submissionFailure, error.failure);
+    report.failure(error.failure);
     log(`Submission stopped: ${error.failure.detail}`);
     return { finished: false, failure: error.failure };
   } finally {
@@ -207,27 +274,16 @@ async function attempt(
 }
 
 /** A run for one upload screen; each new upload screen makes its own, so it starts afresh. */
-export function createSubmissionRun(store: AppStore = appStore): SubmissionRun {
+export function createSubmissionRun(deps: SubmissionRunDeps): SubmissionRun {
   // Keyed by the picked record itself, so a photo keeps its id even if the list moves around it.
   const imageIds = new WeakMap<PickedImage, string>();
   let going: Promise<RunOutcome> | null = null;
-  const self = {};
-  const show: Show = (cell, value) => {
-    if (newestRun.get(store) === self) store.set(cell, value);
-  };
   return {
     start() {
-      // Starting (or resuming) makes this the run the upload screen in front shows.
-      if (!going) newestRun.set(store, self);
-      going ??= attempt(store, imageIds, show).finally(() => {
+      going ??= attempt(deps, imageIds).finally(() => {
         going = null;
       });
       return going;
     },
   };
-}
-
-/** Sends the current submission once, as a run of its own. */
-export function runSubmission(store: AppStore = appStore): Promise<RunOutcome> {
-  return createSubmissionRun(store).start();
 }

@@ -9,10 +9,15 @@ import { createBackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { pickedImageFromPath } from './records';
 import { partHeaders, readForm } from './testing/multipart';
-import { header, startRawServer, type RawServer, type Reply } from './testing/rawHttpServer';
+import {
+  header,
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from './testing/recordingServer';
 import { transport } from './transport.web';
 
-let server: RawServer | undefined;
+let server: RecordingServer | undefined;
 afterEach(async () => {
   jest.restoreAllMocks();
   await server?.close();
@@ -25,8 +30,8 @@ const cors: [string, string][] = [
   ['Access-Control-Allow-Headers', '*'],
 ];
 
-async function serve(answer: (method: string) => Reply): Promise<RawServer> {
-  server = await startRawServer((request) => answer(request.method));
+async function serve(answer: (method: string) => Reply): Promise<RecordingServer> {
+  server = await startRecordingServer((request) => answer(request.method));
   return server;
 }
 
@@ -48,7 +53,7 @@ it('sends a request with its header and body bytes and reads the answer as bytes
   expect(response.headers['content-type']).toBe('application/json; charset=iso-8859-1');
   expect(Buffer.from(response.body)).toEqual(Buffer.from('["Zoë"]', 'latin1'));
   const post = requests.find((r) => r.method === 'POST');
-  expect(post?.target).toBe('/pixwell.image/pxw/access/verify');
+  expect(post?.path).toBe('/pixwell.image/pxw/access/verify');
   expect(header(post!, 'content-type')).toBe('application/json; charset=utf-8');
   expect(post?.body).toEqual(Buffer.from(body));
   expect(header(post!, 'cookie')).toBeUndefined();
@@ -63,13 +68,12 @@ it('uploads the picked File as an octet-stream part after the fields', async () 
     headers: cors,
     body: '{"imageid":"w1"}',
   }));
-  const api = createBackendApi(url, transport);
   const logged = captureLog();
+  const api = createBackendApi(url, transport, logged.log);
 
   await expect(api.uploadImage(path, pickedImageFromPath(path), 'A1')).resolves.toBe(
     '{"imageid":"w1"}',
   );
-  logged.restore();
   expect(logged.lines).toEqual([`Data and file sent successfully for ${path}`]);
 
   const post = requests.find((r) => r.method === 'POST');
@@ -99,7 +103,7 @@ it('uploads the picked File as an octet-stream part after the fields', async () 
 
 it('fails an upload whose file was never picked, without a request', async () => {
   const { url, requests } = await serve(() => ({ status: 200, headers: cors, body: '{}' }));
-  const api = createBackendApi(url, transport);
+  const api = createBackendApi(url, transport, () => {});
   const error = await api
     .uploadImage('picked/none.jpg', pickedImageFromPath('picked/none.jpg'), 'A1')
     .catch((e: unknown) => e);

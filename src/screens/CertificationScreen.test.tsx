@@ -1,23 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { renderPage } from '../app/testing/renderPage';
-import { logOfEachTest, photoStore } from './testing/photoStore';
-
-jest.mock(
-  '../platform/picker/picker',
-  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
-);
+import { photoStore } from './testing/photoStore';
+import { renderPage } from './testing/renderPage';
 
 // Quiets the run's log lines.
-logOfEachTest();
 
 async function openCertification() {
   // The upload page that a passing form opens finds a backend that never answers, and stays uploading.
-  const { store } = photoStore(['/p/a.jpg'], {
+  const { store, services } = photoStore(['/p/a.jpg'], {
     answers: { uploadImage: () => new Promise<string>(() => {}) },
   });
-  await renderPage('ImageSelect', { store });
+  await renderPage('ImageSelect', { store, services });
   await fireEvent.press(screen.getByTestId('upload-next'));
   await screen.findByRole('header', { name: 'Certification' });
   return store;

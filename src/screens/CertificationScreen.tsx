@@ -6,7 +6,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { roboto } from '../app/shell/theme';
+import { textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import {
   submitterEmailInput,
@@ -17,8 +17,8 @@ import {
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { isValidEmail } from './emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+import { isValidEmail } from './parts/emailPattern';
+import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;
@@ -119,12 +119,7 @@ export function CertificationScreen() {
           By submitting these photos, I certify that I have the right to distribute them and that
           they do not violate the Terms of Use.
         </Text>
-        <MainButton
-          onPress={submit}
-          style={styles.upload}
-          contentStyle={styles.uploadContent}
-          testID="upload-button"
-        >
+        <MainButton onPress={submit} testID="upload-button">
           Upload
         </MainButton>
         <Text style={styles.smallPrint}>
@@ -196,19 +191,17 @@ function DetailField({
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 10 },
-  field: { backgroundColor: 'transparent', fontFamily: roboto.regular },
+  field: { ...textStyles.body, backgroundColor: 'transparent' },
   certification: {
-    marginVertical: 25,
-    textAlign: 'center',
-    fontFamily: roboto.regular,
+    ...textStyles.body,
     fontSize: 15,
-  },
-  upload: { borderRadius: 4 },
-  uploadContent: { minHeight: 50 },
-  smallPrint: {
     marginVertical: 25,
     textAlign: 'center',
-    fontFamily: roboto.regular,
+  },
+  smallPrint: {
+    ...textStyles.body,
     fontSize: 11,
+    marginVertical: 25,
+    textAlign: 'center',
   },
 });

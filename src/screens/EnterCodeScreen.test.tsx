@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { backendApiCell } from '../app/state/backendApiCell';
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from './testing/renderPage';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import {
@@ -11,21 +10,19 @@ import {
   type RecordingServer,
   type Reply,
 } from '../backend/testing/recordingServer';
-import { transport } from '../backend/transport.node';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
 import { codeRejectedText, serverUnreachableText } from './EnterCodeScreen';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
 
 async function openCodePage(api: BackendApi, verified = false) {
   const store = createStore();
-  store.set(backendApiCell, api);
   store.set(selectedSchoolId, '1001');
   store.set(selectedSchoolName, 'Lincoln High School');
   store.set(codeVerified, verified);
-  await renderPage('EnterCode', { store });
+  await renderPage('EnterCode', { store, services: { backend: api, log: logged.log } });
   // The field brings in its placeholder after a short delay of its own; let that pass inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return store;
@@ -101,7 +98,7 @@ describe('against a loopback backend', () => {
     server.handle((request) => ({
       body: JSON.parse(request.text).accessCode === 'maple ' ? 'true' : 'false',
     }));
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport));
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log));
     await type('maple ');
     await enterAndWait(() => store.get(codeVerified));
     expect(screen.getByTestId('home-card')).toBeOnTheScreen();
@@ -109,11 +106,11 @@ describe('against a loopback backend', () => {
   });
 
   test.each<{ what: string; reply: Reply }>([
-    { what: 'a dropped connection', reply: 'drop' },
+    { what: 'a dropped connection', reply: 'reset' },
     { what: 'an answer that is not JSON', reply: { status: 200, body: '<html>' } },
   ])('$what shows that the server could not be reached, and changes nothing', async ({ reply }) => {
     server.handle(() => reply);
-    const store = await openCodePage(createBackendApi(server.baseUrl, transport), true);
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
     expect(screen.getByText(serverUnreachableText)).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar, TextInput } from 'react-native-paper';
@@ -6,19 +6,19 @@ import { Snackbar, TextInput } from 'react-native-paper';
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { colors, roboto } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
-import { backendApiCell } from '../app/state/backendApiCell';
 import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
-import { errorText, log } from '../platform/log/log';
+import { useServices } from '../app/services';
+import { errorText } from '../platform/log/log';
 
 export const codeRejectedText = 'Access Code Not Recognized';
 export const serverUnreachableText = 'Could not reach the server. Please try again.';
 
 export function EnterCodeScreen() {
   const store = useStore();
+  const { backend: api, log } = useServices();
   const stack = usePageStack();
-  const api = useAtomValue(backendApiCell);
   // Each page holds its own code input, so two code pages never share what was typed.
   const [code, setCode] = useState('');
   // A new key for each message, so that the same message shown twice in a row appears afresh; the text
@@ -70,13 +70,7 @@ export function EnterCodeScreen() {
             accessibilityLabel="Access code"
             testID="code-input"
           />
-          <MainButton
-            onPress={verify}
-            style={styles.enter}
-            contentStyle={styles.enterContent}
-            labelStyle={styles.enterLabel}
-            testID="code-enter"
-          >
+          <MainButton onPress={verify} style={styles.enter} testID="code-enter">
             Enter
           </MainButton>
         </View>
@@ -96,10 +90,8 @@ export function EnterCodeScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100, alignItems: 'center' },
   column: { width: '90%', gap: 16 },
-  hint: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, alignSelf: 'flex-start' },
+  hint: { ...textStyles.body, color: colors.black, alignSelf: 'flex-start' },
   field: { backgroundColor: colors.white },
   outline: { borderRadius: 4, borderWidth: 1 },
-  enter: { width: '100%', borderRadius: 4 },
-  enterContent: { minHeight: 50 },
-  enterLabel: { fontFamily: roboto.medium, fontSize: 16 },
+  enter: { width: '100%' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 
 /** What the "/imageselect" route shows: a fixed page that leads nowhere. */
 export function ImageSelectPlaceholderScreen() {
@@ -29,7 +29,7 @@ export function ImageSelectPlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20 },
+  title: textStyles.titleLarge,
   body: { flex: 1, paddingTop: 400 },
   panel: {
     width: '100%',
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  line: { color: colors.black, fontFamily: roboto.medium, fontSize: 24, fontWeight: '500' },
-  arrow: { color: argb(0xff2093df), fontFamily: roboto.medium, fontSize: 72, fontWeight: '500' },
+  line: { ...textStyles.headline, color: colors.black },
+  arrow: { ...textStyles.label, fontSize: 72, color: argb(0xff2093df) },
 });

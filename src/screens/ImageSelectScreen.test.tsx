@@ -1,22 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPage } from '../app/testing/renderPage';
 import { editingImageId, pickedImages } from '../app/state/pickedImages';
-import { filesAt, fakePickerModule } from '../platform/picker/fakePicker';
-import { logOfEachTest, photoStore, portraits, sports } from './testing/photoStore';
+import { createFakePicker, filesAt } from '../platform/picker/fakePicker';
+import { photoStore, portraits, sports } from './testing/photoStore';
+import { renderPage } from './testing/renderPage';
 
-jest.mock(
-  '../platform/picker/picker',
-  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
-);
-
-const picker = fakePickerModule.picker;
+const picker = createFakePicker();
 beforeEach(() => picker.reset());
-logOfEachTest();
 
 async function openImageSelect(...args: Parameters<typeof photoStore>) {
-  const { store } = photoStore(...args);
-  await renderPage('ImageSelect', { store });
+  const { store, services } = photoStore(...args);
+  await renderPage('ImageSelect', { store, services: { ...services, picker: picker.picker } });
   return store;
 }
 

@@ -11,11 +11,11 @@ import {
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type CodePoint, Glyph } from '../app/shell/icons';
+import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import {
@@ -26,9 +26,9 @@ import {
   pickImages,
   removeImage,
 } from '../app/state/pickedImages';
+import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import { imageUri } from '../platform/picker/picker';
 
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
@@ -106,20 +106,25 @@ export function ImageSelectScreen() {
       />
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="image-select-bar">
         <BarButton
-          codePoint={0xe130}
+          glyph={glyphs.camera}
           label="Take a photo"
           testID="pick-camera"
           onPress={() => void pickImages('camera', store)}
         />
         <BarButton
-          codePoint={0xe4ba}
+          glyph={glyphs.photoLibrary}
           label="Choose photos from the library"
           testID="pick-library"
           onPress={() => void pickImages('gallery', store)}
         />
         {images.length > 0 && (
           <Tooltip title="upload file">
-            <BarButton codePoint={0xe695} label="upload file" testID="upload-next" onPress={goOn} />
+            <BarButton
+              glyph={glyphs.upload}
+              label="upload file"
+              testID="upload-next"
+              onPress={goOn}
+            />
           </Tooltip>
         )}
       </View>
@@ -146,6 +151,7 @@ function ImageTile({
   onOpen: () => void;
   onRemove: () => void;
 }) {
+  const { picker } = useServices();
   const number = index + 1;
   return (
     <View style={{ width: size, height: size }}>
@@ -157,10 +163,14 @@ function ImageTile({
         accessibilityHint="Opens the notes of this photo"
         testID={`image-tile-${index}`}
       >
-        <Image source={{ uri: imageUri(image.path) }} style={styles.image} resizeMode="cover" />
+        <Image
+          source={{ uri: picker.imageUri(image.path) }}
+          style={styles.image}
+          resizeMode="cover"
+        />
       </Pressable>
       <RoundButton
-        codePoint={0xe1b9}
+        glyph={glyphs.delete}
         color={colors.warning}
         label={`Remove photo ${number}`}
         style={styles.topRight}
@@ -168,7 +178,7 @@ function ImageTile({
         testID={`remove-${index}`}
       />
       <RoundButton
-        codePoint={0xf085d}
+        glyph={glyphs.editNote}
         color={notesBlue}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
@@ -181,14 +191,14 @@ function ImageTile({
 
 /** A small round icon control on a tile; its touch target is larger than the dot it draws. */
 function RoundButton({
-  codePoint,
+  glyph,
   color,
   label,
   style,
   onPress,
   testID,
 }: {
-  codePoint: CodePoint;
+  glyph: AppGlyph;
   color: string;
   label: string;
   style: object;
@@ -204,20 +214,20 @@ function RoundButton({
       testID={testID}
     >
       <View style={[styles.roundDot, { backgroundColor: color }]}>
-        <Glyph codePoint={codePoint} size={18} color={colors.white} />
+        <Glyph glyph={glyph} size={18} color={colors.white} />
       </View>
     </Pressable>
   );
 }
 
 function BarButton({
-  codePoint,
+  glyph,
   label,
   testID,
   onPress,
   ...tooltipProps
 }: {
-  codePoint: CodePoint;
+  glyph: AppGlyph;
   label: string;
   testID: string;
   onPress: () => void;
@@ -226,7 +236,7 @@ function BarButton({
   return (
     <IconButton
       {...tooltipProps}
-      icon={({ size, color }) => <Glyph codePoint={codePoint} size={size} color={color} />}
+      icon={({ size, color }) => <Glyph glyph={glyph} size={size} color={color} />}
       iconColor={accent}
       size={32}
       accessibilityLabel={label}
@@ -238,7 +248,7 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  remaining: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, paddingEnd: 12 },
+  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
   gap: { height: 8 },
   warningStrip: {
     minHeight: 60,
@@ -246,7 +256,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: { color: colors.warning, fontFamily: roboto.medium, fontWeight: '500', fontSize: 16 },
+  warning: { ...textStyles.label, color: colors.warning },
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { MainButton } from '../app/shell/MainButton';
 import { usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
@@ -12,12 +13,9 @@ export function NotFoundScreen() {
     <Page bar={<TopBar title="Page not found" back={false} centerTitle />}>
       <View style={styles.body}>
         <Text variant="bodyLarge">This page does not exist.</Text>
-        <Button
-          mode="contained"
-          onPress={() => stack.reset({ index: 0, routes: [{ name: 'Home' }] })}
-        >
+        <MainButton onPress={() => stack.reset({ index: 0, routes: [{ name: 'Home' }] })}>
           Go to the first page
-        </Button>
+        </MainButton>
       </View>
     </Page>
   );

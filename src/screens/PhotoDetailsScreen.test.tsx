@@ -1,21 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { pickedImages } from '../app/state/pickedImages';
-import { renderPage } from '../app/testing/renderPage';
 import { logOfEachTest, photoStore } from './testing/photoStore';
-
-jest.mock(
-  '../platform/picker/picker',
-  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
-);
+import { renderPage } from './testing/renderPage';
 
 const log = logOfEachTest();
 
 /** The image selection page with these photos, the first two carrying notes A and B. */
 async function openGrid(paths = ['/p/a.jpg', '/p/b.jpg']) {
-  const { store } = photoStore(paths);
+  const { store, services } = photoStore(paths);
   store.get(pickedImages).forEach((image, index) => (image.note = `stored ${index}`));
-  await renderPage('ImageSelect', { store });
+  await renderPage('ImageSelect', { store, services: { ...services, log: log.log } });
   return store;
 }
 

@@ -5,12 +5,11 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { Page } from '../app/shell/Page';
 import { useTextScale } from '../app/shell/textScale';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
-import { log } from '../platform/log/log';
-import { imageUri } from '../platform/picker/picker';
+import { useServices } from '../app/services';
 
 const hintColor = argb(0x99000000);
 /** Three lines tall, at any text size; longer text scrolls inside. */
@@ -19,6 +18,7 @@ const notesHeight = 3 * 22 + 20;
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
   const store = useStore();
+  const { log, picker } = useServices();
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
@@ -62,7 +62,7 @@ export function PhotoDetailsScreen() {
       }
     >
       <View style={styles.body}>
-        <SquareImage uri={entry ? imageUri(entry.path) : undefined} label={entry?.name} />
+        <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
           <View style={styles.notesBox}>
             <TextInput
@@ -115,26 +115,25 @@ function SquareImage({ uri, label }: { uri: string | undefined; label: string | 
 
 const styles = StyleSheet.create({
   save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  saveText: { color: colors.white, fontFamily: roboto.regular, fontSize: 18 },
+  saveText: { ...textStyles.bodyLarge, color: colors.white },
   body: { flex: 1, marginHorizontal: 60, justifyContent: 'space-evenly' },
   imagePart: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   notesPart: { flex: 1, justifyContent: 'center' },
   notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: 4 },
   notesLabel: {
+    ...textStyles.body,
+    fontSize: 12,
     position: 'absolute',
     top: -9,
     start: 8,
     paddingHorizontal: 4,
     backgroundColor: colors.white,
     color: colors.black,
-    fontFamily: roboto.regular,
-    fontSize: 12,
   },
   notes: {
+    ...textStyles.body,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontFamily: roboto.regular,
-    fontSize: 16,
     lineHeight: 22,
     color: colors.black,
     textAlignVertical: 'top',

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { backendApiCell } from '../app/state/backendApiCell';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedSchoolId } from '../app/state/schoolCells';
 import { selectedCategory } from '../app/state/topicCells';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from './testing/renderPage';
 import { createBackendApi } from '../backend/backendApi';
 import type { Category } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
-import { transport } from '../backend/transport.node';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
 
 const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
@@ -23,14 +22,12 @@ const sports: Category = { categoryId: '1001-t-sport', categoryName: 'Sports', i
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
 
 async function openTopics(fetchCategories: (accountId: string) => Promise<Category[]>) {
   const store = createStore();
   const backend = fakeBackendApi({ fetchCategories });
-  store.set(backendApiCell, backend.api);
   store.set(selectedSchoolId, '1001');
-  await renderPage('PhotoTopic', { store });
+  await renderPage('PhotoTopic', { store, services: { backend: backend.api, log: logged.log } });
   return { store, backend };
 }
 
@@ -108,8 +105,13 @@ describe('against a loopback backend', () => {
 
   test('a school without topics of its own offers "Portraits" and "All Other Photos"', async () => {
     const store = createStore();
-    store.set(backendApiCell, createBackendApi(server.baseUrl, transport));
-    await renderPage('PhotoTopic', { store });
+    await renderPage('PhotoTopic', {
+      store,
+      services: {
+        backend: createBackendApi(server.url, transport, logged.log),
+        log: logged.log,
+      },
+    });
     // The screen redraws when act ends, so the wait inside it watches the cell.
     await act(async () => {
       while (store.get(categoriesQuery).state === 'loading') {

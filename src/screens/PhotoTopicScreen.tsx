@@ -3,19 +3,20 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Glyph } from '../app/shell/icons';
+import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
 import { categoryText, type Category } from '../backend/records';
-import { log } from '../platform/log/log';
+import { useServices } from '../app/services';
 
 export function PhotoTopicScreen() {
   const store = useStore();
+  const { log } = useServices();
   const stack = usePageStack();
   const topics = useAtomValue(categoriesQuery);
 
@@ -31,7 +32,7 @@ export function PhotoTopicScreen() {
       log(`Topic: [${categoryText(chosen)}]`);
       openPage(stack, 'ImageSelect');
     },
-    [store, stack],
+    [store, stack, log],
   );
 
   const renderRow = useCallback(
@@ -98,14 +99,14 @@ function TopicRow({
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {topic.categoryName}
       </Text>
-      <Glyph codePoint={0xe15f} size={28} color={accent} mirrored />
+      <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: colors.black, fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  failure: { ...textStyles.body, color: colors.black, textAlign: 'center' },
   list: { width: '100%' },
   row: {
     minHeight: 48,
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
     paddingEnd: 8,
     gap: 8,
   },
-  name: { flex: 1, minWidth: 0, color: colors.black, fontFamily: roboto.regular, fontSize: 16 },
+  name: { ...textStyles.body, flex: 1, minWidth: 0, color: colors.black },
   divider: { height: 1, backgroundColor: colors.black },
 });

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
-import { renderPage } from '../app/testing/renderPage';
 import type { Grade } from '../backend/records';
 import { deferred } from '../backend/testing/fakeBackendApi';
 import { logOfEachTest, photoStore, portraits } from './testing/photoStore';
-
-jest.mock(
-  '../platform/picker/picker',
-  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
-);
+import { renderPage } from './testing/renderPage';
 
 const log = logOfEachTest();
 
@@ -21,8 +16,11 @@ const grade = (gradeId: string, dropDownOrder: number): Grade => ({
 const grades = [grade('9', 9), grade('12', 12), grade('10', 10), grade('11', 11)];
 
 async function openPortrait(fetchGrades: () => Promise<Grade[]> = async () => grades) {
-  const { store } = photoStore(['/p/a.jpg'], { category: portraits, answers: { fetchGrades } });
-  await renderPage('PortraitInfo', { store });
+  const { store, services } = photoStore(['/p/a.jpg'], {
+    category: portraits,
+    answers: { fetchGrades },
+  });
+  await renderPage('PortraitInfo', { store, services: { ...services, log: log.log } });
   await act(async () => {});
   return store;
 }
@@ -80,9 +78,9 @@ describe('portrait subject', () => {
   });
 
   test('grades are offered largest order first, and a grade chosen earlier is still shown', async () => {
-    const { store } = photoStore([], { answers: { fetchGrades: async () => grades } });
+    const { store, services } = photoStore([], { answers: { fetchGrades: async () => grades } });
     store.set(selectedGrade, grades[3]!);
-    await renderPage('PortraitInfo', { store });
+    await renderPage('PortraitInfo', { store, services: { ...services, log: log.log } });
     await act(async () => {});
     expect(screen.getByTestId('grade-value')).toHaveTextContent('Grade 11');
     // Drawn once when the page opens and again when the grade list has loaded.

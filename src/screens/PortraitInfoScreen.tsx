@@ -13,18 +13,18 @@ import {
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Glyph } from '../app/shell/icons';
+import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
-import { colors, roboto } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
-import { log } from '../platform/log/log';
-import { ErrorDialogHost, showErrorDialog } from './showErrorDialog';
+import { useServices } from '../app/services';
+import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
@@ -54,6 +54,7 @@ function portraitProblem(store: AppStore): string | null {
 /** Who is in the portrait photos: first and last name and grade, the same for every photo. */
 export function PortraitInfoScreen() {
   const store = useStore();
+  const { log } = useServices();
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
   const [firstName, setFirstName] = useAtom(portraitFirstName);
@@ -66,7 +67,7 @@ export function PortraitInfoScreen() {
   // The page is drawn anew when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
     log(`Current grade: ${grade?.displayValue ?? 'null'}`);
-  }, [grade, grades]);
+  }, [grade, grades, log]);
 
   const continuePortrait = () => {
     const problem = portraitProblem(store);
@@ -105,7 +106,7 @@ export function PortraitInfoScreen() {
         <LabelledBox label="Grade">
           <View style={styles.gradeRow}>
             <GradeChooser />
-            <Glyph codePoint={0xea4c} color={accent} size={28} />
+            <Glyph glyph={glyphs.school} color={accent} size={28} />
           </View>
         </LabelledBox>
       </ScrollView>
@@ -157,6 +158,7 @@ function NameField({
 /** The drop-down of grades; it shows the chosen grade and no hint while none is chosen. */
 function GradeChooser() {
   const store = useStore();
+  const { log } = useServices();
   const query = useAtomValue(gradesQuery);
   const grade = useAtomValue(selectedGrade);
   const [open, setOpen] = useState(false);
@@ -182,7 +184,7 @@ function GradeChooser() {
       <Text style={styles.chooserValue} numberOfLines={1} testID="grade-value">
         {grade?.displayValue ?? ''}
       </Text>
-      <Glyph codePoint={0xe098} size={24} color={colors.black} />
+      <Glyph glyph={glyphs.dropDown} size={24} color={colors.black} />
     </Pressable>
   );
   return (
@@ -218,8 +220,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
   item: { marginVertical: 8 },
-  heading: { fontFamily: roboto.medium, fontWeight: '500', fontSize: 20, color: colors.black },
-  boxLabel: { fontFamily: roboto.regular, fontSize: 16, color: colors.black, marginBottom: 4 },
+  heading: { ...textStyles.heading, color: colors.black },
+  boxLabel: { ...textStyles.body, color: colors.black, marginBottom: 4 },
   frame: {
     minHeight: 60,
     borderWidth: 1.5,
@@ -228,16 +230,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  nameField: { fontFamily: roboto.regular, fontSize: 16, paddingVertical: 8 },
+  nameField: { ...textStyles.body, paddingVertical: 8 },
   gradeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chooser: { flex: 1 },
   chooserFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
-  chooserValue: { flex: 1, fontFamily: roboto.regular, fontSize: 16, color: colors.black },
+  chooserValue: { ...textStyles.body, flex: 1, color: colors.black },
   continueBar: { alignItems: 'center', justifyContent: 'center' },
   continueText: {
+    ...textStyles.labelLarge,
     color: colors.white,
-    fontFamily: roboto.medium,
-    fontSize: 18,
     paddingVertical: 14,
   },
 });

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { backendApiCell } from '../app/state/backendApiCell';
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
-import { renderPage } from '../app/testing/renderPage';
+import { renderPage } from './testing/renderPage';
 import type { School } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { captureLog } from '../platform/log/fakeLog';
@@ -30,13 +29,11 @@ const schools = [
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
 
 async function openSchools(answer: () => Promise<School[]> = async () => schools) {
   const store = createStore();
   const backend = fakeBackendApi({ fetchSchools: answer, verifyAccessCode: async () => false });
-  store.set(backendApiCell, backend.api);
-  await renderPage('SelectSchool', { store });
+  await renderPage('SelectSchool', { store, services: { backend: backend.api, log: logged.log } });
   return { store, backend };
 }
 

@@ -1,21 +1,21 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Glyph } from '../app/shell/icons';
+import { Glyph, glyphs } from '../app/shell/icons';
+import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
-import { useTextScale } from '../app/shell/textScale';
 import { usePalette } from '../app/shell/palette';
-import { argb, colors, roboto } from '../app/shell/theme';
+import { useTextScale } from '../app/shell/textScale';
+import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
-import { backendApiCell } from '../app/state/backendApiCell';
 import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
-import { errorText, log } from '../platform/log/log';
-import { FilterField } from './FilterField';
-import { keptSpaces } from './keptSpaces';
+import { useServices } from '../app/services';
+import { errorText } from '../platform/log/log';
+import { FilterField } from './parts/FilterField';
+import { keptSpaces } from './parts/keptSpaces';
 
 /**
  * Every row has this height at the standard text size, and the same share more with larger text, so the
@@ -59,8 +59,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 export function SelectSchoolScreen() {
   const store = useStore();
+  const { backend: api, log } = useServices();
   const stack = usePageStack();
-  const api = useAtomValue(backendApiCell);
   // The page's own state: a page opened later loads the list again and starts with an empty filter.
   const [schools, setSchools] = useState<readonly School[]>([]);
   const [schoolFilter, setSchoolFilter] = useState('');
@@ -83,7 +83,7 @@ export function SelectSchoolScreen() {
     return () => {
       open = false;
     };
-  }, [api, attempt]);
+  }, [api, attempt, log]);
 
   const entries = useMemo(() => schoolEntries(schools), [schools]);
   const visible = useMemo(() => filterSchools(entries, schoolFilter), [entries, schoolFilter]);
@@ -121,7 +121,7 @@ export function SelectSchoolScreen() {
     <Page bar={bar}>
       <FilterField
         label="Filter by School"
-        icon={0xe567}
+        icon={glyphs.search}
         value={schoolFilter}
         onChangeText={setSchoolFilter}
         autoCorrect={false}
@@ -130,15 +130,9 @@ export function SelectSchoolScreen() {
       {load === 'failed' ? (
         <View style={styles.failure} testID="schools-failed">
           <Text style={styles.failureText}>The schools could not be loaded.</Text>
-          <Button
-            mode="contained"
-            onPress={retry}
-            style={styles.retry}
-            contentStyle={styles.retryContent}
-            testID="schools-retry"
-          >
+          <MainButton onPress={retry} style={styles.retry} testID="schools-retry">
             Try again
-          </Button>
+          </MainButton>
         </View>
       ) : (
         <FlatList
@@ -190,7 +184,7 @@ const SchoolRow = memo(function SchoolRow({
           {place}
         </Text>
       </View>
-      <Glyph codePoint={0xe15f} size={28} color={accent} mirrored />
+      <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
     </Pressable>
   );
 });
@@ -211,15 +205,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: colors.black, fontFamily: roboto.regular, fontSize: 16 },
-  place: { color: colors.black, fontFamily: roboto.regular, fontSize: 14 },
+  name: { ...textStyles.body, color: colors.black },
+  place: { ...textStyles.bodySmall, color: colors.black },
   failure: { alignItems: 'center', padding: 24, gap: 16 },
   failureText: {
+    ...textStyles.body,
     color: colors.black,
-    fontFamily: roboto.regular,
-    fontSize: 16,
     textAlign: 'center',
   },
   retry: { minWidth: 160 },
-  retryContent: { minHeight: 48 },
 });

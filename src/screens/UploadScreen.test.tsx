@@ -4,18 +4,12 @@ import { pickedImages } from '../app/state/pickedImages';
 import { selectedGrade } from '../app/state/portraitCells';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { uploadFinished } from '../app/state/uploadCells';
-import { renderPage } from '../app/testing/renderPage';
 import type { BackendApi } from '../backend/backendApi';
 import { deferred } from '../backend/testing/fakeBackendApi';
-import { logOfEachTest, photoStore, sports } from './testing/photoStore';
-
-jest.mock(
-  '../platform/picker/picker',
-  () => jest.requireActual('../platform/picker/fakePicker').fakePickerModule,
-);
+import { photoStore, sports } from './testing/photoStore';
+import { renderPage } from './testing/renderPage';
 
 // Quiets the run's log lines.
-logOfEachTest();
 
 type Upload = {
   path: string;
@@ -42,14 +36,14 @@ async function openUpload(paths: string[], options: { finishedBefore?: boolean }
       return { status: submitStatus.value, text: '{}' };
     },
   };
-  const { store } = photoStore(paths, { category: sports, answers });
+  const { store, services } = photoStore(paths, { category: sports, answers });
   store.set(submitterFirstName, 'Ann');
   store.set(submitterLastName, 'Lee');
   store.set(submitterEmail, 'ann@school.org');
   store.set(uploadFinished, options.finishedBefore ?? false);
   store.get(pickedImages).forEach((image, index) => (image.note = `note ${index}`));
 
-  await renderPage('Certification', { store });
+  await renderPage('Certification', { store, services });
   await fireEvent.press(screen.getByTestId('upload-button'));
   await screen.findByTestId('upload-status');
 

@@ -8,17 +8,13 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { announce } from '../app/shell/announce';
 import { usePalette } from '../app/shell/palette';
-import { colors, roboto } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
-import {
-  submissionFailure,
-  submissionProgress,
-  type SubmissionProgress,
-  uploadFinished,
-} from '../app/state/uploadCells';
-import { createSubmissionRun } from '../backend/submissionRun';
-import { failureText } from './failureText';
+import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
+import { createUploadRun } from '../app/state/uploadRun';
+import type { SubmissionProgress } from '../backend/submissionRun';
+import { failureText } from './parts/failureText';
 
 /** "Image" with the plural ending for more than one. */
 export function imagesText(count: number): string {
@@ -30,7 +26,7 @@ export function UploadScreen() {
   const store = useStore();
   const stack = usePageStack();
   // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
-  const [run] = useState(() => createSubmissionRun(store));
+  const [run] = useState(() => createUploadRun(store));
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);
@@ -87,12 +83,7 @@ export function UploadScreen() {
           </Text>
         </View>
         {finished ? (
-          <MainButton
-            onPress={uploadMore}
-            style={styles.uploadMore}
-            contentStyle={styles.buttonContent}
-            testID="upload-more"
-          >
+          <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
             Upload More Images
           </MainButton>
         ) : failure ? (
@@ -100,11 +91,7 @@ export function UploadScreen() {
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
-            <MainButton
-              onPress={() => void run.start()}
-              contentStyle={styles.buttonContent}
-              testID="try-again"
-            >
+            <MainButton onPress={() => void run.start()} testID="try-again">
               Try again
             </MainButton>
           </>
@@ -156,15 +143,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 15, marginVertical: 10 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   uploading: {
-    fontFamily: roboto.bold,
-    fontWeight: '700',
-    fontSize: 20,
+    ...textStyles.titleLarge,
     textAlign: 'center',
     color: colors.black,
   },
   spinner: { marginTop: 16, alignSelf: 'center' },
   progress: { marginTop: 24, gap: 8 },
-  progressText: { fontFamily: roboto.regular, fontSize: 16, textAlign: 'center' },
+  progressText: { ...textStyles.body, textAlign: 'center' },
   bar: { height: 6, borderRadius: 3 },
   card: {
     margin: 10,
@@ -177,18 +162,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  cardText: { color: colors.black, fontFamily: roboto.regular, fontSize: 18 },
-  uploadMore: { marginTop: 40, borderRadius: 4 },
-  buttonContent: { minHeight: 50 },
+  cardText: { ...textStyles.bodyLarge, color: colors.black },
+  uploadMore: { marginTop: 40 },
   failureTitle: {
-    fontFamily: roboto.medium,
-    fontWeight: '500',
-    fontSize: 18,
+    ...textStyles.labelLarge,
     textAlign: 'center',
     color: colors.black,
   },
   failureKept: {
-    fontFamily: roboto.regular,
+    ...textStyles.body,
     fontSize: 15,
     textAlign: 'center',
     marginVertical: 16,

@@ -1,14 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Glyph } from './icons';
-import { colors, roboto } from './theme';
+import { Glyph, glyphs } from './icons';
+import { colors, textStyles } from './theme';
 
 /** The Back control of a top bar; a press closes the top page and nothing else. */
-export function backButton() {
-  return <BackButton />;
-}
-
 export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   const navigation = useNavigation();
   return (
@@ -21,7 +17,7 @@ export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent)
       style={styles.button}
       testID="back-button"
     >
-      <Glyph codePoint={0xe093} color={colors.white} size={22} mirrored />
+      <Glyph glyph={glyphs.arrowBack} color={colors.white} size={22} mirrored />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
         Back
       </Text>
@@ -40,5 +36,5 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
     alignSelf: 'flex-start',
   },
-  label: { color: colors.white, fontFamily: roboto.regular, fontSize: 18, flexShrink: 1 },
+  label: { ...textStyles.bodyLarge, color: colors.white, flexShrink: 1 },
 });

@@ -2,13 +2,9 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { focusableHeading } from './headingFocus';
-import { colors, roboto } from './theme';
+import { colors, textStyles } from './theme';
 
 /** A screen title in the title style: one line, cut with an ellipsis. */
-export function titleText(text: string) {
-  return <TitleText text={text} />;
-}
-
 export function TitleText({
   text,
   style,
@@ -35,5 +31,5 @@ export function TitleText({
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, fontFamily: roboto.bold, fontSize: 18, fontWeight: '700' },
+  title: { ...textStyles.title, color: colors.white },
 });

@@ -4,27 +4,39 @@ import { I18nManager, type StyleProp, type TextStyle } from 'react-native';
 type GlyphName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /**
- * The glyphs the screens use, by the code point they are known under, and the name the bundled
- * Material Icons font knows them by. Every icon of the app goes through this table.
+ * The glyphs the screens use, by the app's own names, as the names the bundled Material Icons font knows
+ * them by (the code point of each in the comment). Every icon of the app goes through this table.
  */
 export const glyphs = {
-  0xe093: 'arrow-back-ios',
-  0xe09c: 'arrow-forward-ios',
-  0xe567: 'search',
-  0xe15f: 'chevron-right',
-  0xe130: 'camera-alt',
-  0xe4ba: 'photo-library',
-  0xe695: 'upload',
-  0xe1b9: 'delete',
-  0xf085d: 'edit-note',
-  0xea4c: 'school',
-  0xe098: 'arrow-drop-down',
-} as const satisfies Record<number, GlyphName>;
+  /** 0xE093 */
+  arrowBack: 'arrow-back-ios',
+  /** 0xE09C */
+  arrowForward: 'arrow-forward-ios',
+  /** 0xE567 */
+  search: 'search',
+  /** 0xE15F */
+  chevronForward: 'chevron-right',
+  /** 0xE130 */
+  camera: 'camera-alt',
+  /** 0xE4BA */
+  photoLibrary: 'photo-library',
+  /** 0xE695 */
+  upload: 'upload',
+  /** 0xE1B9 */
+  delete: 'delete',
+  /** 0xF085D */
+  editNote: 'edit-note',
+  /** 0xEA4C */
+  school: 'school',
+  /** 0xE098 */
+  dropDown: 'arrow-drop-down',
+} as const satisfies Record<string, GlyphName>;
 
-export type CodePoint = keyof typeof glyphs;
+/** One of the app's glyphs: a value of `glyphs`. */
+export type AppGlyph = (typeof glyphs)[keyof typeof glyphs];
 
 type GlyphProps = {
-  codePoint: CodePoint;
+  glyph: AppGlyph;
   size?: number;
   color?: string;
   /** Direction-bound glyphs (arrows, chevrons) are flipped in right-to-left layouts. */
@@ -33,11 +45,11 @@ type GlyphProps = {
 };
 
 /** A decorative icon: controls that carry one name themselves for screen readers. */
-export function Glyph({ codePoint, size = 24, color, mirrored = false, style }: GlyphProps) {
+export function Glyph({ glyph, size = 24, color, mirrored = false, style }: GlyphProps) {
   const flip = mirrored && I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : undefined;
   return (
     <MaterialIcons
-      name={glyphs[codePoint]}
+      name={glyph}
       size={size}
       color={color}
       style={[flip, style]}

@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
+import { pages } from '../../screens/pages';
+import { contrastPreference } from '../../platform/contrast/contrast';
 import { fakeContrast } from '../../platform/contrast/fakeContrast';
 import { AppRoot } from '../AppRoot';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import {
   accentArgb,
   contrastRatio,
@@ -65,7 +69,8 @@ describe('the contrast switch', () => {
     ['neither', null, 'rgb(245, 149, 33)'],
   ] as const)('draws the app in the colours the phone asks for: %s', async (_, setting, bar) => {
     if (setting) jest.mocked(AccessibilityInfo[setting]).mockResolvedValueOnce(true);
-    await render(<AppRoot />);
+    const services = fakeServices({ contrast: contrastPreference });
+    await render(<AppRoot store={createAppStore(services)} pages={pages} />);
     await screen.findByText('Pixwell');
     await act(async () => {});
     const style = StyleSheet.flatten(screen.getByTestId('top-bar').props.style);

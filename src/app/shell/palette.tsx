@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import { contrastPreference } from '../../platform/contrast/contrast';
 import type { ContrastPreference } from '../../platform/contrast/contrastTypes';
 import { argb, theme } from './theme';
 
@@ -51,7 +50,7 @@ export function usePalette(): Palette {
 }
 
 /** Follows the system's contrast setting: the default look until it answers, then every change. */
-export function useMoreContrast(source: ContrastPreference = contrastPreference): boolean {
+export function useMoreContrast(source: ContrastPreference): boolean {
   const [more, setMore] = useState(false);
   useEffect(() => {
     let open = true;

@@ -4,18 +4,21 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '../AppRoot';
 import { PageStack } from '../navigator';
 import type { RootStackParamList } from '../routes';
+import { pages } from '../../screens/pages';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import { theme } from './theme';
 
 describe('page stack', () => {
   it('starts on the home screen with no Back control', async () => {
-    await render(<AppRoot />);
+    await render(<AppRoot store={createAppStore(fakeServices())} pages={pages} />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
     expect(screen.queryByTestId('back-button')).toBeNull();
   });
@@ -23,11 +26,11 @@ describe('page stack', () => {
   it('gives each code page its own input, and Back closes only the top page', async () => {
     const stack = createNavigationContainerRef<RootStackParamList>();
     await render(
-      <Provider store={createStore()}>
+      <Provider store={createAppStore(fakeServices())}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <NavigationContainer ref={stack}>
-              <PageStack initialPage="EnterCode" />
+              <PageStack pages={pages} initialPage="EnterCode" />
             </NavigationContainer>
           </PaperProvider>
         </SafeAreaProvider>

@@ -1,5 +1,3 @@
-import { createStore } from 'jotai/vanilla';
-
 import { pickedImageFromPath } from '../../backend/records';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
 import {
@@ -12,12 +10,14 @@ import {
   removeImage,
   setImageNote,
 } from './pickedImages';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 
 function setup(...paths: string[]) {
-  const store = createStore();
-  store.set(pickedImages, paths.map(pickedImageFromPath));
   const picker = createFakePicker();
-  const pick = (source: 'camera' | 'gallery') => pickImages(source, store, picker.pickFiles);
+  const store = createAppStore(fakeServices({ picker: picker.picker }));
+  store.set(pickedImages, paths.map(pickedImageFromPath));
+  const pick = (source: 'camera' | 'gallery') => pickImages(source, store);
   const updates: string[][] = [];
   store.sub(pickedImages, () => updates.push(names()));
   const names = () => store.get(pickedImages).map((image) => image.name);

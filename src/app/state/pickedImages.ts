@@ -1,9 +1,9 @@
 import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
-import { pickFiles, releaseFiles } from '../../platform/picker/picker';
-import type { PickedFile, PickerSource, PickFiles } from '../../platform/picker/pickerTypes';
-import { appStore, type AppStore } from './store';
+import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
+import { appServices } from '../services';
+import type { AppStore } from './store';
 
 /** The most photos one submission may hold. */
 export const maxPickedImages = 5;
@@ -26,15 +26,11 @@ function byName(a: PickedImage, b: PickedImage): number {
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
  * picker has returned. A cancelled or failing picker adds nothing.
  */
-export async function pickImages(
-  source: PickerSource,
-  store: AppStore = appStore,
-  pick: PickFiles = pickFiles,
-): Promise<void> {
+export async function pickImages(source: PickerSource, store: AppStore): Promise<void> {
   if (isFull(store)) return;
   let files: PickedFile[];
   try {
-    files = await pick(source);
+    files = await store.get(appServices).picker.pickFiles(source);
   } catch {
     // Refused access or a broken picker: the screen stays as it was.
     return;
@@ -51,16 +47,16 @@ export async function pickImages(
 }
 
 /** Removes every photo with this path. */
-export function removeImage(path: string, store: AppStore = appStore): void {
+export function removeImage(path: string, store: AppStore): void {
   store.set(
     pickedImages,
     store.get(pickedImages).filter((image) => image.path !== path),
   );
-  releaseFiles([path]);
+  store.get(appServices).picker.releaseFiles([path]);
 }
 
 /** The first photo with this path. */
-export function findImage(path: string, store: AppStore = appStore): PickedImage | undefined {
+export function findImage(path: string, store: AppStore): PickedImage | undefined {
   return store.get(pickedImages).find((image) => image.path === path);
 }
 
@@ -68,25 +64,25 @@ export function findImage(path: string, store: AppStore = appStore): PickedImage
  * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
  * the notes screen closes right after saving and later drawings read the new note.
  */
-export function setImageNote(path: string, note: string, store: AppStore = appStore): void {
+export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);
   if (image) image.note = note;
 }
 
-export function imageCount(store: AppStore = appStore): number {
+export function imageCount(store: AppStore): number {
   return store.get(pickedImages).length;
 }
 
-export function remainingSlots(store: AppStore = appStore): number {
+export function remainingSlots(store: AppStore): number {
   return Math.max(0, maxPickedImages - imageCount(store));
 }
 
-export function isFull(store: AppStore = appStore): boolean {
+export function isFull(store: AppStore): boolean {
   return imageCount(store) >= maxPickedImages;
 }
 
-export function clearImages(store: AppStore = appStore): void {
+export function clearImages(store: AppStore): void {
   const paths = store.get(pickedImages).map((image) => image.path);
   store.set(pickedImages, []);
-  releaseFiles(paths);
+  store.get(appServices).picker.releaseFiles(paths);
 }

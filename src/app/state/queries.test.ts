@@ -3,17 +3,16 @@ import { createStore, type Atom } from 'jotai/vanilla';
 
 import { createBackendApi } from '../../backend/backendApi';
 import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
-import { transport } from '../../backend/transport.node';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 import { captureLog } from '../../platform/log/fakeLog';
-import { backendApiCell } from './backendApiCell';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import { categoriesQuery, gradesQuery, type QueryState } from './queries';
 import { selectedSchoolId } from './schoolCells';
 
 let server: RecordingServer;
-let restoreLog: () => void;
 
 beforeEach(async () => {
-  restoreLog = captureLog().restore;
   server = await startRecordingServer((request) => {
     const school = /\/categories\/(.*)$/.exec(request.path)?.[1];
     if (school === 'broken' || request.path.endsWith('/gradelookup')) return { status: 500 };
@@ -23,14 +22,14 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  restoreLog();
   await server.close();
 });
 
 function freshStore() {
-  const store = createStore();
-  store.set(backendApiCell, createBackendApi(server.baseUrl, transport));
-  return store;
+  const log = captureLog().log;
+  return createAppStore(
+    fakeServices({ backend: createBackendApi(server.url, transport, log), log }),
+  );
 }
 
 /** Reads the cell until its load has settled, without watching it. */

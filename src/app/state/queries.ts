@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 
 import type { Category, Grade } from '../../backend/records';
-import { backendApiCell } from './backendApiCell';
+import { appServices } from '../services';
 import { selectedSchoolId } from './schoolCells';
 
 /** The state of one backend load, as the screens show it. */
@@ -31,8 +31,10 @@ function queryCell<T>(load: Atom<Promise<T>>): Atom<QueryState<T>> {
  * once while a screen watches the cell, else when it is next read.
  */
 export const categoriesQuery = queryCell<Category[]>(
-  atom((get) => get(backendApiCell).fetchCategories(get(selectedSchoolId))),
+  atom((get) => get(appServices).backend.fetchCategories(get(selectedSchoolId))),
 );
 
 /** The grade choices; loaded once, and a failure stays for the rest of the process. */
-export const gradesQuery = queryCell<Grade[]>(atom((get) => get(backendApiCell).fetchGrades()));
+export const gradesQuery = queryCell<Grade[]>(
+  atom((get) => get(appServices).backend.fetchGrades()),
+);

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import type { School } from '../../backend/records';
-import { appStore, type AppStore } from './store';
+import type { AppStore } from './store';
 
 /** The chosen school's `accountId`. */
 export const selectedSchoolId = atom('');
@@ -16,7 +16,7 @@ export const codeVerified = atom(false);
  * A tap on a school: a school is unlocked only by its own accepted code, so choosing one (even the same one
  * again) locks it first.
  */
-export function chooseSchool(school: School, store: AppStore = appStore): void {
+export function chooseSchool(school: School, store: AppStore): void {
   store.set(codeVerified, false);
   store.set(selectedSchoolId, school.accountId);
   store.set(selectedSchoolName, school.accountName);

@@ -1,9 +1,7 @@
-import { createStore } from 'jotai/vanilla';
-
-export type AppStore = ReturnType<typeof createStore>;
+import type { createStore } from 'jotai/vanilla';
 
 /**
- * The one store of the app: the React Provider hands it to the screens, and code outside React (the
- * submission run, the cell operations) takes it as an argument that defaults to it.
+ * The store of the app's cells. The React provider hands it to the screens; code outside React (the cell
+ * operations, the submission run) takes it as an argument.
  */
-export const appStore: AppStore = createStore();
+export type AppStore = ReturnType<typeof createStore>;

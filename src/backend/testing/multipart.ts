@@ -2,7 +2,7 @@
 import busboy from 'busboy';
 import { createHash } from 'node:crypto';
 
-import type { BodySink } from './rawHttpServer';
+import type { BodySink } from './recordingServer';
 
 export type ReceivedPart = {
   readonly name: string;

@@ -1,43 +1,59 @@
-import busboy from 'busboy';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-/** One part of a multipart body: a text field, or a file with its bytes. */
-export type FormPart =
-  | { readonly name: string; readonly value: string }
-  | {
-      readonly name: string;
-      readonly filename: string;
-      readonly contentType: string;
-      readonly data: Buffer;
-    };
+// Test support: a loopback HTTP/1.1 server that keeps every request exactly as the bytes arrived (head and
+// body, for byte checks; bodies can stream to a sink instead of being kept), and answers with exactly the
+// bytes a test asks for. It reads requests itself (a head, then a Content-Length body) so that nothing is
+// normalised on the way.
+import { STATUS_CODES } from 'node:http';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 
 export type RecordedRequest = {
   readonly method: string;
   /** The request target: path and query, as sent. */
   readonly path: string;
-  readonly headers: IncomingHttpHeaders;
+  /** Header lines in arrival order, names as sent. */
+  readonly headers: readonly (readonly [name: string, value: string])[];
+  /** The request head up to and including its blank line, as Latin-1 text. */
+  readonly head: string;
+  /** The body bytes; empty when the server was told not to keep them. */
   readonly body: Buffer;
+  /** How many body bytes arrived. */
+  readonly bodyLength: number;
   /** The body read as UTF-8. */
   readonly text: string;
-  /** The parts of a multipart/form-data body, in the order sent; null for any other body. */
-  readonly form: readonly FormPart[] | null;
 };
 
-/** How the server answers one request; `drop` closes the connection without an answer. */
+/** The first value of a header, by case-insensitive name. */
+export function header(request: RecordedRequest, name: string): string | undefined {
+  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
 export type Reply =
   | {
+      /** 200 unless given. */
       readonly status?: number;
-      readonly body?: string | Buffer;
-      readonly headers?: Record<string, string>;
+      /** Sent as given, in order; Content-Length and Connection: close are added. */
+      readonly headers?: readonly (readonly [string, string])[];
+      readonly body?: string | Uint8Array;
     }
-  | 'drop';
+  /** Drop the connection without an answer. */
+  | 'reset';
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
+/** Receives a request's body as it arrives, for bodies too large to keep. */
+export type BodySink = {
+  /** A promise holds the connection back until the sink has taken the chunk. */
+  write(chunk: Buffer): void | Promise<void>;
+  end(): void | Promise<void>;
+};
+
+export type ServerOptions = {
+  /** Return a sink to stream the body there instead of keeping it. */
+  readonly bodySink?: (head: RecordedRequest) => BodySink | undefined;
+};
+
 export type RecordingServer = {
-  /** "http://127.0.0.1:" and the port, without a trailing slash. */
-  readonly baseUrl: string;
+  /** The origin, e.g. http://127.0.0.1:40123, without a trailing slash. */
+  readonly url: string;
   /** Every request received so far, in order of arrival. */
   readonly requests: RecordedRequest[];
   /** Replaces how later requests are answered. */
@@ -45,104 +61,126 @@ export type RecordingServer = {
   close(): Promise<void>;
 };
 
-function parseForm(headers: IncomingHttpHeaders, body: Buffer): Promise<FormPart[] | null> {
-  if (!headers['content-type']?.startsWith('multipart/form-data')) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const parts: FormPart[] = [];
-    let openFiles = 0;
-    let parsed = false;
-    const finish = () => {
-      if (parsed && openFiles === 0) resolve(parts);
-    };
-    const parser = busboy({ headers, preservePath: true });
-    parser.on('field', (name, value) => parts.push({ name, value }));
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      // Pushed at once so that the part keeps its place among the fields.
-      const index = parts.push({ name, value: '' }) - 1;
-      openFiles += 1;
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        parts[index] = {
-          name,
-          filename: info.filename,
-          contentType: info.mimeType,
-          data: Buffer.concat(chunks),
-        };
-        openFiles -= 1;
-        finish();
-      });
-    });
-    parser.on('close', () => {
-      parsed = true;
-      finish();
-    });
-    parser.on('error', reject);
-    parser.end(body);
+function parseHead(head: string): Head {
+  const [requestLine = '', ...lines] = head.slice(0, -4).split('\r\n');
+  const [method = '', path = ''] = requestLine.split(' ');
+  const headers = lines.map((line) => {
+    const colon = line.indexOf(':');
+    return [line.slice(0, colon), line.slice(colon + 1).trim()] as const;
   });
+  return { method, path, headers, head };
 }
 
+function writeReply(socket: Socket, reply: Reply): void {
+  if (reply === 'reset') {
+    socket.resetAndDestroy();
+    return;
+  }
+  const status = reply.status ?? 200;
+  const body =
+    typeof reply.body === 'string'
+      ? Buffer.from(reply.body, 'utf8')
+      : Buffer.from(reply.body ?? []);
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Status'}`,
+    ...(reply.headers ?? []).map(([name, value]) => `${name}: ${value}`),
+    `Content-Length: ${body.length}`,
+    'Connection: close',
+  ];
+  socket.end(Buffer.concat([Buffer.from(`${lines.join('\r\n')}\r\n\r\n`, 'latin1'), body]));
+}
+
+type Head = Omit<RecordedRequest, 'body' | 'bodyLength' | 'text'>;
+
 /**
- * An HTTP server on 127.0.0.1 at a free port that keeps every request it receives and answers through a
- * handler (by default 200 with an empty body).
+ * Starts a server on 127.0.0.1 (ephemeral port) that answers each request through `handler` (by default
+ * 200 with an empty body).
  */
-export function startRecordingServer(
-  handler: Handler = () => ({ status: 200, body: '' }),
+export async function startRecordingServer(
+  handler: Handler = () => ({ status: 200 }),
+  options: ServerOptions = {},
 ): Promise<RecordingServer> {
-  let current = handler;
+  let answer = handler;
   const requests: RecordedRequest[] = [];
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      void (async () => {
-        const body = Buffer.concat(chunks);
-        let form: FormPart[] | null = null;
-        try {
-          form = await parseForm(req.headers, body);
-        } catch {
-          // A broken multipart body is still recorded, as raw bytes.
-        }
-        const request: RecordedRequest = {
-          method: req.method ?? '',
-          path: req.url ?? '',
-          headers: req.headers,
-          body,
-          text: body.toString('utf8'),
-          form,
-        };
-        requests.push(request);
-        let reply: Reply;
-        try {
-          reply = await current(request);
-        } catch (error) {
-          reply = { status: 500, body: String(error) };
-        }
-        if (reply === 'drop') {
-          req.socket.destroy();
-          return;
-        }
-        res.writeHead(reply.status ?? 200, reply.headers);
-        res.end(reply.body ?? '');
-      })();
+  const sockets = new Set<Socket>();
+
+  const server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    let pending = Buffer.alloc(0);
+    let request: Head | undefined;
+    let expected = 0;
+    let received = 0;
+    const kept: Buffer[] = [];
+    let sink: BodySink | undefined;
+
+    const finish = async () => {
+      await sink?.end();
+      const body = Buffer.concat(kept);
+      const recorded: RecordedRequest = {
+        ...(request as Head),
+        body,
+        bodyLength: received,
+        text: body.toString('utf8'),
+      };
+      requests.push(recorded);
+      socket.removeAllListeners('data');
+      let reply: Reply;
+      try {
+        reply = await answer(recorded);
+      } catch (error) {
+        reply = { status: 500, body: String(error) };
+      }
+      writeReply(socket, reply);
+    };
+
+    const takeBody = (chunk: Buffer) => {
+      const part = chunk.subarray(0, expected - received);
+      received += part.length;
+      const taken = sink ? sink.write(part) : void kept.push(part);
+      if (taken) {
+        socket.pause();
+        void taken.then(() => {
+          if (received === expected) void finish();
+          else socket.resume();
+        });
+      } else if (received === expected) {
+        void finish();
+      }
+    };
+
+    socket.on('data', (chunk: Buffer) => {
+      if (request) {
+        takeBody(chunk);
+        return;
+      }
+      pending = Buffer.concat([pending, chunk]);
+      const end = pending.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      request = parseHead(pending.subarray(0, end + 4).toString('latin1'));
+      const rest = pending.subarray(end + 4);
+      pending = Buffer.alloc(0);
+      const length = request.headers.find(([n]) => n.toLowerCase() === 'content-length')?.[1];
+      expected = length === undefined ? 0 : Number(length);
+      sink = options.bodySink?.({ ...request, body: Buffer.alloc(0), bodyLength: 0, text: '' });
+      if (expected === 0) void finish();
+      else if (rest.length > 0) takeBody(rest);
     });
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        baseUrl: `http://127.0.0.1:${port}`,
-        requests,
-        handle: (next) => {
-          current = next;
-        },
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle: (next) => {
+      answer = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -11,14 +11,13 @@ import {
   requestPermission,
 } from '@react-native-firebase/messaging';
 
-import { appSettings } from '../../app/appSettings';
+import type { Log } from '../log/log';
 import { firebaseOff } from './firebaseOff';
-import type { FirebaseServices } from './firebaseTypes';
+import type { FirebaseOptions, FirebaseServices } from './firebaseTypes';
 
 /** Firebase on the phone, through the native SDK; off when the build names no Firebase project. */
-export function firebaseServices(): FirebaseServices {
-  const options = appSettings().firebase;
-  if (options === null) return firebaseOff('no Firebase project is configured for this build');
+export function firebaseServices(options: FirebaseOptions | null, log: Log): FirebaseServices {
+  if (options === null) return firebaseOff('no Firebase project is configured for this build', log);
   return {
     async initializeApp() {
       // The native side may already have brought up the default app from the platform's config file.

@@ -1,3 +1,12 @@
+/** The five options that name the Firebase project and the app within it. */
+export type FirebaseOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
 /** Settings asked for when the app requests permission to show notifications. */
 export type NotificationPermissionRequest = {
   alert: boolean;

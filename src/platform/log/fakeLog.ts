@@ -1,8 +1,7 @@
-import { setLogSink } from './log';
+import type { Log } from './log';
 
-/** Collects the debug log lines written while it is installed. */
-export function captureLog(): { lines: string[]; restore: () => void } {
+/** A debug log that keeps its lines, in order, for a test to read. */
+export function captureLog(): { lines: string[]; log: Log } {
   const lines: string[] = [];
-  const restore = setLogSink((line) => lines.push(line));
-  return { lines, restore };
+  return { lines, log: (line) => void lines.push(line) };
 }

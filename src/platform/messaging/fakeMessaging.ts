@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../screens/home_page/pushMessage';
+import type { PushMessage } from './pushMessage';
 import type { MessageListener, Messaging } from './messagingTypes';
 
 /**

@@ -6,10 +6,9 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import { appSettings } from '../../app/appSettings';
-import { deferredMessaging } from './deferredMessaging';
+import type { Log } from '../log/log';
 import { messagingOff } from './messagingOff';
-import type { Messaging } from './messagingTypes';
+import type { Messaging, MessagingOptions } from './messagingTypes';
 import { pushMessageFromRemote } from './remoteMessage';
 
 const cloudMessaging: Messaging = {
@@ -25,6 +24,6 @@ const cloudMessaging: Messaging = {
 };
 
 /** Firebase Cloud Messaging on the phone; off when the build names no Firebase project. */
-export const messaging: Messaging = deferredMessaging(() =>
-  appSettings().firebase === null ? messagingOff : cloudMessaging,
-);
+export function createMessaging(options: MessagingOptions, _log: Log): Messaging {
+  return options.cloud ? cloudMessaging : messagingOff;
+}

@@ -1,4 +1,4 @@
-import { pushMessage, pushNotification } from '../../screens/home_page/pushMessage';
+import { pushMessage, pushNotification } from './pushMessage';
 import { captureLog } from '../log/fakeLog';
 import { initialMessageWindowMs, localPushSource } from './messaging.web';
 
@@ -50,7 +50,7 @@ const source = () => {
 
 describe('local push source', () => {
   it('connects once and hands each message to every listener', () => {
-    const messaging = localPushSource(eventsUrl);
+    const messaging = localPushSource(eventsUrl, () => {});
     const first: unknown[] = [];
     const second: unknown[] = [];
     messaging.onMessage((m) => first.push(m));
@@ -66,7 +66,7 @@ describe('local push source', () => {
   });
 
   it('gives a kept message as the initial message when it comes right after connecting', async () => {
-    const messaging = localPushSource(eventsUrl);
+    const messaging = localPushSource(eventsUrl, () => {});
     const received: unknown[] = [];
     messaging.onMessage((m) => received.push(m));
     source().send('initial', wire('kept'));
@@ -75,7 +75,7 @@ describe('local push source', () => {
   });
 
   it('gives no initial message when none comes in time, and shows a late one as a message', async () => {
-    const messaging = localPushSource(eventsUrl);
+    const messaging = localPushSource(eventsUrl, () => {});
     const received: unknown[] = [];
     messaging.onMessage((m) => received.push(m));
     const initial = messaging.getInitialMessage();
@@ -87,12 +87,11 @@ describe('local push source', () => {
 
   it('skips an event that is not JSON', () => {
     const log = captureLog();
-    const messaging = localPushSource(eventsUrl);
+    const messaging = localPushSource(eventsUrl, log.log);
     const received: unknown[] = [];
     messaging.onMessage((m) => received.push(m));
     source().send('message', 'not json{');
     source().send('message', wire('after'));
-    log.restore();
     expect(received).toEqual([expected('after')]);
     expect(log.lines).toEqual(['Local push source sent an event that is not JSON: not json{']);
   });

@@ -1,10 +1,7 @@
-import { appSettings } from '../../app/appSettings';
-import { isLoopbackUrl } from '../../app/loopback';
-import type { PushMessage } from '../../screens/home_page/pushMessage';
-import { log } from '../log/log';
-import { deferredMessaging } from './deferredMessaging';
+import type { Log } from '../log/log';
 import { messagingOff } from './messagingOff';
-import type { MessageListener, Messaging } from './messagingTypes';
+import type { MessageListener, Messaging, MessagingOptions } from './messagingTypes';
+import type { PushMessage } from './pushMessage';
 import { pushMessageFromRemote } from './remoteMessage';
 
 /** How long after connecting a kept message still counts as the one the app started with. */
@@ -14,7 +11,7 @@ export const initialMessageWindowMs = 1500;
  * The development backend's push source: it forwards each message it is sent as a server-sent event, and
  * hands a message sent while no app was connected to the next app that connects, once, as "initial".
  */
-export function localPushSource(eventsUrl: string): Messaging {
+export function localPushSource(eventsUrl: string, log: Log): Messaging {
   const listeners = new Set<MessageListener>();
   let initial: Promise<PushMessage | null> | null = null;
 
@@ -71,13 +68,9 @@ export function localPushSource(eventsUrl: string): Messaging {
   };
 }
 
-let chosen: Messaging | undefined;
-
 /** In the browser, push messages come only from the development backend's local push source. */
-export const messaging: Messaging = deferredMessaging(() => {
-  const { backendBaseUrl } = appSettings();
-  chosen ??= isLoopbackUrl(backendBaseUrl)
-    ? localPushSource(`${backendBaseUrl}/dev/push/events`)
-    : messagingOff;
-  return chosen;
-});
+export function createMessaging(options: MessagingOptions, log: Log): Messaging {
+  return options.localPushEventsUrl === null
+    ? messagingOff
+    : localPushSource(options.localPushEventsUrl, log);
+}

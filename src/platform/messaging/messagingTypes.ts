@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../screens/home_page/pushMessage';
+import type { PushMessage } from './pushMessage';
 
 export type MessageListener = (message: PushMessage) => void;
 
@@ -12,4 +12,12 @@ export type Messaging = {
   getInitialMessage(): Promise<PushMessage | null>;
   /** The handler the service runs for a message that arrives while the app is in the background. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+};
+
+/** What the build's settings say about the push sources; each platform reads the part it has. */
+export type MessagingOptions = {
+  /** Whether the build names a Firebase project, whose Cloud Messaging the phone then uses. */
+  readonly cloud: boolean;
+  /** The development backend's push events, which the browser build listens to; null for none. */
+  readonly localPushEventsUrl: string | null;
 };

@@ -5,7 +5,7 @@ import {
   pushMessage,
   pushNotification,
   webNotification,
-} from '../../screens/home_page/pushMessage';
+} from './pushMessage';
 import { pushMessageFromRemote } from './remoteMessage';
 
 describe('messages from the messaging service', () => {

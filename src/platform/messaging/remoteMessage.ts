@@ -11,7 +11,7 @@ import {
   type JsonValue,
   type PushMessage,
   type PushNotification,
-} from '../../screens/home_page/pushMessage';
+} from './pushMessage';
 
 type Fields = Record<string, unknown>;
 

@@ -1,13 +1,16 @@
-import type { PickedFile, PickerSource, PickFiles } from './pickerTypes';
+import type { PickedFile, Picker, PickerSource } from './pickerTypes';
 
 type Answer = PickedFile[] | Error | Promise<PickedFile[]>;
 
 export type FakePicker = {
-  pickFiles: PickFiles;
+  /** The picker to hand to the app. */
+  picker: Picker;
   /** The answer of a later pick, in order. */
   queue: (answer: Answer) => void;
   /** The sources of the picks made so far. */
   sources: PickerSource[];
+  /** The paths whose files the app let go of, in order. */
+  released: string[];
   /** Forgets the queued answers and the picks made. */
   reset: () => void;
 };
@@ -19,18 +22,25 @@ export type FakePicker = {
 export function createFakePicker(): FakePicker {
   const answers: Answer[] = [];
   const sources: PickerSource[] = [];
+  const released: string[] = [];
   return {
     sources,
+    released,
     queue: (answer) => answers.push(answer),
     reset: () => {
       answers.length = 0;
       sources.length = 0;
+      released.length = 0;
     },
-    pickFiles: async (source) => {
-      sources.push(source);
-      const answer = answers.shift() ?? [];
-      if (answer instanceof Error) throw answer;
-      return answer;
+    picker: {
+      pickFiles: async (source) => {
+        sources.push(source);
+        const answer = answers.shift() ?? [];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      imageUri: (path) => path,
+      releaseFiles: (paths) => void released.push(...paths),
     },
   };
 }
@@ -39,17 +49,3 @@ export function createFakePicker(): FakePicker {
 export function filesAt(...paths: string[]): PickedFile[] {
   return paths.map((path) => ({ path }));
 }
-
-const shared = createFakePicker();
-
-/**
- * Stands in for the picker module in screen tests:
- * `jest.mock('<path>/picker', () => jest.requireActual('<path>/fakePicker').fakePickerModule)`, then drive
- * `fakePickerModule.picker`.
- */
-export const fakePickerModule = {
-  picker: shared,
-  pickFiles: shared.pickFiles,
-  imageUri: (path: string) => path,
-  releaseFiles: (_paths: readonly string[]) => {},
-};

@@ -2,9 +2,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 // The linter resolves both files as the browser one; Jest loads the phone's from './picker'.
 // eslint-disable-next-line import/no-duplicates
-import { pickFiles } from './picker';
+import { picker } from './picker';
 // eslint-disable-next-line import/no-duplicates
-import { imageUri, pickFiles as pickWebFiles, releaseFiles } from './picker.web';
+import { picker as webPicker } from './picker.web';
 import { webFileFor } from './webFiles';
 
 jest.mock('expo-image-picker', () => ({
@@ -38,7 +38,7 @@ beforeEach(() => {
 describe('phone picker', () => {
   test('the library offers several photos with no limit and passes the files through untouched', async () => {
     library.mockResolvedValue(chosen(asset('file:///cache/b.jpg'), asset('file:///cache/a.HEIC')));
-    expect(await pickFiles('gallery')).toEqual([
+    expect(await picker.pickFiles('gallery')).toEqual([
       { path: 'file:///cache/b.jpg' },
       { path: 'file:///cache/a.HEIC' },
     ]);
@@ -56,7 +56,7 @@ describe('phone picker', () => {
 
   test('the camera takes one photo with the rear camera and its full metadata', async () => {
     camera.mockResolvedValue(chosen(asset('file:///cache/cam.jpg')));
-    expect(await pickFiles('camera')).toEqual([{ path: 'file:///cache/cam.jpg' }]);
+    expect(await picker.pickFiles('camera')).toEqual([{ path: 'file:///cache/cam.jpg' }]);
     expect(camera.mock.calls[0]![0]).toMatchObject({
       cameraType: 'back',
       exif: true,
@@ -73,7 +73,7 @@ describe('phone picker', () => {
     library.mockResolvedValue({ canceled: true, assets: null });
     camera.mockResolvedValue({ canceled: true, assets: null });
     if (refuse) cameraPermission.mockResolvedValue({ ...granted, granted: false });
-    expect(await pickFiles(source)).toEqual([]);
+    expect(await picker.pickFiles(source)).toEqual([]);
     if (refuse) expect(camera).not.toHaveBeenCalled();
   });
 });
@@ -90,11 +90,11 @@ describe('browser picker', () => {
       ),
     );
 
-    const files = await pickWebFiles('gallery');
+    const files = await webPicker.pickFiles('gallery');
     expect(files).toEqual([{ path: '0d4c-11/IMG 1.jpg' }, { path: '0d4c-22/IMG 1.jpg' }]);
     expect(webFileFor('0d4c-11/IMG 1.jpg')).toBe(first);
     expect(webFileFor('0d4c-22/IMG 1.jpg')).toBe(second);
-    expect(imageUri('0d4c-22/IMG 1.jpg')).toBe('blob:http://127.0.0.1:8081/0d4c-22');
+    expect(webPicker.imageUri('0d4c-22/IMG 1.jpg')).toBe('blob:http://127.0.0.1:8081/0d4c-22');
   });
 
   test('a released photo lets go of its File and of the object URL that showed it', async () => {
@@ -104,11 +104,11 @@ describe('browser picker', () => {
     );
     const revoke = jest.fn();
     URL.revokeObjectURL = revoke;
-    const [picked] = await pickWebFiles('gallery');
+    const [picked] = await webPicker.pickFiles('gallery');
 
-    releaseFiles([picked!.path]);
+    webPicker.releaseFiles([picked!.path]);
     expect(webFileFor('77/a.jpg')).toBeUndefined();
     expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1:8081/77');
-    expect(imageUri('77/a.jpg')).toBe('77/a.jpg');
+    expect(webPicker.imageUri('77/a.jpg')).toBe('77/a.jpg');
   });
 });

@@ -1,15 +1,13 @@
 import { launchPicker } from './launchPicker';
-import type { PickedFile, PickerSource } from './pickerTypes';
+import type { Picker } from './pickerTypes';
 
-/** Opens the phone's photo picker; each photo is the file the picker wrote, named by its own URI. */
-export async function pickFiles(source: PickerSource): Promise<PickedFile[]> {
-  return (await launchPicker(source)).map((asset) => ({ path: asset.uri }));
-}
-
-/** Where an image view finds a picked photo: on the phone its path is already a file URI. */
-export function imageUri(path: string): string {
-  return path;
-}
-
-/** On the phone a picked photo stays the picker's own file; there is nothing to let go of. */
-export function releaseFiles(_paths: readonly string[]): void {}
+/** The phone's photo picker; each photo is the file the picker wrote, named by its own URI. */
+export const picker = {
+  async pickFiles(source) {
+    return (await launchPicker(source)).map((asset) => ({ path: asset.uri }));
+  },
+  // On the phone a picked photo's path is already a file URI.
+  imageUri: (path) => path,
+  // A picked photo stays the picker's own file; there is nothing to let go of.
+  releaseFiles: () => {},
+} satisfies Picker;

@@ -1,7 +1,7 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { launchPicker } from './launchPicker';
-import type { PickedFile, PickerSource } from './pickerTypes';
+import type { PickedFile, Picker } from './pickerTypes';
 import { forgetWebFile, registerWebFile } from './webFiles';
 
 // A browser file has no path; its object URL is what an image view can show.
@@ -16,30 +16,30 @@ export function webPath(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>, file:
   return `${blobId}/${asset.fileName ?? file.name}`;
 }
 
-/** Opens the browser's file chooser; each chosen `File` is kept for the upload under its path. */
-export async function pickFiles(source: PickerSource): Promise<PickedFile[]> {
-  const files: PickedFile[] = [];
-  for (const asset of await launchPicker(source)) {
-    if (!asset.file) continue;
-    const path = webPath(asset, asset.file);
-    registerWebFile(path, asset.file);
-    previews.set(path, asset.uri);
-    files.push({ path });
-  }
-  return files;
-}
+export const picker = {
+  /** Opens the browser's file chooser; each chosen `File` is kept for the upload under its path. */
+  async pickFiles(source) {
+    const files: PickedFile[] = [];
+    for (const asset of await launchPicker(source)) {
+      if (!asset.file) continue;
+      const path = webPath(asset, asset.file);
+      registerWebFile(path, asset.file);
+      previews.set(path, asset.uri);
+      files.push({ path });
+    }
+    return files;
+  },
 
-/** Where an image view finds a picked photo: the object URL the browser made for its file. */
-export function imageUri(path: string): string {
-  return previews.get(path) ?? path;
-}
+  /** The object URL the browser made for the photo's file. */
+  imageUri: (path) => previews.get(path) ?? path,
 
-/** Lets go of the files of photos that are no longer picked, and of the object URLs that showed them. */
-export function releaseFiles(paths: readonly string[]): void {
-  for (const path of paths) {
-    forgetWebFile(path);
-    const preview = previews.get(path);
-    if (preview !== undefined) URL.revokeObjectURL(preview);
-    previews.delete(path);
-  }
-}
+  /** Lets go of the files of photos that are no longer picked, and of the object URLs that showed them. */
+  releaseFiles(paths) {
+    for (const path of paths) {
+      forgetWebFile(path);
+      const preview = previews.get(path);
+      if (preview !== undefined) URL.revokeObjectURL(preview);
+      previews.delete(path);
+    }
+  },
+} satisfies Picker;

@@ -2,21 +2,18 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { act } from 'react';
 import { createStore } from 'jotai';
 
-import { renderPage } from '../../app/testing/renderPage';
-import { backendApiCell } from '../../app/state/backendApiCell';
+import { renderPage } from '../testing/renderPage';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { fakeDevice } from '../../platform/device/fakeDevice';
 import { captureLog } from '../../platform/log/fakeLog';
 import { fakePermissions } from '../../platform/permissions/fakePermissions';
 import type { PermissionStatus } from '../../platform/permissions/permissionTypes';
-import { photoAccessServices } from './photoAccess';
 
 const portraits = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
-afterEach(() => logged.restore());
 
 async function openHome({
   verified = false,
@@ -30,11 +27,17 @@ async function openHome({
     fetchSchools: async () => [],
     fetchCategories: async () => [portraits],
   });
-  store.set(photoAccessServices, { permissions: permissions.service, device: fakeDevice(sdkInt) });
-  store.set(backendApiCell, backend.api);
   store.set(codeVerified, verified);
   store.set(selectedSchoolName, school);
-  await renderPage('Home', { store });
+  await renderPage('Home', {
+    store,
+    services: {
+      backend: backend.api,
+      permissions: permissions.service,
+      device: fakeDevice(sdkInt),
+      log: logged.log,
+    },
+  });
   return { store, permissions };
 }
 

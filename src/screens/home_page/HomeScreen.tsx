@@ -3,24 +3,26 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Text as PaperText } from 'react-native-paper';
 
-import { Glyph } from '../../app/shell/icons';
+import { Glyph, glyphs } from '../../app/shell/icons';
 import { ModalDialog } from '../../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../../app/shell/openPage';
 import { Page } from '../../app/shell/Page';
 import { usePalette } from '../../app/shell/palette';
-import { argb, colors, roboto } from '../../app/shell/theme';
+import { argb, colors, textStyles } from '../../app/shell/theme';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
-import { errorText, log } from '../../platform/log/log';
+import { useServices } from '../../app/services';
+import { errorText } from '../../platform/log/log';
 import { homeBackground } from './homeBackground';
-import { checkPhotoAccess, photoAccessServices, requestPhotoAccess } from './photoAccess';
+import { checkPhotoAccess, requestPhotoAccess } from './photoAccess';
 import { PushMessageHost } from './PushMessageHost';
 
 export function HomeScreen() {
   const stack = usePageStack();
   const verified = useAtomValue(codeVerified);
   const schoolName = useAtomValue(selectedSchoolName);
-  const services = useAtomValue(photoAccessServices);
+  const services = useServices();
+  const { log } = services;
   const { accent } = usePalette();
   const [askingPermission, setAskingPermission] = useState(false);
 
@@ -89,7 +91,7 @@ export function HomeScreen() {
             </Text>
             {verified && <Text style={styles.secondLine}>Select Photos</Text>}
           </View>
-          <Glyph codePoint={0xe09c} size={48} color={accent} mirrored />
+          <Glyph glyph={glyphs.arrowForward} size={48} color={accent} mirrored />
         </Pressable>
         <View style={styles.gap} />
         <View style={styles.credit} testID="photo-credit">
@@ -138,8 +140,8 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xf2ffffff),
   },
   lines: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4, paddingVertical: 8 },
-  firstLine: { color: colors.black, fontFamily: roboto.medium, fontSize: 24, textAlign: 'left' },
-  secondLine: { color: colors.black, fontFamily: roboto.regular, fontSize: 22, textAlign: 'left' },
+  firstLine: { ...textStyles.headline, color: colors.black, textAlign: 'left' },
+  secondLine: { ...textStyles.body, fontSize: 22, color: colors.black, textAlign: 'left' },
   gap: { height: 50 },
   credit: {
     minHeight: 75,
@@ -147,10 +149,10 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0x78ffffff),
     paddingTop: 6,
   },
-  creditText: { color: colors.black, fontFamily: roboto.regular, fontSize: 14 },
+  creditText: { ...textStyles.bodySmall, color: colors.black },
   change: { marginEnd: 4 },
   changeContent: { minHeight: 48 },
-  changeLabel: { fontFamily: roboto.medium, fontSize: 16 },
+  changeLabel: { ...textStyles.label },
   dialogText: { marginHorizontal: 24 },
   dialogButton: { minHeight: 48 },
 });

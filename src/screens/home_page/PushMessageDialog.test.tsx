@@ -1,16 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { theme } from '../../app/shell/theme';
-import { androidNotification, pushNotification, type PushNotification } from './pushMessage';
+import { renderInApp } from '../../app/testing/renderInApp';
+import {
+  androidNotification,
+  pushNotification,
+  type PushNotification,
+} from '../../platform/messaging/pushMessage';
 import { PushMessageDialog } from './PushMessageDialog';
 
 async function show(notification: PushNotification, onDismiss = () => {}) {
-  await render(
-    <PaperProvider theme={theme}>
-      <PushMessageDialog notification={notification} onDismiss={onDismiss} />
-    </PaperProvider>,
-  );
+  await renderInApp(<PushMessageDialog notification={notification} onDismiss={onDismiss} />);
 }
 
 const withImage = (imageUrl: string) =>
@@ -28,6 +27,14 @@ it('shows a body without a title, and closes on "Dismiss"', async () => {
   expect(screen.queryByTestId('push-dialog-title')).toBeNull();
   expect(screen.queryByTestId('push-dialog-image')).toBeNull();
   await fireEvent.press(screen.getByText('Dismiss'));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});
+
+it("is dismissed by the phone's Back, as by its own button", async () => {
+  const onDismiss = jest.fn();
+  await show(pushNotification({ title: 'Picture day', body: 'Smile' }), onDismiss);
+  // The dialog is the system's modal window, which hands Back to it.
+  await fireEvent(screen.getByTestId('push-dialog'), 'requestClose');
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
 

@@ -1,28 +1,32 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { appSettings } from '../../app/appSettings';
 import { isLoopbackUrl, urlSchemeAndHost } from '../../app/loopback';
+import { useServices } from '../../app/services';
+import type { Settings } from '../../app/settings';
 import { ModalDialog } from '../../app/shell/ModalDialog';
-import type { PushNotification } from './pushMessage';
+import type { PushNotification } from '../../platform/messaging/pushMessage';
 
 /**
  * Whether the dialog may fetch a message's picture: only over https, so that a message cannot make the app
- * load content in the clear or read local files. Plain http is allowed from this machine in development: a
- * development build, or any build that talks to the local backend (the browser tests' production export).
+ * load content in the clear or read local files. Plain http from this machine only where the settings
+ * allow it (development and test builds).
  */
-export function isShowableImageUrl(url: string): boolean {
+export function isShowableImageUrl(
+  url: string,
+  settings: Pick<Settings, 'loopbackHttpImages'>,
+): boolean {
   const parts = urlSchemeAndHost(url);
   if (parts === null || parts.host === '') return false;
   if (parts.scheme === 'https') return true;
-  const development = __DEV__ || isLoopbackUrl(appSettings().backendBaseUrl);
-  return development && parts.scheme === 'http' && isLoopbackUrl(url);
+  return settings.loopbackHttpImages && parts.scheme === 'http' && isLoopbackUrl(url);
 }
 
 type Props = { notification: PushNotification; onDismiss: () => void };
 
 /** One push message as a modal dialog: title, then the body with the message's picture beside it. */
 export function PushMessageDialog({ notification, onDismiss }: Props) {
+  const { settings } = useServices();
   const { title, body } = notification;
   const imageUrl = notification.android?.imageUrl ?? null;
   return (
@@ -42,7 +46,7 @@ export function PushMessageDialog({ notification, onDismiss }: Props) {
               {body}
             </Text>
           )}
-          {imageUrl !== null && isShowableImageUrl(imageUrl) && (
+          {imageUrl !== null && isShowableImageUrl(imageUrl, settings) && (
             <Image
               source={{ uri: imageUrl }}
               style={styles.image}

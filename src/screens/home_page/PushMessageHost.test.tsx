@@ -1,21 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
 
-import { theme } from '../../app/shell/theme';
+import { renderInApp } from '../../app/testing/renderInApp';
 import { captureLog } from '../../platform/log/fakeLog';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
-import { _firebaseMessagingBackgroundHandler, backgroundMessageKey } from './backgroundHandler';
-import { pushMessage, pushNotification, toStoredForm, type PushMessage } from './pushMessage';
+import { backgroundMessageKey } from './backgroundHandler';
+import {
+  fromStoredForm,
+  pushMessage,
+  pushNotification,
+  toStoredForm,
+  type PushMessage,
+} from '../../platform/messaging/pushMessage';
 import { PushMessageHost } from './PushMessageHost';
-
-// The app's default messaging and preferences modules load with the host; the tests hand in fakes instead.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('@react-native-firebase/messaging', () => ({}));
 
 // The wiring lives as long as the process, which for these tests is this file: they share one wiring, one
 // store and one message service, and each test uses message ids of its own.
@@ -24,29 +23,26 @@ const shown = (title: string, id: string | null = null): PushMessage =>
   pushMessage({ messageId: id, notification: pushNotification({ title, body: `About ${title}` }) });
 const storedCopy = shown('Deadline', 'm-1');
 const prefs = fakePreferences({ [backgroundMessageKey]: JSON.stringify(toStoredForm(storedCopy)) });
-const services = { messaging: service.messaging, openPreferences: prefs.open };
 const store = createStore();
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <Provider store={store}>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
-    </Provider>
-  );
-}
 
 const flush = () => act(async () => {});
 const titles = () => screen.queryAllByTestId('push-dialog-title').map((t) => t.props.children);
 const dismiss = () => fireEvent.press(screen.getByText('Dismiss'));
 
-let log: ReturnType<typeof captureLog>;
+// One log for the file, like the wiring it is handed to; each test reads only its own lines.
+const log = captureLog();
 beforeEach(() => {
-  log = captureLog();
+  log.lines.length = 0;
 });
-afterEach(() => log.restore());
+
+const renderHosts = (element: ReactElement) =>
+  renderInApp(element, {
+    store,
+    services: { messaging: service.messaging, openPreferences: prefs.open, log: log.log },
+  });
 
 it('shows a message that came as the initial message and as the stored copy once, and removes the copy', async () => {
-  await render(<PushMessageHost services={services} />, { wrapper: Providers });
+  await renderHosts(<PushMessageHost />);
   await flush();
   await act(async () => service.settleInitialMessage(pushMessage({ ...storedCopy })));
 
@@ -59,19 +55,22 @@ it('shows a message that came as the initial message and as the stored copy once
     'Message ID already handled: [m-1]',
   ]);
   expect(prefs.values.has(backgroundMessageKey)).toBe(false);
-  expect(service.recorded.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+  // The handler the wiring registered keeps a message in the same preferences.
+  await service.recorded.backgroundHandler?.(shown('Later', 'm-9'));
+  expect(fromStoredForm(JSON.parse(prefs.values.get(backgroundMessageKey) ?? 'null'))).toEqual(
+    shown('Later', 'm-9'),
+  );
 
   await dismiss();
   expect(screen.queryByTestId('push-dialog')).toBeNull();
 });
 
 it('subscribes once however many home pages mount, and shows each dialog once', async () => {
-  await render(
+  await renderHosts(
     <>
-      <PushMessageHost services={services} />
-      <PushMessageHost services={services} />
+      <PushMessageHost />
+      <PushMessageHost />
     </>,
-    { wrapper: Providers },
   );
   expect(service.foregroundListeners()).toBe(1);
   expect(service.openedAppListeners()).toBe(1);
@@ -84,7 +83,7 @@ it('subscribes once however many home pages mount, and shows each dialog once', 
 });
 
 it('shows messages that arrive while a dialog is open one after another', async () => {
-  await render(<PushMessageHost services={services} />, { wrapper: Providers });
+  await renderHosts(<PushMessageHost />);
   await act(async () => {
     service.emitForeground(shown('First', 'm-3'));
     service.emitOpenedApp(shown('Second', 'm-4'));
@@ -101,7 +100,7 @@ it('shows messages that arrive while a dialog is open one after another', async 
 });
 
 it('only logs a message without a notification part', async () => {
-  await render(<PushMessageHost services={services} />, { wrapper: Providers });
+  await renderHosts(<PushMessageHost />);
   await act(async () =>
     service.emitForeground(pushMessage({ messageId: 'm-5', data: { kind: 'sync' } })),
   );

@@ -8,19 +8,16 @@ import {
   enqueuePushDialog,
   pushDialogHosts,
 } from './pushQueue';
-import { startPushWiring, type PushServices } from './pushWiring';
-
-type Props = {
-  /** The messaging service and preferences; tests hand in fakes. */
-  services?: PushServices;
-};
+import { useServices } from '../../app/services';
+import { startPushWiring } from './pushWiring';
 
 /**
  * Mounted by every home page. The first one in the process starts the push wiring; the oldest one still
  * mounted shows the messages' dialogs, one at a time, so that no dialog appears twice.
  */
-export function PushMessageHost({ services }: Props) {
+export function PushMessageHost() {
   const store = useStore();
+  const services = useServices();
   const [hostId] = useState(() => Symbol('push message host'));
   const showsDialogs = useAtomValue(pushDialogHosts)[0] === hostId;
   const current = useAtomValue(currentPushDialog);

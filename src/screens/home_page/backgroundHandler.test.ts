@@ -5,12 +5,7 @@ import {
   backgroundMessageUpdateTimeKey,
   readStoredBackgroundMessage,
 } from './backgroundHandler';
-import { pushMessage, pushNotification, toStoredForm } from './pushMessage';
-
-// The real store module is loaded (its default is the app's store), so the library needs its test double.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { pushMessage, pushNotification, toStoredForm } from '../../platform/messaging/pushMessage';
 
 const message = (id: string) =>
   pushMessage({

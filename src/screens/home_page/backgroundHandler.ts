@@ -1,7 +1,13 @@
+import type { AppServices } from '../../app/services';
+import { errorText } from '../../platform/log/log';
 import type { Messaging } from '../../platform/messaging/messagingTypes';
-import { openPreferences } from '../../platform/preferences/preferences';
+import {
+  fromStoredForm,
+  localDateTimeText,
+  toStoredForm,
+  type PushMessage,
+} from '../../platform/messaging/pushMessage';
 import type { OpenPreferences } from '../../platform/preferences/preferencesTypes';
-import { fromStoredForm, localDateTimeText, toStoredForm, type PushMessage } from './pushMessage';
 
 export const backgroundMessageKey = 'background_message';
 export const backgroundMessageUpdateTimeKey = 'background_message_update_time';
@@ -13,7 +19,7 @@ export const backgroundMessageUpdateTimeKey = 'background_message_update_time';
  */
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
-  open: OpenPreferences = openPreferences,
+  open: OpenPreferences,
 ): Promise<void> {
   const preferences = await open();
   await preferences.set(backgroundMessageUpdateTimeKey, localDateTimeText(new Date()));
@@ -25,7 +31,7 @@ export async function _firebaseMessagingBackgroundHandler(
  * as soon as it has been rebuilt. Text that cannot be rebuilt stays where it is and gives null.
  */
 export async function readStoredBackgroundMessage(
-  open: OpenPreferences = openPreferences,
+  open: OpenPreferences,
 ): Promise<PushMessage | null> {
   try {
     const preferences = await open();
@@ -46,6 +52,22 @@ export async function readStoredBackgroundMessage(
  * set while the app's code loads, before any screen, so the entry file does this first; the home screen's
  * wiring sets it once more, which changes nothing.
  */
-export function registerBackgroundHandler(service: Messaging): void {
-  service.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+export function registerBackgroundHandler(service: Messaging, open: OpenPreferences): void {
+  service.setBackgroundMessageHandler((message) =>
+    _firebaseMessagingBackgroundHandler(message, open),
+  );
+}
+
+/** The entry file's registration, while the code loads. */
+export function registerBackgroundHandlerAtLoad({
+  messaging,
+  openPreferences,
+  log,
+}: Pick<AppServices, 'messaging' | 'openPreferences' | 'log'>): void {
+  try {
+    registerBackgroundHandler(messaging, openPreferences);
+  } catch (error) {
+    // The home screen's wiring registers it again once start-up has brought up Firebase.
+    log(`Background message handler not registered yet: ${errorText(error)}`);
+  }
 }

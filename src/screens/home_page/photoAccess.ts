@@ -1,18 +1,9 @@
-import { atom } from 'jotai/vanilla';
-
-import { log } from '../../platform/log/log';
-import { deviceInfo } from '../../platform/device/device';
+import type { AppServices } from '../../app/services';
 import type { DeviceInfo } from '../../platform/device/deviceTypes';
-import { permissions } from '../../platform/permissions/permissions';
-import type { AppPermission, Permissions } from '../../platform/permissions/permissionTypes';
+import type { Log } from '../../platform/log/log';
+import type { AppPermission } from '../../platform/permissions/permissionTypes';
 
-export type PhotoAccessServices = {
-  readonly permissions: Permissions;
-  readonly device: DeviceInfo;
-};
-
-/** The permission service and device information the home screen asks; tests put fakes here. */
-export const photoAccessServices = atom<PhotoAccessServices>({ permissions, device: deviceInfo });
+export type PhotoAccessServices = Pick<AppServices, 'permissions' | 'device' | 'log'>;
 
 /** Android 13 (API 33) split photo access off the general storage permission. */
 const lastStorageSdk = 32;
@@ -21,7 +12,7 @@ const lastStorageSdk = 32;
  * The permission that grants reading the phone's photos on this device. The API level is read afresh each
  * time. A system without one (iOS, the browser) has a photo permission of its own.
  */
-export function photoPermission(device: DeviceInfo): AppPermission {
+export function photoPermission(device: DeviceInfo, log: Log): AppPermission {
   const sdkInt = device.sdkInt();
   log(`Permission sdk version: ${sdkInt ?? 'none'}`);
   return sdkInt === null || sdkInt > lastStorageSdk ? 'photos' : 'storage';
@@ -31,9 +22,10 @@ export function photoPermission(device: DeviceInfo): AppPermission {
 export async function checkPhotoAccess({
   permissions,
   device,
+  log,
 }: PhotoAccessServices): Promise<boolean> {
   log('Started');
-  const permission = photoPermission(device);
+  const permission = photoPermission(device, log);
   const hasAccess =
     (await permissions.status(permission)) === 'granted' ||
     (await permissions.status(permission)) === 'limited';
@@ -49,8 +41,9 @@ export async function checkPhotoAccess({
 export async function requestPhotoAccess({
   permissions,
   device,
+  log,
 }: PhotoAccessServices): Promise<void> {
-  const permission = photoPermission(device);
+  const permission = photoPermission(device, log);
   const answer = await permissions.request([permission]);
   if ((answer[permission] ?? 'denied') === 'permanentlyDenied') {
     await permissions.openAppSettings();

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { PushNotification } from './pushMessage';
+import type { PushNotification } from '../../platform/messaging/pushMessage';
 
 export type PushDialogEntry = { readonly key: number; readonly notification: PushNotification };
 

@@ -1,14 +1,9 @@
-import { errorText, log } from '../../platform/log/log';
-import { messaging } from '../../platform/messaging/messaging';
-import type { Messaging } from '../../platform/messaging/messagingTypes';
-import { openPreferences } from '../../platform/preferences/preferences';
-import type { OpenPreferences } from '../../platform/preferences/preferencesTypes';
+import type { AppServices } from '../../app/services';
+import { errorText, type Log } from '../../platform/log/log';
+import type { PushMessage, PushNotification } from '../../platform/messaging/pushMessage';
 import { readStoredBackgroundMessage, registerBackgroundHandler } from './backgroundHandler';
-import type { PushMessage, PushNotification } from './pushMessage';
 
-export type PushServices = { messaging: Messaging; openPreferences: OpenPreferences };
-
-export const defaultPushServices: PushServices = { messaging, openPreferences };
+export type PushServices = Pick<AppServices, 'messaging' | 'openPreferences' | 'log'>;
 
 /** Set by the first home page of the process; the push wiring runs once however many follow. */
 export let homeStarted = false;
@@ -19,7 +14,7 @@ export const handledMessageIds: string[] = [];
 export type ShowNotification = (notification: PushNotification) => void;
 
 /** One message from any source: shown unless it is a repeat or has nothing to show. */
-export function handlePushMessage(message: PushMessage, show: ShowNotification): void {
+export function handlePushMessage(message: PushMessage, show: ShowNotification, log: Log): void {
   const id = message.messageId;
   if (id !== null) {
     if (handledMessageIds.includes(id)) {
@@ -43,13 +38,11 @@ export function handlePushMessage(message: PushMessage, show: ShowNotification):
  * message and the stored background message are looked up side by side, so they reach `show` in either
  * order (a message that came both ways is shown once, by its id).
  */
-export function startPushWiring(
-  show: ShowNotification,
-  services: PushServices = defaultPushServices,
-): boolean {
+export function startPushWiring(show: ShowNotification, services: PushServices): boolean {
   if (homeStarted) return false;
   homeStarted = true;
-  const handle = (message: PushMessage) => handlePushMessage(message, show);
+  const { log } = services;
+  const handle = (message: PushMessage) => handlePushMessage(message, show, log);
   services.messaging.onMessage(handle);
   services.messaging.onNotificationOpenedApp(handle);
   services.messaging.getInitialMessage().then(
@@ -60,7 +53,7 @@ export function startPushWiring(
   );
   try {
     // Already done by the entry file when the code loaded; repeated here, where the wiring is read.
-    registerBackgroundHandler(services.messaging);
+    registerBackgroundHandler(services.messaging, services.openPreferences);
   } catch (error) {
     log(`Background message handler not registered: ${errorText(error)}`);
   }

@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
-import type { HttpHeaders, HttpResponse, Transport, UploadRequest } from './transportTypes';
+import type { HttpHeaders, HttpResponse, Transport, UploadRequest } from '../transportTypes';
 
 // Node's own http client rather than fetch: under Jest the app runtime's preset replaces the global fetch,
 // and fetch keeps a replayable copy of a streamed body, i.e. the whole file, in case of a redirect.
@@ -119,7 +119,7 @@ async function uploadBody({
 }
 
 /** Node's transport (tests and tools): its http and https clients, the upload streamed from the file. */
-export const transport: Transport = {
+export const nodeTransport: Transport = {
   request({ method, url, headers, body }) {
     const bytes = body === undefined ? undefined : Buffer.from(body);
     return send(

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { multipartReader } from './testing/multipart';
-import { header, startRawServer, type RawServer } from './testing/rawHttpServer';
-import { transport } from './transport.node';
+import { multipartReader } from './multipart';
+import { header, startRecordingServer, type RecordingServer } from './recordingServer';
+import { nodeTransport as transport } from './nodeTransport';
 
 // A full collection before each reading, so that what is measured is what is still held, not garbage.
 setFlagsFromString('--expose-gc');
@@ -19,7 +19,7 @@ const size = 200 * 1024 * 1024;
 const mb = 1024 * 1024;
 
 let folder: string;
-let server: RawServer | undefined;
+let server: RecordingServer | undefined;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'pixwell-big-'));
@@ -54,7 +54,7 @@ it('streams a 200 MB file without holding it in memory', async () => {
   let parts: ReturnType<typeof multipartReader>['parts'] | undefined;
   let before = 0;
   let peak = 0;
-  server = await startRawServer(
+  server = await startRecordingServer(
     async () => {
       await parts;
       return { status: 200, body: '{"imageid":"big"}' };

@@ -1,4 +1,4 @@
-import type { SubmissionFailure } from '../backend/submissionFailure';
+import type { SubmissionFailure } from '../../backend/submissionFailure';
 
 /** What stopped a submission, in plain words for the sender; `count` is the number of photos. */
 export function failureText(failure: SubmissionFailure, count: number): string {

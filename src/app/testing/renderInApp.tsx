@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack } from '../navigator';
-import type { PageName } from '../routes';
+import { appServices, type AppServices } from '../services';
 import { theme } from '../shell/theme';
 import type { AppStore } from '../state/store';
+import { fakeServices } from './fakeServices';
 
 /** The providers every page expects, around any element. */
 export function AppProviders({ store, children }: { store: AppStore; children: ReactNode }) {
@@ -23,23 +23,18 @@ export function AppProviders({ store, children }: { store: AppStore; children: R
   );
 }
 
-/**
- * Renders the real page stack starting at `page`, with a fresh store unless one is given, so a test walks
- * the same pages and navigation the user does.
- */
-export async function renderPage(page: PageName, options: { store?: AppStore } = {}) {
-  const store = options.store ?? createStore();
-  const result = await render(
-    <AppProviders store={store}>
-      <PageStack initialPage={page} />
-    </AppProviders>,
-  );
-  return { ...result, store };
-}
+export type RenderOptions = {
+  /** Services in place of the fakes of `fakeServices`. */
+  services?: Partial<AppServices>;
+  /** A store whose cells the test has set already; a fresh one otherwise. */
+  store?: AppStore;
+};
 
-/** Renders a bare element inside the app's providers. */
-export async function renderInApp(element: ReactNode, options: { store?: AppStore } = {}) {
+/** Renders an element inside the app's providers, over fake services. */
+export async function renderInApp(element: ReactNode, options: RenderOptions = {}) {
   const store = options.store ?? createStore();
+  const services = fakeServices(options.services);
+  store.set(appServices, services);
   const result = await render(<AppProviders store={store}>{element}</AppProviders>);
-  return { ...result, store };
+  return { ...result, store, services };
 }

@@ -1,4 +1,6 @@
+import type { Log } from './log';
+
 /** In the browser the developer console is the page's own. */
-export const consoleSink = (line: string): void => {
+export const consoleLog: Log = (line) => {
   console.log(line);
 };

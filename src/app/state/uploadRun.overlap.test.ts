@@ -1,19 +1,19 @@
 import { createStore } from 'jotai/vanilla';
 
-import { backendApiCell } from '../app/state/backendApiCell';
-import { pickedImages } from '../app/state/pickedImages';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
-import { captureLog } from '../platform/log/fakeLog';
-import { pickedImageFromPath } from './records';
-import { createSubmissionRun } from './submissionRun';
-import { deferred, fakeBackendApi } from './testing/fakeBackendApi';
+import { pickedImages } from './pickedImages';
+import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import { pickedImageFromPath } from '../../backend/records';
+import { createUploadRun } from './uploadRun';
+import { deferred, fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a run left going behind a closed upload screen', () => {
   let log: ReturnType<typeof captureLog>;
   beforeEach(() => (log = captureLog()));
-  afterEach(() => log.restore());
 
   it.each([
     ['ends', (answer: ReturnType<typeof deferred<string>>) => answer.resolve('{"imageid":"a"}')],
@@ -28,11 +28,11 @@ describe('a run left going behind a closed upload screen', () => {
       uploadImage: () => uploads.shift()!.promise,
       postSubmission: async () => ({ status: 200, text: '{}' }),
     });
-    store.set(backendApiCell, backend.api);
+    store.set(appServices, fakeServices({ backend: backend.api, log: log.log }));
 
-    const older = createSubmissionRun(store).start();
+    const older = createUploadRun(store).start();
     await tick();
-    const newer = createSubmissionRun(store).start();
+    const newer = createUploadRun(store).start();
     await tick();
 
     settleOld(oldUpload);

@@ -4,30 +4,27 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { backendApiCell } from '../app/state/backendApiCell';
-import { pickedImages, removeImage, setImageNote } from '../app/state/pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
-import { selectedSchoolId } from '../app/state/schoolCells';
-import type { AppStore } from '../app/state/store';
-import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { selectedCategory } from '../app/state/topicCells';
-import {
-  submissionFailure,
-  submissionProgress,
-  uploadFinished,
-  type SubmissionProgress,
-} from '../app/state/uploadCells';
-import { captureLog } from '../platform/log/fakeLog';
-import { createBackendApi } from './backendApi';
-import { pickedImageFromPath, type Category } from './records';
-import { createSubmissionRun, runSubmission } from './submissionRun';
+import { pickedImages, removeImage, setImageNote } from './pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
+import { selectedSchoolId } from './schoolCells';
+import type { AppStore } from './store';
+import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
+import { selectedCategory } from './topicCells';
+import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import { createBackendApi } from '../../backend/backendApi';
+import { pickedImageFromPath, type Category } from '../../backend/records';
+import type { SubmissionProgress } from '../../backend/submissionRun';
+import { createUploadRun } from './uploadRun';
 import {
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
   type Reply,
-} from './testing/recordingServer';
-import { transport } from './transport.node';
+} from '../../backend/testing/recordingServer';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 
 const recvPath = '/pixwell.image/recv';
 const submitPath = '/pixwell.image/pxw/submit';
@@ -43,7 +40,6 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 afterEach(async () => {
-  logged.restore();
   await server.close();
 });
 
@@ -75,9 +71,9 @@ function backend(special: Answer = () => undefined) {
   };
 }
 
+/** The upload's "name" field, read straight from the form's text. */
 function uploadName(request: RecordedRequest): string {
-  const part = request.form?.find((p) => p.name === 'name');
-  return part && 'value' in part ? part.value : '?';
+  return /name="name"\r\n\r\n([^\r]*)\r\n/.exec(request.text)?.[1] ?? '?';
 }
 
 let answer: (request: RecordedRequest) => Promise<Reply>;
@@ -86,9 +82,16 @@ let uploaded: string[];
 async function setup(names: string[], cells: (store: AppStore) => void = () => {}) {
   uploaded = [];
   answer = backend();
+  logged = captureLog();
   server = await startRecordingServer((request) => answer(request));
   const store = createStore();
-  store.set(backendApiCell, createBackendApi(server.baseUrl, transport));
+  store.set(
+    appServices,
+    fakeServices({
+      backend: createBackendApi(server.url, transport, logged.log),
+      log: logged.log,
+    }),
+  );
   store.set(
     pickedImages,
     names.map((name) => pickedImageFromPath(photo(name))),
@@ -99,7 +102,6 @@ async function setup(names: string[], cells: (store: AppStore) => void = () => {
   store.set(submitterLastName, 'Lee');
   store.set(submitterEmail, 'ann@example.com');
   cells(store);
-  logged = captureLog();
   const submissions = () =>
     server.requests.filter((r) => r.path === submitPath).map((r) => JSON.parse(r.text));
   return { store, uploads: () => uploaded, submissions, lines: logged.lines };
@@ -121,7 +123,7 @@ describe('a normal run', () => {
     const entry = (id: string) =>
       `{imageId: ${id}, isPortrait: false, categoryId: T9, imageNote: }`;
 
-    await expect(runSubmission(store)).resolves.toEqual({ finished: true });
+    await expect(createUploadRun(store).start()).resolves.toEqual({ finished: true });
 
     expect(lines).toEqual([
       'BEGINNING THE THING',
@@ -157,7 +159,7 @@ describe('a normal run', () => {
 
   test('an empty list sends a submission of no images and ends finished', async () => {
     const { store, uploads, submissions, lines } = await setup([]);
-    await runSubmission(store);
+    await createUploadRun(store).start();
     expect(lines).toContain('Amount of image urls: 0');
     expect(uploads()).toEqual([]);
     expect(submissions()).toEqual([expect.objectContaining({ imageCount: 0, images: [] })]);
@@ -167,7 +169,7 @@ describe('a normal run', () => {
   test('uploads three photos in list order, each entry with its own note', async () => {
     const { store, uploads, submissions } = await setup(['c.jpg', 'a.jpg', 'b.jpg']);
     setImageNote(store.get(pickedImages)[1]!.path, 'by the lake', store);
-    await runSubmission(store);
+    await createUploadRun(store).start();
     expect(uploads()).toEqual(['c.jpg', 'a.jpg', 'b.jpg']);
     expect(submissions()[0].images.map((e: { imageId: string; imageNote: string }) => e)).toEqual([
       expect.objectContaining({ imageId: 'id-c.jpg', imageNote: '' }),
@@ -181,7 +183,7 @@ describe('a normal run', () => {
     answer = backend((request) =>
       request.path === recvPath ? { status: 500, body: '{"imageid":"kept"}' } : undefined,
     );
-    await runSubmission(store);
+    await createUploadRun(store).start();
     expect(lines.some((line) => line.endsWith('. Status code: 500'))).toBe(true);
     expect(submissions()[0].images[0].imageId).toBe('kept');
     expect(store.get(uploadFinished)).toBe(true);
@@ -194,7 +196,7 @@ describe('a normal run', () => {
       if (request.path === recvPath && nth === 1) removeImage(b, store);
       return undefined;
     });
-    await runSubmission(store);
+    await createUploadRun(store).start();
     expect(lines).toContain(`Image not found in state for ${b}`);
     expect(lines).toContain('These are the total images 1');
     expect(uploads()).toEqual(['a.jpg']);
@@ -205,7 +207,7 @@ describe('a normal run', () => {
     const { store } = await setup(['a.jpg', 'b.jpg']);
     const seen: SubmissionProgress[] = [];
     store.sub(submissionProgress, () => seen.push(store.get(submissionProgress)!));
-    await runSubmission(store);
+    await createUploadRun(store).start();
     for (const index of [0, 1]) {
       const mine = seen.filter((progress) => progress.index === index);
       expect(mine[0]).toEqual({ index, count: 2, sent: 0, total: 0 });
@@ -268,7 +270,7 @@ describe('the entries of the submission', () => {
       s.set(portraitFirstName, 'Max');
       s.set(portraitLastName, 'Roe');
     });
-    await runSubmission(store);
+    await createUploadRun(store).start();
     const [sent] = submissions()[0].images;
     // Key order is part of the record.
     expect(Object.keys(sent)).toEqual(Object.keys(entry));
@@ -286,7 +288,7 @@ describe('a run that fails', () => {
   test.each([
     {
       what: 'the connection is lost',
-      reply: onSecondUpload('drop'),
+      reply: onSecondUpload('reset'),
       failure: atSecondPhoto('noConnection'),
     },
     {
@@ -317,7 +319,7 @@ describe('a run that fails', () => {
     },
     {
       what: 'the connection is lost on the submission',
-      reply: onSubmit('drop'),
+      reply: onSubmit('reset'),
       failure: { kind: 'noConnection', photo: null },
       submitted: 1,
     },
@@ -329,7 +331,7 @@ describe('a run that fails', () => {
       const before = store.get(pickedImages);
       answer = backend(reply);
 
-      const outcome = await runSubmission(store);
+      const outcome = await createUploadRun(store).start();
 
       expect(outcome).toEqual({ finished: false, failure: expect.objectContaining(failure) });
       expect(store.get(submissionFailure)).toEqual(expect.objectContaining(failure));
@@ -349,12 +351,12 @@ describe('a run that fails', () => {
       request.path === submitPath
         ? {
             status: 200,
-            headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+            headers: [['Content-Type', 'text/plain; charset=utf-8']],
             body: Buffer.from([0xff]),
           }
         : undefined,
     );
-    await expect(runSubmission(store)).resolves.toEqual({ finished: true });
+    await expect(createUploadRun(store).start()).resolves.toEqual({ finished: true });
     expect(store.get(uploadFinished)).toBe(true);
   });
 
@@ -364,7 +366,7 @@ describe('a run that fails', () => {
       ...store.get(pickedImages),
       pickedImageFromPath(path.join(dir, 'gone.jpg')),
     ]);
-    const outcome = await runSubmission(store);
+    const outcome = await createUploadRun(store).start();
     expect(outcome).toEqual({
       finished: false,
       failure: expect.objectContaining({
@@ -386,7 +388,7 @@ describe('duplicates and resuming', () => {
     const again = pickedImageFromPath(a!.path);
     again.note = 'second';
     store.set(pickedImages, [a!, again, b!]);
-    await runSubmission(store);
+    await createUploadRun(store).start();
     expect(uploads()).toEqual(['a.jpg', 'a.jpg', 'b.jpg']);
     expect(submissions()[0].images.map((e: { imageNote: string }) => e.imageNote)).toEqual([
       '',
@@ -399,9 +401,9 @@ describe('duplicates and resuming', () => {
     const names = ['1.jpg', '2.jpg', '3.jpg', '4.jpg', '5.jpg'];
     const { store, uploads, submissions, lines } = await setup(names);
     answer = backend((request, nth) =>
-      request.path === recvPath && nth === 3 ? 'drop' : undefined,
+      request.path === recvPath && nth === 3 ? 'reset' : undefined,
     );
-    const run = createSubmissionRun(store);
+    const run = createUploadRun(store);
 
     expect((await run.start()).finished).toBe(false);
     expect(store.get(submissionFailure)).toEqual(
@@ -426,7 +428,7 @@ describe('duplicates and resuming', () => {
     expect(lines.filter((line) => line === 'THING COMPLETED')).toHaveLength(2);
 
     // A new upload screen makes a new run, which sends everything again.
-    await createSubmissionRun(store).start();
+    await createUploadRun(store).start();
     expect(uploads()).toHaveLength(11);
   });
 
@@ -435,7 +437,7 @@ describe('duplicates and resuming', () => {
     answer = backend((request, nth) =>
       request.path === submitPath && nth === 1 ? { status: 503 } : undefined,
     );
-    const run = createSubmissionRun(store);
+    const run = createUploadRun(store);
     await run.start();
     expect(store.get(uploadFinished)).toBe(false);
     await run.start();

@@ -2,6 +2,3 @@ import type { TextStyle } from 'react-native';
 
 /** A phone draws no focus frame of its own around a text input. */
 export const noFocusFrame: TextStyle = {};
-
-/** A phone runs the field's label animation off the JavaScript thread. */
-export const animatesNatively = true;

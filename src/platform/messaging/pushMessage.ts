@@ -178,8 +178,6 @@ export function visibilityFromCode(code: unknown): AndroidNotificationVisibility
 
 // The stored form. Object literals below are written key by key in the order the stored JSON must keep.
 
-export type StoredPushMessage = ReturnType<typeof toStoredForm>;
-
 function storedNotification(n: PushNotification) {
   return {
     title: n.title,

@@ -4,24 +4,25 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { devClient } from '../../tools/backend/devClient';
-import { startBackend, type RunningBackend } from '../../tools/backend/main';
-import { backendApiCell } from '../app/state/backendApiCell';
-import { pickedImages } from '../app/state/pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
-import { selectedSchoolId } from '../app/state/schoolCells';
-import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { selectedCategory } from '../app/state/topicCells';
-import { submissionFailure, uploadFinished } from '../app/state/uploadCells';
-import { captureLog } from '../platform/log/fakeLog';
-import { createBackendApi } from './backendApi';
-import { pickedImageFromPath } from './records';
-import { createSubmissionRun } from './submissionRun';
-import { transport } from './transport.node';
+import { devClient } from '../../../tools/backend/devClient';
+import { startBackend, type RunningBackend } from '../../../tools/backend/main';
+import { pickedImages } from './pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
+import { selectedSchoolId } from './schoolCells';
+import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
+import { selectedCategory } from './topicCells';
+import { submissionFailure, uploadFinished } from './uploadCells';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import { createBackendApi } from '../../backend/backendApi';
+import { pickedImageFromPath } from '../../backend/records';
+import { createUploadRun } from './uploadRun';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 
 let backend: RunningBackend;
 let dir: string;
-let restoreLog: () => void;
+let logged: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
@@ -32,9 +33,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
-  restoreLog = captureLog().restore;
+  logged = captureLog();
 });
-afterEach(() => restoreLog());
 
 test('a portrait run that loses its connection at photo 2 resumes and is stored whole', async () => {
   const dev = devClient(backend.url);
@@ -46,7 +46,13 @@ test('a portrait run that loses its connection at photo 2 resumes and is stored 
   ]);
   const names = ['one.jpg', 'two.png', 'three.heic'];
   const store = createStore();
-  store.set(backendApiCell, createBackendApi(backend.url, transport));
+  store.set(
+    appServices,
+    fakeServices({
+      backend: createBackendApi(backend.url, transport, logged.log),
+      log: logged.log,
+    }),
+  );
   store.set(
     pickedImages,
     names.map((name) => {
@@ -62,7 +68,7 @@ test('a portrait run that loses its connection at photo 2 resumes and is stored 
   store.set(submitterFirstName, 'Ann');
   store.set(submitterLastName, 'Lee');
   store.set(submitterEmail, 'ann@example.com');
-  const run = createSubmissionRun(store);
+  const run = createUploadRun(store);
 
   expect(await run.start()).toEqual({
     finished: false,

@@ -8,15 +8,16 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { Glyph, type CodePoint } from '../app/shell/icons';
-import { usePalette } from '../app/shell/palette';
-import { colors, roboto, theme } from '../app/shell/theme';
-import { animatesNatively, noFocusFrame } from './fieldPlatform';
+import { Glyph, type AppGlyph } from '../../app/shell/icons';
+import { usePalette } from '../../app/shell/palette';
+import { colors, textStyles, theme } from '../../app/shell/theme';
+import { animatesNatively } from './animatesNatively';
+import { noFocusFrame } from './noFocusFrame';
 
 type FilterFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'multiline'> & {
   label: string;
   /** Drawn at the start of the field, as a sign of what it is for. */
-  icon: CodePoint;
+  icon: AppGlyph;
 };
 
 const fieldHeight = 56;
@@ -86,7 +87,7 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
         style={[styles.input, noFocusFrame]}
       />
       <View style={styles.icon} pointerEvents="none">
-        <Glyph codePoint={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
+        <Glyph glyph={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
       </View>
       {/* The input carries the label for screen readers; this is only its picture. */}
       <Animated.Text
@@ -113,24 +114,22 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
 const styles = StyleSheet.create({
   field: { height: fieldHeight, backgroundColor: colors.white },
   input: {
+    ...textStyles.body,
     height: fieldHeight,
     paddingStart: textStart,
     paddingEnd: 16,
     paddingTop: 24,
     paddingBottom: 8,
-    fontFamily: roboto.regular,
-    fontSize: 16,
     lineHeight: 24,
     color: theme.colors.onSurface,
   },
   icon: { position: 'absolute', start: iconStart, top: (fieldHeight - iconSize) / 2 },
   label: {
+    ...textStyles.body,
     position: 'absolute',
     start: textStart,
     end: 16,
     top: labelRest,
-    fontFamily: roboto.regular,
-    fontSize: 16,
     lineHeight: 24,
     color: theme.colors.onSurfaceVariant,
     transformOrigin: I18nManager.isRTL ? 'right top' : 'left top',

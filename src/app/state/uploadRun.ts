@@ -1,0 +1,62 @@
+import type { WritableAtom } from 'jotai/vanilla';
+
+import {
+  createSubmissionRun,
+  type SubmissionRun,
+  type SubmissionSource,
+} from '../../backend/submissionRun';
+import { appServices } from '../services';
+import { pickedImages } from './pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
+import { selectedSchoolId } from './schoolCells';
+import type { AppStore } from './store';
+import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
+import { selectedCategory } from './topicCells';
+import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+
+/** The submission as the cells hold it. */
+function cellSource(store: AppStore): SubmissionSource {
+  return {
+    draft: () => ({
+      images: store.get(pickedImages),
+      accountId: store.get(selectedSchoolId),
+      category: store.get(selectedCategory),
+      firstName: store.get(submitterFirstName),
+      lastName: store.get(submitterLastName),
+      email: store.get(submitterEmail),
+      studentFirstName: store.get(portraitFirstName),
+      studentLastName: store.get(portraitLastName),
+      grade: store.get(selectedGrade),
+    }),
+    images: () => store.get(pickedImages),
+    schoolId: () => store.get(selectedSchoolId),
+  };
+}
+
+/**
+ * Only the newest run of a store writes the upload cells: a run left going behind a closed upload screen must
+ * not show its end, progress or failure on the screen that replaced it (a premature "Uploaded" there would
+ * invite "Upload More Images" while the newer run still needs the photos).
+ */
+const newestRun = new WeakMap<AppStore, object>();
+
+/** The run of one upload screen, sending what the cells hold and showing how it goes in the upload cells. */
+export function createUploadRun(store: AppStore): SubmissionRun {
+  const self = {};
+  const show = <Value>(cell: WritableAtom<Value, [Value], void>, value: Value) => {
+    if (newestRun.get(store) === self) store.set(cell, value);
+  };
+  const { backend, log } = store.get(appServices);
+  return createSubmissionRun({
+    api: backend,
+    log,
+    source: cellSource(store),
+    report: {
+      // Starting (or resuming) makes this the run the upload screen in front shows.
+      begin: () => newestRun.set(store, self),
+      finished: (done) => show(uploadFinished, done),
+      progress: (progress) => show(submissionProgress, progress),
+      failure: (failure) => show(submissionFailure, failure),
+    },
+  });
+}

@@ -1,0 +1,29 @@
+import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
+import { fakeContrast } from '../../platform/contrast/fakeContrast';
+import { fakeDevice } from '../../platform/device/fakeDevice';
+import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
+import { fakePermissions } from '../../platform/permissions/fakePermissions';
+import { createFakePicker } from '../../platform/picker/fakePicker';
+import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import type { AppServices } from '../services';
+import { parseSettings } from '../settings';
+
+/**
+ * Services made of fakes, with the given ones in their place: a development build's settings, a backend that answers nothing it was not
+ * told to, no permission granted, Android 13, a picker the user cancels, no push message, empty preferences,
+ * a debug log that goes nowhere and the standard contrast.
+ */
+export function fakeServices(given: Partial<AppServices> = {}): AppServices {
+  return {
+    settings: parseSettings({}),
+    backend: fakeBackendApi().api,
+    permissions: fakePermissions().service,
+    device: fakeDevice(33),
+    picker: createFakePicker().picker,
+    messaging: fakeMessaging().messaging,
+    openPreferences: fakePreferences().open,
+    log: () => {},
+    contrast: fakeContrast(),
+    ...given,
+  };
+}

@@ -1,0 +1,2 @@
+/** A phone runs animations (the field's label) off the JavaScript thread. */
+export const animatesNatively = true;
