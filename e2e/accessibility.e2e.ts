@@ -102,9 +102,16 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   const { page } = app;
   await app.goto('/');
   await titleWhole(page, 'Pixwell');
-
-  await page.getByTestId('home-card').click();
+  // Controls are named by what they show, without the private characters of their glyphs.
+  const card = page.getByRole('button', {
+    name: "Submit photos for your school's yearbook",
+    exact: true,
+  });
+  await card.click();
   await titleWhole(page, 'Find Your School');
+  await page
+    .getByRole('button', { name: 'Lincoln High School Springfield, IL', exact: true })
+    .waitFor();
   await page.getByTestId(`school-row-${lincoln.accountId}`).click();
   await titleWhole(page, 'Enter Access Code');
   await page.getByTestId('code-input').fill(lincoln.accessCode);
@@ -115,7 +122,7 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   for (const topic of ['Yearbook Candids', 'Clubs & Activities']) {
     await shown(page.getByTestId('home-card')).click();
     await titleWhole(page, 'Pick A Photo Topic');
-    await page.getByTestId('topic-list').getByText(topic, { exact: true }).click();
+    await page.getByRole('button', { name: topic, exact: true }).click();
     await titleWhole(page, topic);
     await back(app);
     await titleWhole(page, 'Pick A Photo Topic');
@@ -131,8 +138,20 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   await page.getByTestId('notes-input').waitFor({ state: 'detached' });
   await photosDone(page);
   await titleWhole(page, 'Submit Portraits');
+  // The browser offers the sender's own details on the certification only, never for the portrait's subject.
+  const autofill = (testId: string) => page.getByTestId(testId).getAttribute('autocomplete');
+  assert.deepEqual(
+    [await autofill('portrait-first'), await autofill('portrait-last')],
+    ['off', 'off'],
+  );
   await fillPortrait(page, { firstName: 'Lia', lastName: 'Moreau', grade: 'Grade 10' });
   await titleWhole(page, 'Certification');
+  assert.deepEqual(
+    [await autofill('cert-first'), await autofill('cert-last'), await autofill('cert-email')],
+    ['given-name', 'family-name', 'email'],
+  );
+  for (const name of ['First Name', 'Last Name', 'Email'])
+    await page.getByRole('textbox', { name, exact: true }).waitFor();
   await certify(page);
   await app.dev.setFaults({ endpoint: 'recv', mode: 'delay', delayMs: 1500 });
   await page.getByTestId('upload-button').click();
@@ -256,4 +275,22 @@ test('a topic list that fails to load passes the accessibility checks too', asyn
   await shown(app.page.getByTestId('home-card')).click();
   await app.page.getByText('Failed to fetch categories', { exact: true }).waitFor();
   await auditScreen(app.page, 'the topic list that failed to load');
+});
+
+test('at 200 % text (a 390 px phone zoomed to 195 px) the whole flow can still be done', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  await page.setViewportSize({ width: 195, height: 422 });
+  await app.goto('/');
+  await unlockSchool(page, lincoln);
+  await chooseTopic(page, 'Portraits');
+  await pickPhotos(page, [photo('a.png')]);
+  await photosDone(page);
+  await fillPortrait(page, { firstName: 'Lia', lastName: 'Moreau', grade: 'Grade 10' });
+  await certify(page);
+  await page.getByTestId('upload-button').click();
+  await page.getByTestId('upload-status').getByText('1 Image Uploaded').waitFor();
+  // Every control of the last page is on the screen and can be reached.
+  const more = await box(page.getByTestId('upload-more'));
+  assert.ok(more.x >= 0 && more.x + more.width <= 195);
 });
