@@ -193,12 +193,26 @@ test('a title too long for any room is cut with an ellipsis on one line, between
   // "Back" keeps its one line beside it.
   const backLabel = shown(page.getByTestId('back-button')).getByText('Back', { exact: true });
   assert.ok((await box(backLabel)).height < 2 * 18 * 1.2);
-  assert.equal(
-    await shown(page.getByTestId('top-bar')).evaluate(
-      (bar) => getComputedStyle(bar).backgroundColor,
-    ),
-    'rgb(245, 149, 33)',
+
+  // The designed accent, until the person asks for more contrast; then at once a darker one, and the
+  // keyboard focus becomes a thick black ring: 4:1 on the darker accent, 21:1 on white.
+  const barColour = () =>
+    shown(page.getByTestId('top-bar')).evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  assert.equal(await barColour(), 'rgb(245, 149, 33)');
+  await page.emulateMedia({ contrast: 'more' });
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[data-testid="top-bar"]')].some(
+      (bar) => getComputedStyle(bar).backgroundColor === 'rgb(179, 79, 0)')`,
+    undefined,
+    { timeout: 5000 },
   );
+  await auditScreen(page, 'the image selection in more contrast');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+  assert.equal(ring, 'solid 3px rgb(0, 0, 0)');
 });
 
 /**

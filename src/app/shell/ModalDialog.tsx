@@ -56,7 +56,7 @@ export function ModalDialog({
           accessible={false}
           aria-hidden
         />
-        <Surface style={styles.card} elevation={3} testID={testID}>
+        <Surface style={styles.card} elevation={3} accessibilityViewIsModal testID={testID}>
           {title !== null && (
             <Text
               variant="headlineSmall"
