@@ -60,7 +60,7 @@ async function drawnTitle(page: Page) {
  * The front page's title is shown whole and on one line, clear of the Back control, the document title
  * names the page, and the focus has moved to the title.
  */
-async function titleWhole(page: Page, title: string) {
+async function titleWhole(page: Page, title: string, placed?: 'centred') {
   await page.waitForFunction(
     (wanted) => {
       const active = document.activeElement;
@@ -82,6 +82,10 @@ async function titleWhole(page: Page, title: string) {
   }
   assert.ok(drawn.box.x + drawn.box.width <= drawn.bar.x + drawn.bar.width);
   assert.equal(await page.title(), title === 'Pixwell' ? 'Pixwell' : `${title} – Pixwell`);
+  if (placed === 'centred') {
+    const middle = (b: Box) => b.x + b.width / 2;
+    assert.ok(Math.abs(middle(drawn.box) - middle(drawn.bar)) < 1, `"${title}" is centred`);
+  }
 }
 
 /** A 390 px phone whose owner asked for more contrast, so that axe checks the colours as well. */
@@ -101,7 +105,7 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   const app = await narrowPhone(t);
   const { page } = app;
   await app.goto('/');
-  await titleWhole(page, 'Pixwell');
+  await titleWhole(page, 'Pixwell', 'centred');
   // Controls are named by what they show, without the private characters of their glyphs.
   const card = page.getByRole('button', {
     name: "Submit photos for your school's yearbook",
@@ -130,14 +134,14 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   }
 
   await chooseTopic(page, 'Portraits');
-  await titleWhole(page, 'Portraits');
+  await titleWhole(page, 'Portraits', 'centred');
   await pickPhotos(page, [photo('a.png')]);
   await page.getByTestId('notes-0').click();
   await titleWhole(page, 'Photo Page Details');
   await page.getByTestId('save-notes').click();
   await page.getByTestId('notes-input').waitFor({ state: 'detached' });
   await photosDone(page);
-  await titleWhole(page, 'Submit Portraits');
+  await titleWhole(page, 'Submit Portraits', 'centred');
   // The browser offers the sender's own details on the certification only, never for the portrait's subject.
   const autofill = (testId: string) => page.getByTestId(testId).getAttribute('autocomplete');
   assert.deepEqual(

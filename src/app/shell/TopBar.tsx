@@ -51,9 +51,9 @@ export function TopBar({
   const [leadingSlot, setLeadingSlot] = useState(0);
   const [leadingUsed, setLeadingUsed] = useState<number | null>(null);
   const [trailing, setTrailing] = useState(0);
-  // The title's own width, measured while it is laid out unconstrained; it is known again only after a
-  // new measurement whenever the text, its size or the bar changes.
-  const measureKey = `${title}|${scale}|${bar}`;
+  // The title's own width, measured while it is laid out unconstrained across the bar, again for a new
+  // text or text size; until then the title waits at the start.
+  const measureKey = `${title}|${scale}`;
   const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
   const natural = measured?.key === measureKey ? measured.width : null;
   const leading = back ? leadingSlot : 0;
@@ -76,7 +76,13 @@ export function TopBar({
     >
       <View
         style={[styles.row, { minHeight: barHeight * scale }]}
-        onLayout={(event) => setBar(widthOf(event))}
+        onLayout={(event) => {
+          const width = widthOf(event);
+          // A title that filled the whole bar may be longer still: a wider bar measures it again.
+          if (bar !== null && width > bar)
+            setMeasured((last) => (last !== null && last.width >= bar - 0.5 ? null : last));
+          setBar(width);
+        }}
       >
         {back && (
           <View style={styles.leading} onLayout={(event) => setLeadingSlot(widthOf(event))}>
@@ -86,14 +92,11 @@ export function TopBar({
         <View
           style={[
             styles.title,
-            placement
-              ? { start: placement.start, width: placement.width }
-              : { start: leading, maxWidth: bar ?? undefined },
+            placement ? { start: placement.start, width: placement.width } : { start: 0 },
           ]}
           onLayout={(event) => {
             if (placement === null) setMeasured({ key: measureKey, width: widthOf(event) });
           }}
-          testID="page-title-box"
         >
           <TitleText ref={heading} text={title} style={titleStyle} />
         </View>
