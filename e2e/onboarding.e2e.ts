@@ -94,7 +94,7 @@ test('a school list that fails to load says so and loads on "Try again"', async 
   assert.equal(await byText(app, 'The schools could not be loaded.').count(), 0);
 });
 
-test('a code check with no answer says the server could not be reached, and stays', async (t) => {
+test('a code check with no answer says the code could not be checked, and stays', async (t) => {
   const app = await openApp(t);
   // More than one: the browser sends a request again once when its connection was reset.
   await app.dev.setFaults({ endpoint: 'verify', mode: 'reset', count: 5 });
@@ -103,7 +103,7 @@ test('a code check with no answer says the server could not be reached, and stay
   await byTestId(app, 'school-row-1002').click();
   await byTestId(app, 'code-input').fill('soleil');
   await byText(app, 'Enter').click();
-  await byText(app, 'Could not reach the server. Please try again.').waitFor();
+  await byText(app, 'Could not check the code. Please try again.').waitFor();
   await auditScreen(app.page, 'the code page without a server');
   assert.equal(await byText(app, 'Access Code Not Recognized').count(), 0);
   assert.equal(await byText(app, 'Enter Access Code').count(), 1);

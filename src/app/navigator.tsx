@@ -8,7 +8,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** What each page shows; the screens hand the table in, as the app knows them only by name. */
 export type PageTable = { readonly [Name in PageName]: ComponentType };
 
-/** The page stack. Every page draws its own top bar, so the navigator's header is off. */
+/** The page stack. Every page renders its own top bar, so the navigator's header is off. */
 export function PageStack({
   pages,
   initialPage = 'Home',

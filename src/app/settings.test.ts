@@ -14,6 +14,9 @@ describe('backend URL', () => {
     ['https://yearbook.example.org:8443', 'https://yearbook.example.org:8443'],
     ['http://127.0.0.1:4000', 'http://127.0.0.1:4000'],
     ['http://localhost:4000', 'http://localhost:4000'],
+    ['http://[::1]:4000', 'http://[::1]:4000'],
+    ['https://10.0.2.2:65535', 'https://10.0.2.2:65535'],
+    ['https://backend:1', 'https://backend:1'],
   ])('accepts %s', (given, expected) => {
     expect(parseSettings({ EXPO_PUBLIC_BACKEND_BASE_URL: given }).backendBaseUrl).toBe(expected);
   });
@@ -24,6 +27,13 @@ describe('backend URL', () => {
     ['https://yearbook.example.org/api', /origin/],
     ['ftp://127.0.0.1', /https/],
     ['yearbook.example.org', /absolute URL/],
+    ['https://yearbook.example.org:0', /port from 1 to 65535/],
+    ['https://yearbook.example.org:99999', /port from 1 to 65535/],
+    ['https://a..b', /valid host/],
+    ['https://999.999.999.999', /valid host/],
+    ['https://-yearbook.example.org', /valid host/],
+    ['https://[::g]:4000', /valid host/],
+    ['https://', /valid host/],
   ])('refuses %s, naming the setting and the rule', (given, rule) => {
     expect(() => parseSettings({ EXPO_PUBLIC_BACKEND_BASE_URL: given })).toThrow(
       /EXPO_PUBLIC_BACKEND_BASE_URL/,

@@ -1,3 +1,5 @@
+import isFQDN from 'validator/lib/isFQDN';
+import isIP from 'validator/lib/isIP';
 import { z } from 'zod';
 
 import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
@@ -34,8 +36,15 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-// Written out rather than parsed with URL: React Native's URL class does not implement the parts needed.
-const origin = /^[a-z][a-z\d+.-]*:\/\/(\[[\da-f:.]+\]|[a-z\d](?:[a-z\d.-]*[a-z\d])?)(:\d{1,5})?$/i;
+// An origin only: scheme, host and optional port. Split here rather than with URL, as React Native's URL
+// class does not implement the parts needed; the host itself is judged by a host parser.
+const originParts = /^[a-z][a-z\d+.-]*:\/\/(\[[^\]]*\]|[^:/?#[\]@\\]*)(?::(\d+))?$/i;
+
+/** A domain name (one label, such as localhost, is enough), an IPv4 address or an [IPv6] address. */
+function isHost(host: string): boolean {
+  if (host.startsWith('[')) return isIP(host.slice(1, -1), 6);
+  return isIP(host, 4) || isFQDN(host, { require_tld: false, allow_numeric_tld: false });
+}
 
 const backendBaseUrl = z.string().superRefine((text, ctx) => {
   const parts = urlSchemeAndHost(text);
@@ -50,11 +59,23 @@ const backendBaseUrl = z.string().superRefine((text, ctx) => {
     });
   }
   // An origin only: every backend path is appended to it unchanged.
-  if (!origin.test(text)) {
+  const origin = originParts.exec(text);
+  if (origin === null) {
     ctx.addIssue({
       code: 'custom',
       message: 'must be an origin (scheme and host, optional port) without path or trailing slash',
     });
+    return;
+  }
+  const [, host = '', port] = origin;
+  if (!isHost(host)) {
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must name a valid host: a domain name, an IPv4 address or an [IPv6] address',
+    });
+  }
+  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
+    ctx.addIssue({ code: 'custom', message: 'must have a port from 1 to 65535' });
   }
 });
 

@@ -5,8 +5,8 @@ import { captureLog } from '../platform/log/fakeLog';
 import { pages } from '../screens/pages';
 import { createAppStore } from './services';
 import { startApp } from './startup';
-import { fakeServices } from './testing/fakeServices';
 import { startupGate } from './StartupGate';
+import { fakeServices } from './testing/fakeServices';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const root = () => ({ store: createAppStore(fakeServices()), pages });

@@ -9,6 +9,7 @@ import { BackendError, type BackendErrorKind } from './backendError';
 import { pickedImageFromPath } from './records';
 import type { Submission } from './submission';
 import { partHeaders, readForm } from './testing/multipart';
+import { nodeTransport as transport } from './testing/nodeTransport';
 import {
   header,
   startRecordingServer,
@@ -16,7 +17,6 @@ import {
   type RecordingServer,
   type Reply,
 } from './testing/recordingServer';
-import { nodeTransport as transport } from './testing/nodeTransport';
 
 let server: RecordingServer | undefined;
 let logged: ReturnType<typeof captureLog>;
@@ -177,12 +177,21 @@ describe('verifyAccessCode', () => {
     [200, '<html><body>OK</body></html>', 'fails'],
     [403, 'true', false],
     [403, '', false],
-    [500, '<html>oops</html>', false],
+    [404, 'true', false],
+    [302, 'true', false],
+    [500, '<html>oops</html>', 'fails'],
+    [503, 'true', 'fails'],
+    [408, '', 'fails'],
+    [429, 'true', 'fails'],
   ])('status %d with body %j gives %s', async (status, body, expected) => {
     const { api } = await serve(reply(status, body));
     const result = api.verifyAccessCode('A1', '1234');
-    if (expected === 'fails') expect((await failure(result)).kind).toBe('decode');
-    else await expect(result).resolves.toBe(expected);
+    if (expected === 'fails') {
+      expect(await failure(result)).toMatchObject({
+        kind: status === 200 ? 'decode' : 'status',
+        message: 'Failed to verify access code',
+      });
+    } else await expect(result).resolves.toBe(expected);
   });
 });
 

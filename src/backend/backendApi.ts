@@ -98,6 +98,11 @@ function recordList<T>(
   }
 }
 
+/** A status that tells of the server's state rather than of the request: 5xx, 408 Request Timeout, 429. */
+function isServerTrouble(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
 /** The backend calls, against `baseUrl` (an origin without a trailing slash), logging to `log`. */
 export function createBackendApi(baseUrl: string, transport: Transport, log: Log): BackendApi {
   const get = (path: string) =>
@@ -134,6 +139,13 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
         verifyContentType,
         JSON.stringify({ accountId, accessCode }),
       );
+      // A server in trouble, one that gave up waiting or one that is overloaded says nothing about the
+      // code: telling the user it is wrong would send them looking for another one.
+      if (isServerTrouble(response.status)) {
+        throw new BackendError('status', 'Failed to verify access code', {
+          status: response.status,
+        });
+      }
       if (response.status !== 200) return false;
       // Both the JSON literal true and the JSON string "true" read as "true"; nothing else does.
       return jsonText(responseJson(response, 'Failed to verify access code')) === 'true';

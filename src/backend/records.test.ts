@@ -12,6 +12,7 @@ import {
   RecordError,
   schoolsFromJson,
 } from './records';
+import { listAnswerJson } from './testing/jsonArbitraries';
 
 const refused = 'refused';
 
@@ -143,35 +144,13 @@ describe('grade list', () => {
 });
 
 describe('list builders on arbitrary JSON', () => {
-  const keys = [
-    'accountId',
-    'accountName',
-    'city',
-    'state',
-    'categoryId',
-    'categoryName',
-    'isPortrait',
-    'gradeId',
-    'ssDisplayValue',
-    'dropDownOrder',
-    '__proto__',
-    'constructor',
-  ];
-  // Objects whose keys are the ones the builders read reach past the first check far more often.
-  const recordLike = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 }));
-  const anyJson = fc.oneof(
-    fc.jsonValue(),
-    fc.array(fc.oneof(recordLike, fc.jsonValue({ maxDepth: 2 }))),
-    fc.array(recordLike),
-  );
-
   it.each([
     ['schools', schoolsFromJson],
     ['topics', categoriesFromJson],
     ['grades', gradesFromJson],
   ] as const)('%s: a list or a RecordError, nothing else', (_, build) => {
     fc.assert(
-      fc.property(anyJson, (value) => {
+      fc.property(listAnswerJson, (value) => {
         // Through JSON text, as the backend's answers arrive.
         const json: unknown = JSON.parse(JSON.stringify(value));
         try {

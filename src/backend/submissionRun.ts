@@ -6,9 +6,16 @@ import type { ImageEntry, Submission } from './submission';
 import { imageEntryText } from './submission';
 import type { PhotoRef, SubmissionFailure } from './submissionFailure';
 
-/** How a run ended: normally, or stopped by the failure that is also kept in `submissionFailure`. */
+/** A submission that reached the backend: the school it went to and its photos with their notes. */
+export type SentSubmission = {
+  readonly accountId: string;
+  readonly photos: readonly { readonly path: string; readonly note: string }[];
+};
+
+/** How a run ended: normally, with what it sent, or stopped by the failure it also reports. */
 export type RunOutcome =
-  { readonly finished: true } | { readonly finished: false; readonly failure: SubmissionFailure };
+  | { readonly finished: true; readonly sent: SentSubmission }
+  | { readonly finished: false; readonly failure: SubmissionFailure };
 
 /**
  * The photo being sent: its place in the list (from 0) of `count` photos, and the bytes of its upload sent so
@@ -48,6 +55,8 @@ export type SubmissionDraft = {
 export type SubmissionReport = {
   /** An attempt begins (not called when `start` joins one that is going). */
   begin(): void;
+  /** The backend has taken the submission; told just before `finished(true)`. */
+  delivered(sent: SentSubmission): void;
   finished(done: boolean): void;
   progress(progress: SubmissionProgress | null): void;
   failure(failure: SubmissionFailure | null): void;
@@ -203,12 +212,13 @@ async function postSubmission(deps: SubmissionRunDeps, submission: Submission): 
 async function send(
   deps: SubmissionRunDeps,
   imageIds: WeakMap<PickedImage, string>,
-): Promise<void> {
+): Promise<SentSubmission> {
   const { log, source } = deps;
   const input = readInput(source);
   const { paths } = input;
   log(`Amount of image urls: ${paths.length}`);
   const entries: ImageEntry[] = [];
+  const sentPhotos: SentSubmission['photos'][number][] = [];
   // A path that several entries share is one upload per entry: the k-th time it comes up, it stands for
   // the k-th entry with that path.
   const timesSeen = new Map<string, number>();
@@ -233,6 +243,7 @@ async function send(
     const entry = imageEntry(input, imageId, image);
     log(`Generated [${imageEntryText(entry)}]`);
     entries.push(entry);
+    sentPhotos.push({ path, note: image.note });
   }
 
   await postSubmission(deps, {
@@ -246,7 +257,10 @@ async function send(
     images: entries,
   });
   log(`These are the total images ${source.images().length}`);
+  const sent: SentSubmission = { accountId: input.accountId, photos: sentPhotos };
+  deps.report.delivered(sent);
   deps.report.finished(true);
+  return sent;
 }
 
 async function attempt(
@@ -260,8 +274,7 @@ async function attempt(
   report.failure(null);
   report.progress(null);
   try {
-    await send(deps, imageIds);
-    return { finished: true };
+    return { finished: true, sent: await send(deps, imageIds) };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
     // Kept for the upload screen; the run's caller neither waits for it nor catches.

@@ -81,12 +81,13 @@ describe('certification', () => {
     expect(await screen.findByText('Uploading: 1 Image')).toBeOnTheScreen();
   });
 
-  test('no error line before the address is touched; each keystroke keeps the cursor at the end', async () => {
+  test('no error line before the address is touched; a keystroke never moves the cursor', async () => {
     const store = await openCertification();
     expect(errorLine()).toBeNull();
     await type('cert-first', 'Annabel');
     expect(store.get(submitterFirstName)).toBe('Annabel');
-    expect(field('cert-first').props.selection).toEqual({ start: 7, end: 7 });
+    // The field does not pin a cursor of its own: it stays where the user put it.
+    expect(field('cert-first').props.selection).toBeUndefined();
     expect(errorLine()).toBeNull();
   });
 

@@ -1,9 +1,10 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
+import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { textStyles } from '../app/shell/theme';
@@ -17,6 +18,7 @@ import {
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
+import { alreadySent } from '../app/state/uploadCells';
 import { isValidEmail } from './parts/emailPattern';
 import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
@@ -52,16 +54,22 @@ function certificationProblem(store: AppStore): string | null {
 
 /**
  * "Upload": checks the sender's details, stores them and opens the upload, which sends the submission.
- * Only the first problem is reported.
+ * Only the first problem is reported. Photos that the last finished submission already sent, unchanged,
+ * are not sent again before the user says so (`askSendAgain`, whose yes is `open`).
  */
-export function submitCertification(store: AppStore, open: () => void): void {
+export function submitCertification(
+  store: AppStore,
+  open: () => void,
+  askSendAgain: () => void,
+): void {
   const problem = certificationProblem(store);
   if (problem !== null) {
     showErrorDialog(problem, store);
     return;
   }
   for (const field of fields) store.set(field.cell, store.get(field.input).text);
-  open();
+  if (alreadySent(store)) askSendAgain();
+  else open();
 }
 
 /** Who sends the photos, under the certification they give by sending them. */
@@ -83,7 +91,9 @@ export function CertificationScreen() {
     store.set(submitterEmailInput, textWithCursorAtEnd(email));
   }, [store, firstName, lastName, email]);
 
-  const submit = () => submitCertification(store, () => openPage(stack, 'Upload'));
+  const [askingSendAgain, setAskingSendAgain] = useState(false);
+  const openUpload = () => openPage(stack, 'Upload');
+  const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
   const emailInput = useAtomValue(submitterEmailInput);
   const error = emailChanged ? emailError(emailInput.text) : null;
 
@@ -127,7 +137,46 @@ export function CertificationScreen() {
         </Text>
       </ScrollView>
       <ErrorDialogHost />
+      <SendAgainDialog
+        visible={askingSendAgain}
+        onAnswer={(sendAgain) => {
+          setAskingSendAgain(false);
+          if (sendAgain) openUpload();
+        }}
+      />
     </Page>
+  );
+}
+
+/** Asks before the photos of a finished submission go to the backend a second time. */
+function SendAgainDialog({
+  visible,
+  onAnswer,
+}: {
+  visible: boolean;
+  onAnswer: (sendAgain: boolean) => void;
+}) {
+  return (
+    <ModalDialog
+      visible={visible}
+      label="Photos already sent"
+      onDismiss={() => onAnswer(false)}
+      actions={
+        <>
+          <Button onPress={() => onAnswer(false)} testID="send-again-cancel">
+            Cancel
+          </Button>
+          <Button onPress={() => onAnswer(true)} testID="send-again-confirm">
+            Send again
+          </Button>
+        </>
+      }
+      testID="send-again-dialog"
+    >
+      <Text variant="bodyMedium" style={styles.dialogText}>
+        These photos were already sent. Send them again?
+      </Text>
+    </ModalDialog>
   );
 }
 
@@ -162,9 +211,9 @@ function DetailField({
         // The floating label is drawn apart from the input, so the input is named here as well.
         accessibilityLabel={label}
         value={value.text}
-        selection={value.selection}
+        // The cursor is left where the user puts it: a typo inside a name is mended in place.
         onChangeText={(text) => {
-          // The whole text goes into the cell at once; the field then shows it with the cursor at the end.
+          // The whole text goes into the cell at once.
           store.set(field.cell, text);
           store.set(field.input, textWithCursorAtEnd(text));
           onChange?.();
@@ -190,6 +239,7 @@ function DetailField({
 }
 
 const styles = StyleSheet.create({
+  dialogText: { marginHorizontal: 24 },
   body: { flex: 1, paddingHorizontal: 10 },
   field: { ...textStyles.body, backgroundColor: 'transparent' },
   certification: {

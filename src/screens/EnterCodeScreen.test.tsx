@@ -1,18 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
-import { renderPage } from './testing/renderPage';
+import {
+  chooseSchool,
+  codeVerified,
+  selectedSchoolId,
+  selectedSchoolName,
+} from '../app/state/schoolCells';
+import { waitUntil } from '../app/testing/waitUntil';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
-import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
+import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
+import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
 } from '../backend/testing/recordingServer';
-import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { captureLog } from '../platform/log/fakeLog';
-import { codeRejectedText, serverUnreachableText } from './EnterCodeScreen';
+import { codeRejectedText, codeNotCheckedText } from './EnterCodeScreen';
+import { renderPage } from './testing/renderPage';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));
@@ -91,7 +97,7 @@ describe('against a loopback backend', () => {
   const enterAndWait = (done: () => boolean) =>
     act(async () => {
       await submitWith.button();
-      while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+      await waitUntil(done, 'the answer to the code check');
     });
 
   test('the code goes over the wire with its trailing space', async () => {
@@ -105,18 +111,58 @@ describe('against a loopback backend', () => {
     expect(server.requests.at(-1)?.text).toBe('{"accountId":"1001","accessCode":"maple "}');
   });
 
+  test('a 403 is a rejection of the code', async () => {
+    server.handle(() => ({ status: 403, body: 'true' }));
+    const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
+    await type('maple');
+    await enterAndWait(() => !store.get(codeVerified));
+    expect(await screen.findByText(codeRejectedText)).toBeOnTheScreen();
+  });
+
   test.each<{ what: string; reply: Reply }>([
     { what: 'a dropped connection', reply: 'reset' },
     { what: 'an answer that is not JSON', reply: { status: 200, body: '<html>' } },
-  ])('$what shows that the server could not be reached, and changes nothing', async ({ reply }) => {
+    { what: 'a server error', reply: { status: 500, body: 'true' } },
+    { what: 'a timeout', reply: { status: 408, body: '' } },
+    { what: 'too many requests', reply: { status: 429, body: '' } },
+  ])('$what says the code could not be checked, and changes nothing', async ({ reply }) => {
     server.handle(() => reply);
     const store = await openCodePage(createBackendApi(server.url, transport, logged.log), true);
     await type('maple');
     await enterAndWait(() => logged.lines.some((l) => l.startsWith('Access code not checked: ')));
-    expect(screen.getByText(serverUnreachableText)).toBeOnTheScreen();
+    expect(screen.getByText(codeNotCheckedText)).toBeOnTheScreen();
     expect(screen.queryByText(codeRejectedText)).toBeNull();
     expect(store.get(codeVerified)).toBe(true);
     expect(screen.getByText('Enter Access Code')).toBeOnTheScreen();
     expect(input().props.value).toBe('maple');
+  });
+});
+
+describe('an answer that comes after the school was chosen again', () => {
+  test.each([
+    { chosen: 'another school', school: { accountId: '1002', accountName: 'Oak Academy' } },
+    {
+      chosen: 'the same school',
+      school: { accountId: '1001', accountName: 'Lincoln High School' },
+    },
+  ])('with $chosen chosen meanwhile, unlocks nothing and opens nothing', async ({ school }) => {
+    const answer = deferred<boolean>();
+    const store = await openCodePage(
+      fakeBackendApi({ verifyAccessCode: () => answer.promise }).api,
+    );
+    await type('maple');
+    // The press waits for its answer, which comes only after the school has been chosen again.
+    const pressed = submitWith.button();
+    chooseSchool({ ...school, city: '', state: '' }, store);
+    answer.resolve(true);
+    await pressed;
+
+    expect(store.get(codeVerified)).toBe(false);
+    expect(store.get(selectedSchoolId)).toBe(school.accountId);
+    expect(screen.queryByTestId('home-card')).toBeNull();
+    expect(screen.queryByText(codeRejectedText)).toBeNull();
+    expect(logged.lines).toContain(
+      'Access code answer for 1001 ignored: another school was chosen meanwhile',
+    );
   });
 });

@@ -1,19 +1,20 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
-import { codeVerified, selectedSchoolId } from '../app/state/schoolCells';
+import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
+import { useMessageBar } from './parts/MessageBar';
 
 export const codeRejectedText = 'Access Code Not Recognized';
-export const serverUnreachableText = 'Could not reach the server. Please try again.';
+export const codeNotCheckedText = 'Could not check the code. Please try again.';
 
 export function EnterCodeScreen() {
   const store = useStore();
@@ -21,22 +22,26 @@ export function EnterCodeScreen() {
   const stack = usePageStack();
   // Each page holds its own code input, so two code pages never share what was typed.
   const [code, setCode] = useState('');
-  // A new key for each message, so that the same message shown twice in a row appears afresh; the text
-  // stays while the bar slides away.
-  const [message, setMessage] = useState({ text: '', key: 0, visible: false });
-
-  const show = (text: string) => setMessage((last) => ({ text, key: last.key + 1, visible: true }));
+  const { show, bar } = useMessageBar('code-snackbar');
 
   const verify = async () => {
     // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
     const accessCode = code;
+    const accountId = store.get(selectedSchoolId);
+    const choice = store.get(schoolChoice);
     let accepted: boolean;
     try {
-      accepted = await api.verifyAccessCode(store.get(selectedSchoolId), accessCode);
+      accepted = await api.verifyAccessCode(accountId, accessCode);
     } catch (error) {
-      // No answer, or one that cannot be read: says nothing about the code, so nothing changes.
+      // No answer, one that cannot be read, or a server in trouble: says nothing about the code, so
+      // nothing changes.
       log(`Access code not checked: ${errorText(error)}`);
-      show(serverUnreachableText);
+      show(codeNotCheckedText);
+      return;
+    }
+    if (store.get(schoolChoice) !== choice) {
+      // The user chose a school again while the answer was on its way: it belongs to the earlier choice.
+      log(`Access code answer for ${accountId} ignored: another school was chosen meanwhile`);
       return;
     }
     if (accepted) {
@@ -75,14 +80,7 @@ export function EnterCodeScreen() {
           </MainButton>
         </View>
       </View>
-      <Snackbar
-        key={message.key}
-        visible={message.visible}
-        onDismiss={() => setMessage((last) => ({ ...last, visible: false }))}
-        testID="code-snackbar"
-      >
-        {message.text}
-      </Snackbar>
+      {bar}
     </Page>
   );
 }

@@ -31,6 +31,15 @@ describe('picking photos', () => {
         ['b.JPG', 'image/jpeg'],
       ],
       left: 0,
+      said: 'Added 2 photos. The other 2 did not fit: a submission holds at most 5 photos.',
+    },
+    {
+      what: 'four photos and two chosen: the first by name is added, and the other is named as left out',
+      before: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg'],
+      chosen: ['/q/z.jpg', '/q/y.png'],
+      added: [['y.png', 'image/png']],
+      left: 0,
+      said: 'Added 1 photo. The other one did not fit: a submission holds at most 5 photos.',
     },
     {
       what: 'b.jpg, a.jpg and c.png on an empty list are added as a, b, c',
@@ -42,8 +51,21 @@ describe('picking photos', () => {
         ['c.png', 'image/png'],
       ],
       left: 2,
+      said: null,
     },
-  ])('$what', async ({ before, chosen, added, left }) => {
+    {
+      what: 'one photo and three chosen: four photos, one place left and no warning yet',
+      before: ['/p/1.jpg'],
+      chosen: ['/q/x.jpg', '/q/y.jpg', '/q/z.jpg'],
+      added: [
+        ['x.jpg', 'image/jpeg'],
+        ['y.jpg', 'image/jpeg'],
+        ['z.jpg', 'image/jpeg'],
+      ],
+      left: 1,
+      said: null,
+    },
+  ])('$what', async ({ before, chosen, added, left, said }) => {
     const store = await openImageSelect(before);
     picker.queue(filesAt(...chosen));
     await press('pick-library');
@@ -57,6 +79,9 @@ describe('picking photos', () => {
     expect(remaining()).toHaveTextContent(`Remaining: ${left}`);
     expect(screen.queryByText('Maximum selection reached') !== null).toBe(left === 0);
     expect(picker.sources).toEqual(['gallery']);
+    const bar = screen.queryByTestId('pick-snackbar');
+    if (said === null) expect(bar).toBeNull();
+    else expect(bar).toHaveTextContent(said);
   });
 
   test('an empty list shows five free places, no warning and no upload control', async () => {
@@ -107,6 +132,8 @@ describe('picking photos', () => {
     await press('remove-2');
     expect(tiles()).toEqual(['Photo 1 of 1, keep.jpg']);
     expect(remaining()).toHaveTextContent('Remaining: 4');
+    // The removed photo's file (in a browser, its File and object URL) is let go of.
+    expect(picker.released).toEqual(['/p/twice.jpg']);
   });
 });
 

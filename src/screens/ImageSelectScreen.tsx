@@ -24,14 +24,28 @@ import {
   maxPickedImages,
   pickedImages,
   pickImages,
+  type PickResult,
   removeImage,
 } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
+import type { PickerSource } from '../platform/picker/pickerTypes';
+import { useMessageBar } from './parts/MessageBar';
 
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
+
+const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
+
+/** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
+export function leftOutText({ added, leftOut }: PickResult): string | null {
+  if (leftOut === 0) return null;
+  const room = `a submission holds at most ${maxPickedImages} photos.`;
+  return added === 0
+    ? `No photo was added: ${room}`
+    : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+}
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
@@ -51,6 +65,11 @@ export function ImageSelectScreen() {
     // from showing in its first frame.
     store.set(notesInput, textWithCursorAtEnd(findImage(path, store)?.note ?? ''));
     openPage(stack, 'PhotoDetails');
+  };
+  const { show, bar } = useMessageBar('pick-snackbar');
+  const pick = async (source: PickerSource) => {
+    const text = leftOutText(await pickImages(source, store));
+    if (text !== null) show(text);
   };
   const goOn = () => {
     // Only the built-in portrait topic asks who is in the photos.
@@ -85,37 +104,41 @@ export function ImageSelectScreen() {
           </Text>
         </View>
       )}
-      <FlatList
-        style={styles.grid}
-        data={images}
-        numColumns={3}
-        // The list may hold one path twice, so a photo's place is its key.
-        keyExtractor={(_image, index) => String(index)}
-        columnWrapperStyle={styles.row}
-        ItemSeparatorComponent={RowGap}
-        renderItem={({ item, index }) => (
-          <ImageTile
-            image={item}
-            index={index}
-            count={images.length}
-            size={tileSize}
-            onOpen={() => openNotes(item.path)}
-            onRemove={() => removeImage(item.path, store)}
-          />
-        )}
-      />
+      {/* The snack bar rises over the grid, never over the controls below it. */}
+      <View style={styles.grid}>
+        <FlatList
+          style={styles.grid}
+          data={images}
+          numColumns={3}
+          // The list may hold one path twice, so a photo's place is its key.
+          keyExtractor={(_image, index) => String(index)}
+          columnWrapperStyle={styles.row}
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item, index }) => (
+            <ImageTile
+              image={item}
+              index={index}
+              count={images.length}
+              size={tileSize}
+              onOpen={() => openNotes(item.path)}
+              onRemove={() => removeImage(item.path, store)}
+            />
+          )}
+        />
+        {bar}
+      </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="image-select-bar">
         <BarButton
           glyph={glyphs.camera}
           label="Take a photo"
           testID="pick-camera"
-          onPress={() => void pickImages('camera', store)}
+          onPress={() => void pick('camera')}
         />
         <BarButton
           glyph={glyphs.photoLibrary}
           label="Choose photos from the library"
           testID="pick-library"
-          onPress={() => void pickImages('gallery', store)}
+          onPress={() => void pick('gallery')}
         />
         {images.length > 0 && (
           <Tooltip title="upload file">
@@ -189,7 +212,7 @@ function ImageTile({
   );
 }
 
-/** A small round icon control on a tile; its touch target is larger than the dot it draws. */
+/** A small round icon control on a tile; its touch target is larger than the dot it shows. */
 function RoundButton({
   glyph,
   color,

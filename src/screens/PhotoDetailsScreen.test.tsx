@@ -56,6 +56,19 @@ describe('photo notes', () => {
     expect(notesField()).toHaveDisplayValue('  Row 2, second from left  ');
   });
 
+  test.each([
+    { typed: 'Row 2\nleft', kept: 'Row 2 left' },
+    { typed: 'pasted\r\nfrom\ra mail\n', kept: 'pasted from a mail ' },
+    { typed: 'one\u2028two', kept: 'one two' },
+  ])('a line break typed or pasted becomes a space: $kept', async ({ typed, kept }) => {
+    const store = await openGrid();
+    await openNotes(0);
+    await fireEvent.changeText(notesField(), typed);
+    expect(notesField()).toHaveDisplayValue(kept);
+    await fireEvent.press(screen.getByTestId('save-notes'));
+    expect(notes(store)[0]).toBe(kept);
+  });
+
   test('an emptied field stores an empty note', async () => {
     const store = await openGrid();
     await openNotes(0);

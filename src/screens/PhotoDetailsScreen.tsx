@@ -15,6 +15,14 @@ const hintColor = argb(0x99000000);
 /** Three lines tall, at any text size; longer text scrolls inside. */
 const notesHeight = 3 * 22 + 20;
 
+/**
+ * A note is one line: the keyboard's Done saves it, yet a paste, or Shift+Enter in a browser, can still
+ * bring line breaks in. Each becomes a space, so that the words on either side stay apart.
+ */
+export function oneLine(text: string): string {
+  return text.replace(/\r\n|[\n\r\u2028\u2029]/g, ' ');
+}
+
 /** One picked photo, large, with its note; "Save" keeps the note, Back drops what was typed. */
 export function PhotoDetailsScreen() {
   const store = useStore();
@@ -23,7 +31,7 @@ export function PhotoDetailsScreen() {
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
   const scale = useTextScale();
-  // Looked up at each drawing: the list does not change while this page is in front.
+  // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
 
@@ -67,7 +75,7 @@ export function PhotoDetailsScreen() {
           <View style={styles.notesBox}>
             <TextInput
               value={notes.text}
-              onChangeText={(text) => setNotes(textWithCursorAtEnd(text))}
+              onChangeText={(text) => setNotes(textWithCursorAtEnd(oneLine(text)))}
               placeholder="Enter your image notes in here"
               placeholderTextColor={hintColor}
               accessibilityLabel="Notes"

@@ -2,15 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { categoriesQuery } from '../app/state/queries';
-import { selectedSchoolId } from '../app/state/schoolCells';
+import { chooseSchool, selectedSchoolId } from '../app/state/schoolCells';
 import { selectedCategory } from '../app/state/topicCells';
-import { renderPage } from './testing/renderPage';
+import { waitUntil } from '../app/testing/waitUntil';
 import { createBackendApi } from '../backend/backendApi';
 import type { Category } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
-import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
 import { nodeTransport as transport } from '../backend/testing/nodeTransport';
+import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
 import { captureLog } from '../platform/log/fakeLog';
+import { renderPage } from './testing/renderPage';
 
 const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 const candids: Category = {
@@ -27,8 +28,9 @@ async function openTopics(fetchCategories: (accountId: string) => Promise<Catego
   const store = createStore();
   const backend = fakeBackendApi({ fetchCategories });
   store.set(selectedSchoolId, '1001');
-  await renderPage('PhotoTopic', { store, services: { backend: backend.api, log: logged.log } });
-  return { store, backend };
+  const services = { backend: backend.api, log: logged.log };
+  const { unmount } = await renderPage('PhotoTopic', { store, services });
+  return { store, backend, services, unmount };
 }
 
 const rowNames = () =>
@@ -52,13 +54,32 @@ describe('the topic list', () => {
     expect(backend.argsOf('fetchCategories')).toEqual([['1001']]);
   });
 
-  test('a failed load shows "Failed to fetch categories", whatever the error', async () => {
-    await openTopics(async () => {
-      throw new TypeError('Network request failed');
-    });
+  test('a failed load shows "Failed to fetch categories", whatever the error, and "Try again" loads it', async () => {
+    let answer = (): Promise<Category[]> => Promise.reject(new TypeError('Network request failed'));
+    const { backend } = await openTopics(() => answer());
     expect(await screen.findByText('Failed to fetch categories')).toBeOnTheScreen();
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('back-button')).toBeOnTheScreen();
+
+    const load = deferred<Category[]>();
+    answer = () => load.promise;
+    await fireEvent.press(screen.getByTestId('topics-retry'));
+    expect(screen.getByTestId('topics-loading')).toBeOnTheScreen();
+    await act(async () => load.resolve([portraits, sports]));
+    expect(rowNames()).toEqual(['Portraits', 'Sports']);
+    expect(backend.argsOf('fetchCategories')).toEqual([['1001'], ['1001']]);
+  });
+
+  test('after a failure, the same school unlocked again shows its topics', async () => {
+    let answer = (): Promise<Category[]> => Promise.reject(new TypeError('Network request failed'));
+    const { store, services, unmount } = await openTopics(() => answer());
+    expect(await screen.findByText('Failed to fetch categories')).toBeOnTheScreen();
+    await unmount();
+
+    answer = async () => [portraits, candids];
+    chooseSchool({ accountId: '1001', accountName: 'Lincoln', city: '', state: '' }, store);
+    await renderPage('PhotoTopic', { store, services });
+    expect(await screen.findByText('Yearbook Candids')).toBeOnTheScreen();
   });
 
   test('loads again, through loading, when the school changes', async () => {
@@ -112,12 +133,10 @@ describe('against a loopback backend', () => {
         log: logged.log,
       },
     });
-    // The screen redraws when act ends, so the wait inside it watches the cell.
-    await act(async () => {
-      while (store.get(categoriesQuery).state === 'loading') {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    });
+    // The screen re-renders when act ends, so the wait inside it watches the cell.
+    await act(() =>
+      waitUntil(() => store.get(categoriesQuery).state !== 'loading', 'the topics to load'),
+    );
     expect(rowNames()).toEqual(['Portraits', 'All Other Photos']);
   });
 });

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -13,12 +13,14 @@ import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
 import { categoryText, type Category } from '../backend/records';
 import { useServices } from '../app/services';
+import { LoadFailure } from './parts/LoadFailure';
+import { useQuery } from './parts/useQuery';
 
 export function PhotoTopicScreen() {
   const store = useStore();
   const { log } = useServices();
   const stack = usePageStack();
-  const topics = useAtomValue(categoriesQuery);
+  const [topics, reload] = useQuery(categoriesQuery);
 
   const choose = useCallback(
     (topic: Category) => {
@@ -51,9 +53,7 @@ export function PhotoTopicScreen() {
       )}
       {topics.state === 'failed' && (
         <View style={styles.centre}>
-          <Text style={styles.failure} testID="topics-failed">
-            Failed to fetch categories
-          </Text>
+          <LoadFailure message="Failed to fetch categories" onRetry={reload} name="topics" />
         </View>
       )}
       {topics.state === 'loaded' && (
@@ -106,7 +106,6 @@ function TopicRow({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { ...textStyles.body, color: colors.black, textAlign: 'center' },
   list: { width: '100%' },
   row: {
     minHeight: 48,

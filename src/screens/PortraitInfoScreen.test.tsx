@@ -83,7 +83,7 @@ describe('portrait subject', () => {
     await renderPage('PortraitInfo', { store, services: { ...services, log: log.log } });
     await act(async () => {});
     expect(screen.getByTestId('grade-value')).toHaveTextContent('Grade 11');
-    // Drawn once when the page opens and again when the grade list has loaded.
+    // Rendered once when the page opens and again when the grade list has loaded.
     expect(log.lines.filter((line) => line === 'Current grade: Grade 11')).toHaveLength(2);
     expect(await openChooser()).toEqual(['Grade 12', 'Grade 11', 'Grade 10', 'Grade 9']);
   });
@@ -102,4 +102,38 @@ describe('portrait subject', () => {
       expect(log.lines).toContain('Current grade: null');
     },
   );
+});
+
+describe('a grade list that failed to load', () => {
+  test('"Try again" loads it, and a grade can then be chosen', async () => {
+    let answer: () => Promise<Grade[]> = () => Promise.reject(new Error('offline'));
+    const store = await openPortrait(() => answer());
+    expect(screen.getByText('The grades could not be loaded.')).toBeOnTheScreen();
+
+    answer = async () => grades;
+    await fireEvent.press(screen.getByTestId('grades-retry'));
+    await act(async () => {});
+    expect(screen.queryByText('The grades could not be loaded.')).toBeNull();
+    expect(await openChooser()).toEqual(['Grade 12', 'Grade 11', 'Grade 10', 'Grade 9']);
+    await fireEvent.press(option('Grade 9'));
+    expect(store.get(selectedGrade)).toEqual(grade('9', 9));
+  });
+
+  test('a portrait page that opens on the failure tries again at once', async () => {
+    let answer: () => Promise<Grade[]> = () => Promise.reject(new Error('offline'));
+    const { store, services } = photoStore(['/p/a.jpg'], {
+      category: portraits,
+      answers: { fetchGrades: () => answer() },
+    });
+    await renderPage('ImageSelect', { store, services: { ...services, log: log.log } });
+    await fireEvent.press(screen.getByTestId('upload-next'));
+    expect(await screen.findByText('The grades could not be loaded.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('back-button'));
+
+    answer = async () => grades;
+    await fireEvent.press(await screen.findByTestId('upload-next'));
+    await act(async () => {});
+    expect(screen.queryByText('The grades could not be loaded.')).toBeNull();
+    expect(await openChooser()).toEqual(['Grade 12', 'Grade 11', 'Grade 10', 'Grade 9']);
+  });
 });

@@ -24,6 +24,8 @@ import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
+import { LoadFailure } from './parts/LoadFailure';
+import { useQuery } from './parts/useQuery';
 import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
@@ -60,11 +62,11 @@ export function PortraitInfoScreen() {
   const [firstName, setFirstName] = useAtom(portraitFirstName);
   const [lastName, setLastName] = useAtom(portraitLastName);
   const grade = useAtomValue(selectedGrade);
-  const grades = useAtomValue(gradesQuery);
+  const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
   const { accent } = usePalette();
 
-  // The page is drawn anew when the grade or the grade list changes; the names are the fields' own.
+  // The page renders again when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
     log(`Current grade: ${grade?.displayValue ?? 'null'}`);
   }, [grade, grades, log]);
@@ -109,6 +111,13 @@ export function PortraitInfoScreen() {
             <Glyph glyph={glyphs.school} color={accent} size={28} />
           </View>
         </LabelledBox>
+        {grades.state === 'failed' && (
+          <LoadFailure
+            message="The grades could not be loaded."
+            onRetry={reloadGrades}
+            name="grades"
+          />
+        )}
       </ScrollView>
       <Pressable
         onPress={continuePortrait}

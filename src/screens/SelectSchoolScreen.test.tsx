@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { createStore } from 'jotai';
 
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
-import { renderPage } from './testing/renderPage';
 import type { School } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { captureLog } from '../platform/log/fakeLog';
+import { renderPage } from './testing/renderPage';
 
 const school = (
   accountId: string,

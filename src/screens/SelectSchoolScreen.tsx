@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, glyphs } from '../app/shell/icons';
-import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
@@ -16,6 +15,7 @@ import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
 import { FilterField } from './parts/FilterField';
 import { keptSpaces } from './parts/keptSpaces';
+import { LoadFailure } from './parts/LoadFailure';
 
 /**
  * Every row has this height at the standard text size, and the same share more with larger text, so the
@@ -128,12 +128,7 @@ export function SelectSchoolScreen() {
         testID="school-filter"
       />
       {load === 'failed' ? (
-        <View style={styles.failure} testID="schools-failed">
-          <Text style={styles.failureText}>The schools could not be loaded.</Text>
-          <MainButton onPress={retry} style={styles.retry} testID="schools-retry">
-            Try again
-          </MainButton>
-        </View>
+        <LoadFailure message="The schools could not be loaded." onRetry={retry} name="schools" />
       ) : (
         <FlatList
           data={visible}
@@ -207,11 +202,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...textStyles.body, color: colors.black },
   place: { ...textStyles.bodySmall, color: colors.black },
-  failure: { alignItems: 'center', padding: 24, gap: 16 },
-  failureText: {
-    ...textStyles.body,
-    color: colors.black,
-    textAlign: 'center',
-  },
-  retry: { minWidth: 160 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickedImages } from '../app/state/pickedImages';
 import { selectedGrade } from '../app/state/portraitCells';
@@ -143,5 +143,55 @@ describe('upload screen', () => {
     expect(store.get(selectedGrade)?.gradeId).toBe('9');
     expect(screen.queryByTestId('upload-status')).toBeNull();
     expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+});
+
+describe('after a finished submission', () => {
+  test('under the home page of "Upload More Images" it still says how many were sent', async () => {
+    const { store, answerUpload } = await openUpload(['/p/a.jpg', '/p/b.jpg']);
+    await answerUpload('id-a');
+    await answerUpload('id-b');
+    await fireEvent.press(screen.getByText('Upload More Images'));
+    expect(store.get(pickedImages)).toEqual([]);
+    // The page lies below the new home page, which Back would bring to the front.
+    expect(screen.getByTestId('upload-status', { includeHiddenElements: true })).toHaveTextContent(
+      '2 Images Uploaded',
+      { exact: true },
+    );
+  });
+
+  test('"Upload" again for the same photos asks first; Cancel sends nothing, "Send again" sends', async () => {
+    const { answerUpload, submitted, uploads, flush } = await openUpload(['/p/a.jpg']);
+    await answerUpload('id-a');
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(await screen.findByTestId('upload-button'));
+    const dialog = screen.getByTestId('send-again-dialog');
+    expect(
+      within(dialog).getByText('These photos were already sent. Send them again?'),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(within(dialog).getByText('Cancel'));
+    await flush();
+    expect(screen.getByRole('header', { name: 'Certification' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-status')).toBeNull();
+    expect([uploads.length, submitted]).toEqual([1, [200]]);
+
+    await fireEvent.press(screen.getByTestId('upload-button'));
+    await fireEvent.press(within(screen.getByTestId('send-again-dialog')).getByText('Send again'));
+    await flush();
+    await answerUpload('id-a2');
+    expect(status()).toHaveTextContent('1 Image Uploaded');
+    expect([uploads.length, submitted]).toEqual([2, [200, 200]]);
+  });
+
+  test('changed photos go without asking', async () => {
+    const { store, answerUpload, uploads, flush } = await openUpload(['/p/a.jpg']);
+    await answerUpload('id-a');
+    await fireEvent.press(screen.getByTestId('back-button'));
+    store.get(pickedImages)[0]!.note = 'a better note';
+    await fireEvent.press(await screen.findByTestId('upload-button'));
+    await flush();
+    expect(screen.queryByTestId('send-again-dialog')).toBeNull();
+    expect(uploads).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
@@ -32,6 +32,14 @@ export function UploadScreen() {
   const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
   const { accent } = usePalette();
+  // The finished view counts what this page's run sent: "Upload More Images" empties the photo list, and
+  // Back to this page must still say how many went.
+  const [sentCount, setSentCount] = useState<number | null>(null);
+  const start = useCallback(() => {
+    void run.start().then((outcome) => {
+      if (outcome.finished) setSentCount(outcome.sent.photos.length);
+    });
+  }, [run]);
 
   // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
   useLayoutEffect(() => {
@@ -40,13 +48,13 @@ export function UploadScreen() {
     store.set(submissionProgress, null);
   }, [store]);
   useEffect(() => {
-    // Right after the first drawing; the run outlives the screen, and reports through its cells.
-    const timer = setTimeout(() => void run.start(), 0);
+    // Right after the first render; the run outlives the screen, and reports through its cells.
+    const timer = setTimeout(start, 0);
     return () => clearTimeout(timer);
-  }, [run]);
+  }, [start]);
 
   const status = finished
-    ? `${imagesText(count)} Uploaded`
+    ? `${imagesText(sentCount ?? count)} Uploaded`
     : failure
       ? failureText(failure, count)
       : `Uploading: ${imagesText(count)}`;
@@ -91,7 +99,7 @@ export function UploadScreen() {
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
-            <MainButton onPress={() => void run.start()} testID="try-again">
+            <MainButton onPress={start} testID="try-again">
               Try again
             </MainButton>
           </>

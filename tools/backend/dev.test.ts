@@ -100,6 +100,28 @@ describe('dev endpoint access', () => {
     expect(devAccessRefusal(address, origin) !== undefined).toBe(refused);
   });
 
+  // A site whose name was rebound to 127.0.0.1 sends its own name as Host and no foreign Origin.
+  it.each<[string, number, (port: number) => string]>([
+    ['localhost', 200, (port) => `localhost:${port}`],
+    ['a loopback address', 200, (port) => `127.0.0.1:${port}`],
+    ['the IPv6 loopback', 200, (port) => `[::1]:${port}`],
+    ['a rebound name', 403, (port) => `attacker.example:${port}`],
+    ['a name that starts like localhost', 403, (port) => `localhost.attacker.example:${port}`],
+    ['another port', 403, (port) => `localhost:${port + 1}`],
+    ['no port', 403, () => 'localhost'],
+  ])('answers a dev request whose Host is %s with %i', async (_name, status, host) => {
+    const res = await httpRequest(`${backend.url}/dev/codes`, {
+      headers: { Host: host(backend.port) },
+    });
+    expect(res.status).toBe(status);
+    if (status === 403) expect(res.json()).toEqual({ error: expect.stringMatching(/port/) });
+    // The app's endpoints answer whatever name a phone reaches the machine by.
+    const app = await httpRequest(`${backend.url}/pixwell.image/pxw/gradelookup`, {
+      headers: { Host: host(backend.port) },
+    });
+    expect(app.status).toBe(200);
+  });
+
   it('refuses a foreign page over loopback and lets the dev web app in with CORS', async () => {
     const foreign = await httpRequest(`${backend.url}/dev/codes`, {
       headers: { Origin: 'https://example.org' },

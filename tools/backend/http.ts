@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { createScanner, SyntaxKind } from 'jsonc-parser';
+
 export const jsonType = 'application/json; charset=utf-8';
 
 /** A failure that the request handler turns into its status and a short JSON error body. */
@@ -7,8 +9,9 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    options: { cause?: unknown } = {},
   ) {
-    super(message);
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
   }
 }
 
@@ -31,33 +34,123 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { error: message });
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** Reads a small request body whole; larger bodies than `limit` bytes are refused with 413. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limit) throw new HttpError(413, `Request body larger than ${limit} bytes`);
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, `Request body larger than ${limit} bytes`);
-    chunks.push(chunk);
-  }
-  try {
-    return utf8.decode(Buffer.concat(chunks));
-  } catch {
-    throw new HttpError(400, 'Request body is not valid UTF-8');
-  }
+/** The request's declared body length, or undefined for a chunked body. */
+export function declaredLength(req: IncomingMessage): number | undefined {
+  const value = req.headers['content-length'];
+  return value === undefined ? undefined : Number(value);
 }
 
-export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
-  const text = await readBody(req, limit);
+const tooLarge = (limit: number) => new HttpError(413, `Request body larger than ${limit} bytes`);
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads a small request body whole. A body declared larger than `limit` bytes is refused with 413 before
+ * a byte of it is read, and a chunked one as soon as it passes the limit; the rest is left unread, so
+ * the refusal can still be answered.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  if ((declaredLength(req) ?? 0) > limit) return Promise.reject(tooLarge(limit));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.pause();
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop();
+        reject(tooLarge(limit));
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    const onEnd = () => {
+      stop();
+      try {
+        resolve(utf8.decode(Buffer.concat(chunks)));
+      } catch {
+        reject(new HttpError(400, 'Request body is not valid UTF-8'));
+      }
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+  });
+}
+
+/**
+ * The first object key that appears twice in one object of a JSON text (one JSON.parse accepted), if
+ * any. Read token by token rather than by a recursive parser, so that no nesting depth can exhaust
+ * the stack.
+ */
+export function duplicateKey(text: string): string | undefined {
+  const scanner = createScanner(text, true);
+  // One entry per open container: the keys seen so far for an object, null for an array.
+  const open: (Set<string> | null)[] = [];
+  let expectingKey = false;
+  for (let token = scanner.scan(); token !== SyntaxKind.EOF; token = scanner.scan()) {
+    switch (token) {
+      case SyntaxKind.OpenBraceToken:
+        open.push(new Set());
+        expectingKey = true;
+        break;
+      case SyntaxKind.OpenBracketToken:
+        open.push(null);
+        break;
+      case SyntaxKind.CloseBraceToken:
+      case SyntaxKind.CloseBracketToken:
+        open.pop();
+        expectingKey = false;
+        break;
+      case SyntaxKind.CommaToken:
+        expectingKey = open[open.length - 1] instanceof Set;
+        break;
+      case SyntaxKind.StringLiteral: {
+        const keys = open[open.length - 1];
+        if (expectingKey && keys) {
+          const key = scanner.getTokenValue();
+          if (keys.has(key)) return key;
+          keys.add(key);
+        }
+        expectingKey = false;
+        break;
+      }
+      default:
+        break;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Parses a JSON request body. A key given twice in one object is refused: JSON.parse would silently
+ * keep the last value, and what was stored would then differ from what the sender may have meant.
+ */
+export function parseJsonBody(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Request body is not JSON');
   }
+  const duplicate = duplicateKey(text);
+  if (duplicate !== undefined) {
+    throw new HttpError(400, `Key ${JSON.stringify(duplicate)} appears twice in one object`);
+  }
+  return value;
+}
+
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  return parseJsonBody(await readBody(req, limit));
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -25,3 +25,23 @@ export function isLoopbackOrigin(origin: string): boolean {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   return host === 'localhost' || isLoopbackAddress(host);
 }
+
+/**
+ * True for a Host header that names this machine as a loopback address or `localhost`, with the given
+ * port (no port given means 80). Any other name, even one that resolves to 127.0.0.1, is not this
+ * machine's: a browser sends the name of the site the page came from.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return false;
+  }
+  // Only a bare host and port: "user@", a path or a query would have been taken apart by the parse.
+  if (url.host !== host.toLowerCase() && `${url.host}:80` !== host.toLowerCase()) return false;
+  if (Number(url.port || '80') !== port) return false;
+  const name = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return name === 'localhost' || isLoopbackAddress(name);
+}

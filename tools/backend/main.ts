@@ -9,13 +9,14 @@ export { startBackend } from './server';
 export type { BackendOptions, RunningBackend } from './server';
 
 const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] [--seed FILE]
-                           [--schools N] [--max-upload-bytes N]
+                           [--schools N] [--max-upload-bytes N] [--quota-bytes N]
   --port              port to listen on (default ${defaultPort}, or PIXWELL_BACKEND_PORT)
   --host              address to listen on (default 127.0.0.1)
   --data-dir          folder for uploads and the database (default tools/backend/data)
   --seed              seed file with schools, codes, topics and grades (default tools/backend/seed.json)
   --schools           generated schools to serve in addition to the seed's own
-  --max-upload-bytes  largest accepted upload (default ${defaultMaxUploadBytes})`;
+  --max-upload-bytes  largest accepted upload (default ${defaultMaxUploadBytes})
+  --quota-bytes       most bytes the data folder may hold, files and submissions (default: no limit)`;
 
 export const defaultDataDir = path.join(__dirname, 'data');
 
@@ -29,7 +30,7 @@ export function startFailureText(error: unknown, host: string, port: number): st
 
 async function main(): Promise<void> {
   const values = commandLine(
-    ['port', 'host', 'data-dir', 'seed', 'schools', 'max-upload-bytes'],
+    ['port', 'host', 'data-dir', 'seed', 'schools', 'max-upload-bytes', 'quota-bytes'],
     usage,
   );
   const port = wholeNumberOption(
@@ -53,6 +54,10 @@ async function main(): Promise<void> {
         values['max-upload-bytes'],
         defaultMaxUploadBytes,
       ),
+      quotaBytes:
+        values['quota-bytes'] === undefined
+          ? undefined
+          : wholeNumberOption('--quota-bytes', values['quota-bytes'], 0),
       log: (line) => console.log(line),
     });
   } catch (error) {

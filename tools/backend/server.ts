@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,16 +10,18 @@ import {
   HttpError,
   isPlainObject,
   jsonType,
+  parseJsonBody,
   readBody,
   readJson,
   sendError,
   sendJson,
   sendText,
 } from './http';
-import { isLoopbackAddress, isLoopbackOrigin } from './loopback';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { normalisePush, PushHub } from './pushHub';
-import { receiveUpload } from './recv';
+import { defaultFieldLimits, receiveUpload, type UploadLimits } from './recv';
 import { loadSeed, type Seed, type SeedSchool, withGeneratedSchools } from './seed';
+import { Quota, storageFailure } from './storage';
 import { Store } from './store';
 import { checkSubmission } from './submissionCheck';
 
@@ -36,6 +38,14 @@ export type BackendOptions = {
   extraSchools?: number;
   /** Largest accepted upload file, in bytes. Default 50 MB. */
   maxUploadBytes?: number;
+  /** Most bytes the data folder may hold (uploaded files and submissions); no limit when not given. */
+  quotaBytes?: number;
+  /** Longest time a request may take to arrive, head and body. Default 10 minutes. */
+  requestTimeoutMs?: number;
+  /** Longest time a request head may take to arrive. Default 20 s. */
+  headersTimeoutMs?: number;
+  /** Longest pause while a request arrives before the connection is closed. Default 30 s. */
+  idleTimeoutMs?: number;
   /** Interval of the keep-alive comments on the push event stream. Default 15 s. */
   keepAliveMs?: number;
   /** Receives one line per answered request. */
@@ -66,7 +76,10 @@ type Context = {
   schools: Map<string, SeedSchool>;
   accountsText: string;
   gradesText: string;
-  maxUploadBytes: number;
+  uploadLimits: UploadLimits;
+  quota: Quota;
+  /** The port the server listens on, once it does. */
+  port: number;
   faults: FaultQueue;
   push: PushHub;
 };
@@ -135,7 +148,7 @@ const exactEndpoints: Record<string, Endpoint> = {
     name: 'recv',
     method: 'POST',
     async handle(req, ctx) {
-      const upload = await receiveUpload(req, ctx.store, ctx.maxUploadBytes);
+      const upload = await receiveUpload(req, ctx.store, ctx.quota, ctx.uploadLimits);
       return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
     },
   },
@@ -144,17 +157,18 @@ const exactEndpoints: Record<string, Endpoint> = {
     method: 'POST',
     async handle(req, ctx) {
       const raw = await readBody(req, submissionBodyLimit);
-      let value: unknown;
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        throw new HttpError(400, 'Request body is not JSON');
-      }
-      const checked = checkSubmission(value);
+      const checked = checkSubmission(parseJsonBody(raw));
       if (!checked.ok) throw new HttpError(400, checked.error);
       const unknown = ctx.store.unknownImageIds(checked.submission.images.map((i) => i.imageId));
       if (unknown.length > 0) throw new HttpError(400, `Unknown imageId ${unknown.join(', ')}`);
-      ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
+      const bytes = Buffer.byteLength(raw);
+      ctx.quota.reserve(bytes, 'this submission');
+      try {
+        ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
+      } catch (error) {
+        ctx.quota.release(bytes);
+        throw storageFailure(error, 'the submission');
+      }
       return json(200, { ok: true });
     },
   },
@@ -227,7 +241,11 @@ async function serveApi(
   }
   if (fault) {
     reply = faultReply(fault, reply);
-    if (fault.delayMs) await delay(fault.delayMs);
+    if (fault.delayMs) {
+      // A pause that was asked for, not a stalled client.
+      req.socket.setTimeout(0);
+      await delay(fault.delayMs);
+    }
   }
   sendText(res, reply.status, reply.text, reply.contentType ?? jsonType);
 }
@@ -270,6 +288,7 @@ async function serveDev(
       await readBody(req, jsonBodyLimit);
       ctx.faults.clear();
       ctx.store.clear();
+      ctx.quota.reset(ctx.store.usedBytes());
       ctx.push.clear();
       return sendJson(res, 200, { ok: true });
     case 'GET /dev/faults':
@@ -289,6 +308,8 @@ async function serveDev(
       return sendJson(res, 200, ctx.push.send(normalised.message));
     }
     case 'GET /dev/push/events':
+      // The stream stays open between messages for as long as the app listens.
+      req.socket.setTimeout(0);
       return ctx.push.connect(res, corsHeaders);
     default:
       throw new HttpError(404, `No dev endpoint ${route}`);
@@ -302,8 +323,14 @@ async function serveDev(
 export function devAccessRefusal(
   remoteAddress: string | undefined,
   origin: string | undefined,
+  host?: { header: string | undefined; port: number },
 ): string | undefined {
   if (!isLoopbackAddress(remoteAddress)) return 'Dev endpoints answer on loopback only';
+  // A page whose own name was pointed at 127.0.0.1 (DNS rebinding) is same-origin to itself and sends
+  // no foreign Origin; the Host header it sends still carries that name.
+  if (host && !isLoopbackHost(host.header, host.port)) {
+    return "Dev endpoints answer to localhost or a loopback address with this server's port only";
+  }
   if (origin !== undefined && !isLoopbackOrigin(origin)) {
     return 'Dev endpoints answer to pages served from this machine only';
   }
@@ -321,7 +348,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   const isDev = pathname === '/dev' || pathname.startsWith('/dev/');
   const origin = req.headers.origin;
   if (isDev) {
-    const refusal = devAccessRefusal(req.socket.remoteAddress, origin);
+    const refusal = devAccessRefusal(req.socket.remoteAddress, origin, {
+      header: req.headers.host,
+      port: ctx.port,
+    });
     if (refusal) throw new HttpError(403, refusal);
   }
   const cors = corsFor(isDev, origin);
@@ -342,6 +372,20 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   throw new HttpError(404, `No endpoint ${pathname}`);
 }
 
+/**
+ * Closes a connection whose request body was left unread without cutting off the answer just sent: the
+ * rest of the body is read and dropped for at most `lingerMs` first, as closing a socket with unread
+ * data resets it, and a reset can take the answer with it before the client has read it.
+ */
+function closeAfterAnswer(socket: Socket, lingerMs: number): void {
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), lingerMs);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
+}
+
 function answerFailure(
   req: IncomingMessage,
   res: ServerResponse,
@@ -353,15 +397,20 @@ function answerFailure(
     return;
   }
   const status = error instanceof HttpError ? error.status : 500;
-  if (!(error instanceof HttpError))
+  if (!(error instanceof HttpError)) {
     log(`Internal error: ${(error as Error).stack ?? String(error)}`);
+  } else if (status >= 500 && error.cause !== undefined) {
+    log(`${error.message}: ${(error.cause as Error).stack ?? String(error.cause)}`);
+  }
   if (!req.complete) {
-    // The rest of the body is read and dropped, so the client gets to read this answer.
     res.setHeader('Connection', 'close');
+    closeAfterAnswer(req.socket, lingerMs);
     req.resume();
   }
   sendError(res, status, error instanceof HttpError ? error.message : 'Internal error');
 }
+
+const lingerMs = 2000;
 
 /** Starts the local backend; resolves once it listens, rejects when the port cannot be had. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
@@ -371,26 +420,41 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const log = options.log ?? (() => undefined);
   const seed = withGeneratedSchools(options.seed ?? loadSeed(), options.extraSchools ?? 0);
   const store = new Store(dataDir);
+  const leftovers = store.removeLeftovers();
+  if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
+  const maxFileBytes = options.maxUploadBytes ?? defaultMaxUploadBytes;
   const ctx: Context = {
     store,
     seed,
     schools: new Map(seed.schools.map((s) => [s.accountId, s])),
     accountsText: JSON.stringify(seed.schools.map(({ accessCode: _c, topics: _t, ...a }) => a)),
     gradesText: JSON.stringify(seed.grades),
-    maxUploadBytes: options.maxUploadBytes ?? defaultMaxUploadBytes,
+    uploadLimits: { maxFileBytes, ...defaultFieldLimits },
+    quota: new Quota(options.quotaBytes, store.usedBytes()),
+    port: 0,
     faults: new FaultQueue(),
     push: new PushHub(options.keepAliveMs ?? 15_000),
   };
 
-  const server = createServer((req, res) => {
-    const started = Date.now();
-    res.on('finish', () =>
-      log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
-    );
-    handle(req, res, ctx).catch((error: unknown) => answerFailure(req, res, error, log));
-  });
-  // Large uploads and injected delays may take longer than Node's default request time limit.
-  server.requestTimeout = 0;
+  const requestTimeout = options.requestTimeoutMs ?? 10 * 60_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 20_000, requestTimeout);
+  const server = createServer(
+    {
+      requestTimeout,
+      headersTimeout,
+      // How often the two limits above are looked at; Node's own 30 s would let them run long.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      const started = Date.now();
+      res.on('finish', () =>
+        log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
+      );
+      handle(req, res, ctx).catch((error: unknown) => answerFailure(req, res, error, log));
+    },
+  );
+  // A client that stops sending in the middle of a request is dropped after this pause.
+  server.timeout = options.idleTimeoutMs ?? 30_000;
 
   const host = options.host ?? '127.0.0.1';
   try {
@@ -407,7 +471,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw error;
   }
 
+  // From here on a failure to accept a connection (no file handles left) is logged, never fatal.
+  server.on('error', (error) => log(`Server error: ${error.message}`));
   const port = (server.address() as AddressInfo).port;
+  ctx.port = port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
   let closing: Promise<void> | undefined;

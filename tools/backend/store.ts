@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 /** What the server knows of one received file. */
@@ -70,6 +70,36 @@ export class Store {
         body TEXT NOT NULL
       );
     `);
+  }
+
+  /**
+   * Removes what a stopped server left half-kept: partial files of uploads that never finished, and
+   * files whose record was never written. Gives how many files were removed.
+   */
+  removeLeftovers(): number {
+    const recorded = new Set(
+      (this.db.prepare('SELECT stored_name FROM uploads').all() as { stored_name: string }[]).map(
+        (row) => row.stored_name,
+      ),
+    );
+    let removed = 0;
+    for (const name of readdirSync(this.uploadDir)) {
+      if (recorded.has(name)) continue;
+      rmSync(path.join(this.uploadDir, name), { recursive: true, force: true });
+      removed += 1;
+    }
+    return removed;
+  }
+
+  /** The bytes the stored files and submissions take. */
+  usedBytes(): number {
+    const row = this.db
+      .prepare(
+        `SELECT (SELECT coalesce(sum(size), 0) FROM uploads)
+              + (SELECT coalesce(sum(length(CAST(body AS BLOB))), 0) FROM submissions) AS used`,
+      )
+      .get() as { used: number };
+    return row.used;
   }
 
   /** The path for a new file's bytes; the name is the server's own image id. */

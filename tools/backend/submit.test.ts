@@ -118,6 +118,23 @@ describe('submission', () => {
       (i) => submission([{ ...portrait(i[0]!), isPortrait: false }]),
     ],
     ['a null note', (i) => submission([{ ...topic(i[0]!), imageNote: null }])],
+    // JSON.parse would keep the last of the two and store a record the sender may not have meant.
+    [
+      'a key given twice',
+      (i) =>
+        JSON.stringify(submission([topic(i[0]!)])).replace(
+          '"email":',
+          '"email":"eve@example.org","email":',
+        ),
+    ],
+    [
+      'a key of an image given twice, once escaped',
+      (i) =>
+        JSON.stringify(submission([topic(i[0]!)])).replace(
+          '"imageNote":',
+          '"imageNote":"a","image\\u004eote":',
+        ),
+    ],
   ])('refuses %s with 400 and stores nothing', async (_name, build) => {
     const res = await submit(build(ids));
     expect(res.status).toBe(400);

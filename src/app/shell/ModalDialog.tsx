@@ -2,12 +2,15 @@ import { type ReactNode, useId } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { dialogAnimation } from './dialogAnimation';
 import { argb, colors } from './theme';
 
 type ModalDialogProps = {
   visible: boolean;
   /** The dialog's title; it is also the name a screen reader gives the dialog. */
   title?: string | null;
+  /** The name a screen reader gives a dialog without a title. */
+  label: string;
   centredTitle?: boolean;
   /**
    * The dismissing action ("Cancel", "OK", "Dismiss"): also what Escape, the hardware Back and a tap beside
@@ -29,6 +32,7 @@ type ModalDialogProps = {
 export function ModalDialog({
   visible,
   title = null,
+  label,
   centredTitle = false,
   onDismiss,
   children,
@@ -41,11 +45,12 @@ export function ModalDialog({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={dialogAnimation}
       onRequestClose={onDismiss}
       statusBarTranslucent
       navigationBarTranslucent
       aria-labelledby={title !== null ? titleId : undefined}
+      aria-label={title !== null ? undefined : label}
     >
       <View style={styles.scrim}>
         {/* A tap beside the dialog dismisses it; assistive technology has the buttons for that. */}

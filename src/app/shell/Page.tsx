@@ -1,7 +1,36 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** A page's frame: its top bar over a body that fills the rest. */
+import { pageSettlingMs } from './pageSettling';
+
+/**
+ * True for a moment each time the page comes to the front: when it opens, and when the page above it closes.
+ * Pages outside a page stack (tests of a lone page) count as shown once, when they mount.
+ */
+function useSettling(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [settling, setSettling] = useState(pageSettlingMs > 0);
+  useEffect(() => {
+    if (pageSettlingMs === 0) return;
+    let timer = setTimeout(() => setSettling(false), pageSettlingMs);
+    const unsubscribe = navigation?.addListener('focus', () => {
+      clearTimeout(timer);
+      setSettling(true);
+      timer = setTimeout(() => setSettling(false), pageSettlingMs);
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, [navigation]);
+  return settling;
+}
+
+/**
+ * A page's frame: its top bar over a body that fills the rest. Every page ignores presses for a moment after
+ * it comes to the front, so that a tap meant for the page before never presses one of its controls.
+ */
 export function Page({
   bar,
   children,
@@ -11,10 +40,21 @@ export function Page({
   children?: ReactNode;
   testID?: string;
 }) {
+  const settling = useSettling();
   return (
     <View style={styles.page} testID={testID}>
       {bar}
       <View style={styles.body}>{children}</View>
+      {settling && (
+        // Over the whole page, bar included, and claiming every touch that starts on it.
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="page-settling"
+        />
+      )}
     </View>
   );
 }

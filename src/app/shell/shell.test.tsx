@@ -8,10 +8,10 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pages } from '../../screens/pages';
 import { AppRoot } from '../AppRoot';
 import { PageStack } from '../navigator';
 import type { RootStackParamList } from '../routes';
-import { pages } from '../../screens/pages';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { theme } from './theme';

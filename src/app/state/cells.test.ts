@@ -1,10 +1,23 @@
 import { createStore } from 'jotai/vanilla';
 
-import { findImage, isFull, pickedImages, remainingSlots } from './pickedImages';
+import { pickedImageFromPath } from '../../backend/records';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import {
+  findImage,
+  isFull,
+  pickedImages,
+  remainingSlots,
+  removeImage,
+  setImageNote,
+} from './pickedImages';
 import { chooseSchool, codeVerified, selectedSchoolId, selectedSchoolName } from './schoolCells';
-import { uploadFinished } from './uploadCells';
+import { alreadySent, lastSentSubmission, uploadFinished } from './uploadCells';
+
+type Store = ReturnType<typeof createStore>;
 
 const school = { accountId: 'A1', accountName: 'Lincoln High', city: 'Reno', state: 'NV' };
+const school2 = { accountId: 'B2', accountName: 'Oak Academy', city: 'Reno', state: 'NV' };
 
 function watch(store: ReturnType<typeof createStore>, cell: Parameters<typeof store.sub>[0]) {
   const notices: number[] = [];
@@ -42,5 +55,43 @@ describe('state cells', () => {
     expect(notices).toHaveLength(0);
     store.set(codeVerified, true);
     expect(notices).toHaveLength(1);
+  });
+});
+
+describe('alreadySent', () => {
+  const sent = {
+    accountId: 'A1',
+    photos: [
+      { path: '/p/a.jpg', note: 'lake' },
+      { path: '/p/b.jpg', note: '' },
+    ],
+  };
+  test.each([
+    { now: 'the same photos, notes and school', change: () => {}, asks: true },
+    { now: 'nothing sent yet', change: (s: Store) => s.set(lastSentSubmission, null), asks: false },
+    { now: 'a changed note', change: (s: Store) => setImageNote('/p/b.jpg', 'x', s), asks: false },
+    { now: 'a photo removed', change: (s: Store) => removeImage('/p/b.jpg', s), asks: false },
+    {
+      now: 'the photos in another order',
+      change: (s: Store) => s.set(pickedImages, [...s.get(pickedImages)].reverse()),
+      asks: false,
+    },
+    {
+      now: 'a photo more',
+      change: (s: Store) =>
+        s.set(pickedImages, [...s.get(pickedImages), pickedImageFromPath('/p/c.jpg')]),
+      asks: false,
+    },
+    { now: 'another school', change: (s: Store) => chooseSchool(school2, s), asks: false },
+  ])('$now: $asks', ({ change, asks }) => {
+    const store = createAppStore(fakeServices());
+    chooseSchool(school, store);
+    store.set(
+      pickedImages,
+      sent.photos.map((photo) => ({ ...pickedImageFromPath(photo.path), note: photo.note })),
+    );
+    store.set(lastSentSubmission, sent);
+    change(store);
+    expect(alreadySent(store)).toBe(asks);
   });
 });

@@ -11,7 +11,7 @@ export function textWithCursorAtEnd(text: string): TextInputValue {
   return { text, selection: { start: text.length, end: text.length } };
 }
 
-// Each holder outlives the screens that edit it, so text typed and not yet saved survives a redraw.
+// Each holder outlives the screens that edit it, so text typed and not yet saved survives a re-render.
 
 /** The note being edited on the photo notes screen. */
 export const notesInput = atom(textWithCursorAtEnd(''));

@@ -1,5 +1,7 @@
 import { pickedImageFromPath } from '../../backend/records';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import {
   clearImages,
   findImage,
@@ -10,8 +12,6 @@ import {
   removeImage,
   setImageNote,
 } from './pickedImages';
-import { createAppStore } from '../services';
-import { fakeServices } from '../testing/fakeServices';
 
 function setup(...paths: string[]) {
   const picker = createFakePicker();
@@ -53,8 +53,10 @@ describe('pickImages', () => {
   ])('$what', async ({ before, picked, after }) => {
     const { pick, picker, names } = setup(...before);
     picker.queue(filesAt(...picked));
-    await pick('gallery');
+    const result = await pick('gallery');
     expect(names()).toEqual(after);
+    const added = after.length - before.length;
+    expect(result).toEqual({ added, leftOut: picked.length - added });
   });
 
   test('tells watchers once per added photo', async () => {
@@ -88,14 +90,14 @@ describe('pickImages', () => {
   test('a failing picker adds nothing and does not reject', async () => {
     const { pick, picker, names } = setup('/a.jpg');
     picker.queue(new Error('access refused'));
-    await expect(pick('camera')).resolves.toBeUndefined();
+    await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0 });
     expect(names()).toEqual(['a.jpg']);
   });
 });
 
 describe('operations on the picked list', () => {
   test('with two entries of one path, notes go to the first and removal takes both', async () => {
-    const { store, names, updates } = setup('/p/a.jpg', '/p/a.jpg', '/p/b.jpg');
+    const { store, names, updates, picker } = setup('/p/a.jpg', '/p/a.jpg', '/p/b.jpg');
     const list = store.get(pickedImages);
     const seen = updates.length;
 
@@ -111,9 +113,11 @@ describe('operations on the picked list', () => {
     removeImage('/p/a.jpg', store);
     expect(names()).toEqual(['b.jpg']);
     expect(updates).toHaveLength(seen + 1);
+    expect(picker.released).toEqual(['/p/a.jpg']);
 
     clearImages(store);
     expect(names()).toEqual([]);
     expect(remainingSlots(store)).toBe(5);
+    expect(picker.released).toEqual(['/p/a.jpg', '/p/b.jpg']);
   });
 });

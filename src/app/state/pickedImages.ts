@@ -22,28 +22,39 @@ function byName(a: PickedImage, b: PickedImage): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
+/** What a pick did: how many photos it added, and how many it left out for want of room. */
+export type PickResult = { readonly added: number; readonly leftOut: number };
+
+const nothingPicked: PickResult = { added: 0, leftOut: 0 };
+
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
  * picker has returned. A cancelled or failing picker adds nothing.
  */
-export async function pickImages(source: PickerSource, store: AppStore): Promise<void> {
-  if (isFull(store)) return;
+export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
+  if (isFull(store)) return nothingPicked;
   let files: PickedFile[];
   try {
     files = await store.get(appServices).picker.pickFiles(source);
   } catch {
     // Refused access or a broken picker: the screen stays as it was.
-    return;
+    return nothingPicked;
   }
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
-  const kept = files
-    .map((file) => pickedImageFromPath(file.path))
-    .sort(byName)
-    .slice(0, remainingSlots(store));
+  const sorted = files.map((file) => pickedImageFromPath(file.path)).sort(byName);
+  const kept = sorted.slice(0, remainingSlots(store));
   for (const image of kept) {
     // One update per photo, so that the grid grows photo by photo.
     store.set(pickedImages, [...store.get(pickedImages), image]);
   }
+  const held = new Set(store.get(pickedImages).map((image) => image.path));
+  store.get(appServices).picker.releaseFiles(
+    sorted
+      .slice(kept.length)
+      .map((image) => image.path)
+      .filter((path) => !held.has(path)),
+  );
+  return { added: kept.length, leftOut: sorted.length - kept.length };
 }
 
 /** Removes every photo with this path. */
@@ -62,7 +73,7 @@ export function findImage(path: string, store: AppStore): PickedImage | undefine
 
 /**
  * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
- * the notes screen closes right after saving and later drawings read the new note.
+ * the notes screen closes right after saving and later renders read the new note.
  */
 export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);

@@ -2,20 +2,29 @@
 import { createStore, type Atom } from 'jotai/vanilla';
 
 import { createBackendApi } from '../../backend/backendApi';
-import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
 import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
+import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
+import { waitUntil } from '../testing/waitUntil';
 import { categoriesQuery, gradesQuery, type QueryState } from './queries';
 import { selectedSchoolId } from './schoolCells';
 
 let server: RecordingServer;
+/** Whether the backend is down: every answer is a 500. */
+let down: boolean;
 
 beforeEach(async () => {
+  down = false;
   server = await startRecordingServer((request) => {
     const school = /\/categories\/(.*)$/.exec(request.path)?.[1];
-    if (school === 'broken' || request.path.endsWith('/gradelookup')) return { status: 500 };
+    if (down) return { status: 500 };
+    if (request.path.endsWith('/gradelookup')) {
+      return {
+        body: JSON.stringify([{ gradeId: 9, ssDisplayValue: 'Grade 9', dropDownOrder: 9 }]),
+      };
+    }
     return {
       body: JSON.stringify([{ categoryId: `${school}-t`, categoryName: `Topics of ${school}` }]),
     };
@@ -34,11 +43,8 @@ function freshStore() {
 
 /** Reads the cell until its load has settled, without watching it. */
 async function settled<T>(store: ReturnType<typeof createStore>, cell: Atom<QueryState<T>>) {
-  for (;;) {
-    const state = store.get(cell);
-    if (state.state !== 'loading') return state;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  await waitUntil(() => store.get(cell).state !== 'loading', 'the load to settle');
+  return store.get(cell);
 }
 
 const topicNames = (state: QueryState<{ categoryName: string }[]>) =>
@@ -79,31 +85,42 @@ describe('categoriesQuery', () => {
     expect(requested()).toEqual(['/categories/A1', '/categories/C3']);
   });
 
-  test('a failure stays until the school changes', async () => {
+  test('a failure stays until the school changes or the load is asked again, and never hides a reload', async () => {
     const store = freshStore();
-    store.set(selectedSchoolId, 'broken');
-    expect((await settled(store, categoriesQuery)).state).toBe('failed');
-    store.set(selectedSchoolId, 'broken');
-    expect(store.get(categoriesQuery).state).toBe('failed');
+    down = true;
     store.set(selectedSchoolId, 'A1');
+    expect((await settled(store, categoriesQuery)).state).toBe('failed');
+    expect(store.get(categoriesQuery).state).toBe('failed');
+
+    down = false;
+    store.set(categoriesQuery);
+    expect(store.get(categoriesQuery).state).toBe('loading');
     expect(topicNames(await settled(store, categoriesQuery))).toEqual([
       'Portraits',
       'Topics of A1',
     ]);
-    expect(requested()).toEqual(['/categories/broken', '/categories/A1']);
+    expect(requested()).toEqual(['/categories/A1', '/categories/A1']);
   });
 });
 
 describe('gradesQuery', () => {
-  test('a failed load stays failed and is not tried again', async () => {
+  test('loads once; a failed load stays failed until it is asked again', async () => {
     const store = freshStore();
+    down = true;
     const first = await settled(store, gradesQuery);
     expect(first).toEqual({ state: 'failed', error: expect.any(Error) });
     store.set(selectedSchoolId, 'A1');
     const unwatch = store.sub(gradesQuery, () => {});
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.get(gradesQuery)).toBe(first);
+
+    down = false;
+    store.set(gradesQuery);
+    const loaded = await settled(store, gradesQuery);
+    expect(loaded).toMatchObject({ state: 'loaded', value: [{ displayValue: 'Grade 9' }] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get(gradesQuery)).toBe(loaded);
     unwatch();
-    expect(requested()).toEqual(['/gradelookup']);
+    expect(requested()).toEqual(['/gradelookup', '/gradelookup']);
   });
 });

@@ -1,7 +1,10 @@
 import { atom } from 'jotai/vanilla';
 
 import type { SubmissionFailure } from '../../backend/submissionFailure';
-import type { SubmissionProgress } from '../../backend/submissionRun';
+import type { SentSubmission, SubmissionProgress } from '../../backend/submissionRun';
+import { pickedImages } from './pickedImages';
+import { selectedSchoolId } from './schoolCells';
+import type { AppStore } from './store';
 
 /** Whether the submission run has come to its normal end. */
 export const uploadFinished = atom(false);
@@ -11,3 +14,23 @@ export const submissionProgress = atom<SubmissionProgress | null>(null);
 
 /** Why the last run stopped; null while a run is going and after a run that ended normally. */
 export const submissionFailure = atom<SubmissionFailure | null>(null);
+
+/** The last submission that came to its normal end; null before the first. */
+export const lastSentSubmission = atom<SentSubmission | null>(null);
+
+/**
+ * Whether the photos about to be sent are the very ones the last finished submission sent, to the same
+ * school, notes and order unchanged: sending them again is then most likely a slip.
+ */
+export function alreadySent(store: AppStore): boolean {
+  const sent = store.get(lastSentSubmission);
+  const photos = store.get(pickedImages);
+  return (
+    sent !== null &&
+    sent.accountId === store.get(selectedSchoolId) &&
+    sent.photos.length === photos.length &&
+    sent.photos.every(
+      (photo, index) => photo.path === photos[index]!.path && photo.note === photos[index]!.note,
+    )
+  );
+}

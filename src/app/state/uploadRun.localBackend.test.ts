@@ -6,19 +6,19 @@ import path from 'node:path';
 
 import { devClient } from '../../../tools/backend/devClient';
 import { startBackend, type RunningBackend } from '../../../tools/backend/main';
+import { createBackendApi } from '../../backend/backendApi';
+import { pickedImageFromPath } from '../../backend/records';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
 import { pickedImages } from './pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
 import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
 import { selectedCategory } from './topicCells';
 import { submissionFailure, uploadFinished } from './uploadCells';
-import { captureLog } from '../../platform/log/fakeLog';
-import { appServices } from '../services';
-import { fakeServices } from '../testing/fakeServices';
-import { createBackendApi } from '../../backend/backendApi';
-import { pickedImageFromPath } from '../../backend/records';
 import { createUploadRun } from './uploadRun';
-import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 
 let backend: RunningBackend;
 let dir: string;
@@ -79,7 +79,7 @@ test('a portrait run that loses its connection at photo 2 resumes and is stored 
   });
   expect(await dev.submissions()).toEqual([]);
 
-  expect(await run.start()).toEqual({ finished: true });
+  expect(await run.start()).toMatchObject({ finished: true });
   expect(store.get(uploadFinished)).toBe(true);
   expect(store.get(submissionFailure)).toBeNull();
   const uploads = await dev.uploads();

@@ -1,13 +1,13 @@
 import { createStore } from 'jotai/vanilla';
 
-import { pickedImages } from './pickedImages';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import { pickedImageFromPath } from '../../backend/records';
+import { deferred, fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { captureLog } from '../../platform/log/fakeLog';
 import { appServices } from '../services';
 import { fakeServices } from '../testing/fakeServices';
-import { pickedImageFromPath } from '../../backend/records';
+import { pickedImages } from './pickedImages';
+import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
 import { createUploadRun } from './uploadRun';
-import { deferred, fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -42,7 +42,7 @@ describe('a run left going behind a closed upload screen', () => {
     expect(store.get(submissionProgress)).toMatchObject({ index: 0, count: 1 });
 
     newUpload.resolve('{"imageid":"b"}');
-    await expect(newer).resolves.toEqual({ finished: true });
+    await expect(newer).resolves.toMatchObject({ finished: true });
     expect(store.get(uploadFinished)).toBe(true);
   });
 });

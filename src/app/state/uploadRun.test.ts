@@ -4,27 +4,32 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pickedImages, removeImage, setImageNote } from './pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
-import { selectedSchoolId } from './schoolCells';
-import type { AppStore } from './store';
-import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
-import { selectedCategory } from './topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
-import { captureLog } from '../../platform/log/fakeLog';
-import { appServices } from '../services';
-import { fakeServices } from '../testing/fakeServices';
 import { createBackendApi } from '../../backend/backendApi';
 import { pickedImageFromPath, type Category } from '../../backend/records';
 import type { SubmissionProgress } from '../../backend/submissionRun';
-import { createUploadRun } from './uploadRun';
+import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 import {
   startRecordingServer,
   type RecordedRequest,
   type RecordingServer,
   type Reply,
 } from '../../backend/testing/recordingServer';
-import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
+import { captureLog } from '../../platform/log/fakeLog';
+import { appServices } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import { pickedImages, removeImage, setImageNote } from './pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
+import { selectedSchoolId } from './schoolCells';
+import type { AppStore } from './store';
+import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
+import { selectedCategory } from './topicCells';
+import {
+  lastSentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from './uploadCells';
+import { createUploadRun } from './uploadRun';
 
 const recvPath = '/pixwell.image/recv';
 const submitPath = '/pixwell.image/pxw/submit';
@@ -71,10 +76,12 @@ function backend(special: Answer = () => undefined) {
   };
 }
 
-/** The upload's "name" field, read straight from the form's text. */
-function uploadName(request: RecordedRequest): string {
-  return /name="name"\r\n\r\n([^\r]*)\r\n/.exec(request.text)?.[1] ?? '?';
+/** A text field of an upload, read straight from the form's text. */
+function formField(request: RecordedRequest, field: string): string {
+  return new RegExp(`name="${field}"\r\n\r\n([^\r]*)\r\n`).exec(request.text)?.[1] ?? '?';
 }
+
+const uploadName = (request: RecordedRequest) => formField(request, 'name');
 
 let answer: (request: RecordedRequest) => Promise<Reply>;
 let uploaded: string[];
@@ -123,7 +130,7 @@ describe('a normal run', () => {
     const entry = (id: string) =>
       `{imageId: ${id}, isPortrait: false, categoryId: T9, imageNote: }`;
 
-    await expect(createUploadRun(store).start()).resolves.toEqual({ finished: true });
+    await expect(createUploadRun(store).start()).resolves.toMatchObject({ finished: true });
 
     expect(lines).toEqual([
       'BEGINNING THE THING',
@@ -169,8 +176,16 @@ describe('a normal run', () => {
   test('uploads three photos in list order, each entry with its own note', async () => {
     const { store, uploads, submissions } = await setup(['c.jpg', 'a.jpg', 'b.jpg']);
     setImageNote(store.get(pickedImages)[1]!.path, 'by the lake', store);
-    await createUploadRun(store).start();
+    const outcome = await createUploadRun(store).start();
     expect(uploads()).toEqual(['c.jpg', 'a.jpg', 'b.jpg']);
+    // Remembered with what it sent, so that the same photos are not sent again by a slip.
+    const sent = {
+      accountId: 'A1',
+      photos: store.get(pickedImages).map((image) => ({ path: image.path, note: image.note })),
+    };
+    expect(outcome).toEqual({ finished: true, sent });
+    expect(store.get(lastSentSubmission)).toEqual(sent);
+    expect(sent.photos[1]?.note).toBe('by the lake');
     expect(submissions()[0].images.map((e: { imageId: string; imageNote: string }) => e)).toEqual([
       expect.objectContaining({ imageId: 'id-c.jpg', imageNote: '' }),
       expect.objectContaining({ imageId: 'id-a.jpg', imageNote: 'by the lake' }),
@@ -201,6 +216,34 @@ describe('a normal run', () => {
     expect(lines).toContain('These are the total images 1');
     expect(uploads()).toEqual(['a.jpg']);
     expect(submissions()[0].imageCount).toBe(1);
+  });
+
+  test('a photo added while the run is going is not sent, nor counted in the submission', async () => {
+    const { store, uploads, submissions, lines } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) => {
+      if (request.path === recvPath && nth === 1) {
+        store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(photo('c.jpg'))]);
+      }
+      return undefined;
+    });
+    await createUploadRun(store).start();
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+    expect(submissions()[0].imageCount).toBe(2);
+    expect(lines).toContain('These are the total images 3');
+  });
+
+  test('addresses each upload to the school chosen when it starts; the submission to the first', async () => {
+    const { store, submissions } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) => {
+      if (request.path === recvPath && nth === 1) store.set(selectedSchoolId, 'B2');
+      return undefined;
+    });
+    await createUploadRun(store).start();
+    const uploadsTo = server.requests
+      .filter((request) => request.path === recvPath)
+      .map((request) => formField(request, 'accountId'));
+    expect(uploadsTo).toEqual(['A1', 'B2']);
+    expect(submissions()[0].accountId).toBe('A1');
   });
 
   test('publishes which photo is being sent and how many of its bytes', async () => {
@@ -356,7 +399,7 @@ describe('a run that fails', () => {
           }
         : undefined,
     );
-    await expect(createUploadRun(store).start()).resolves.toEqual({ finished: true });
+    await expect(createUploadRun(store).start()).resolves.toMatchObject({ finished: true });
     expect(store.get(uploadFinished)).toBe(true);
   });
 
@@ -413,7 +456,7 @@ describe('duplicates and resuming', () => {
       }),
     );
     setImageNote(store.get(pickedImages)[0]!.path, 'changed meanwhile', store);
-    await expect(run.start()).resolves.toEqual({ finished: true });
+    await expect(run.start()).resolves.toMatchObject({ finished: true });
 
     expect(uploads()).toEqual(['1.jpg', '2.jpg', '3.jpg', '3.jpg', '4.jpg', '5.jpg']);
     const [sent] = submissions();

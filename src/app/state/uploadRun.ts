@@ -12,7 +12,12 @@ import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
 import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
 import { selectedCategory } from './topicCells';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import {
+  lastSentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from './uploadCells';
 
 /** The submission as the cells hold it. */
 function cellSource(store: AppStore): SubmissionSource {
@@ -54,6 +59,8 @@ export function createUploadRun(store: AppStore): SubmissionRun {
     report: {
       // Starting (or resuming) makes this the run the upload screen in front shows.
       begin: () => newestRun.set(store, self),
+      // Whichever run it was, the backend has these photos now.
+      delivered: (sent) => store.set(lastSentSubmission, sent),
       finished: (done) => show(uploadFinished, done),
       progress: (progress) => show(submissionProgress, progress),
       failure: (failure) => show(submissionFailure, failure),

@@ -8,8 +8,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { multipartReader } from './multipart';
-import { header, startRecordingServer, type RecordingServer } from './recordingServer';
 import { nodeTransport as transport } from './nodeTransport';
+import { header, startRecordingServer, type RecordingServer } from './recordingServer';
 
 // A full collection before each reading, so that what is measured is what is still held, not garbage.
 setFlagsFromString('--expose-gc');

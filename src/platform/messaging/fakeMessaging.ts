@@ -1,5 +1,5 @@
-import type { PushMessage } from './pushMessage';
 import type { MessageListener, Messaging } from './messagingTypes';
+import type { PushMessage } from './pushMessage';
 
 /**
  * Messaging that tests drive: they emit messages on either stream, settle the initial message when they

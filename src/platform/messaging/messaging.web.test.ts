@@ -1,6 +1,6 @@
-import { pushMessage, pushNotification } from './pushMessage';
 import { captureLog } from '../log/fakeLog';
 import { initialMessageWindowMs, localPushSource } from './messaging.web';
+import { pushMessage, pushNotification } from './pushMessage';
 
 /** Stands in for the browser's EventSource: records where it connects and lets the test send events. */
 class StubEventSource {

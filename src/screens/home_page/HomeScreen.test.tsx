@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { act } from 'react';
 import { createStore } from 'jotai';
 
-import { renderPage } from '../testing/renderPage';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { fakeDevice } from '../../platform/device/fakeDevice';
 import { captureLog } from '../../platform/log/fakeLog';
 import { fakePermissions } from '../../platform/permissions/fakePermissions';
 import type { PermissionStatus } from '../../platform/permissions/permissionTypes';
+import { renderPage } from '../testing/renderPage';
 
 const portraits = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 

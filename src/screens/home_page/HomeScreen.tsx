@@ -104,6 +104,7 @@ export function HomeScreen() {
       <ModalDialog
         visible={askingPermission}
         title="Permissions"
+        label="Permissions"
         centredTitle
         onDismiss={() => setAskingPermission(false)}
         actions={

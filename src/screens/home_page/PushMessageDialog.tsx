@@ -33,6 +33,7 @@ export function PushMessageDialog({ notification, onDismiss }: Props) {
     <ModalDialog
       visible
       title={title}
+      label="Message"
       centredTitle
       onDismiss={onDismiss}
       actions={<Button onPress={onDismiss}>Dismiss</Button>}

@@ -5,8 +5,6 @@ import type { ReactElement } from 'react';
 import { renderInApp } from '../../app/testing/renderInApp';
 import { captureLog } from '../../platform/log/fakeLog';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
-import { fakePreferences } from '../../platform/preferences/fakePreferences';
-import { backgroundMessageKey } from './backgroundHandler';
 import {
   fromStoredForm,
   pushMessage,
@@ -14,7 +12,10 @@ import {
   toStoredForm,
   type PushMessage,
 } from '../../platform/messaging/pushMessage';
+import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import { backgroundMessageKey } from './backgroundHandler';
 import { PushMessageHost } from './PushMessageHost';
+import { currentPushDialog, dismissPushDialog, enqueuePushDialog } from './pushQueue';
 
 // The wiring lives as long as the process, which for these tests is this file: they share one wiring, one
 // store and one message service, and each test uses message ids of its own.
@@ -110,4 +111,14 @@ it('only logs a message without a notification part', async () => {
     'Got a message whilst in the foreground!',
     'Null notification? But message?!',
   ]);
+});
+
+it('closes a dialog by its key: dismissing it a second time leaves the next one open', () => {
+  const queue = createStore();
+  queue.set(enqueuePushDialog, pushNotification({ title: 'First' }));
+  queue.set(enqueuePushDialog, pushNotification({ title: 'Second' }));
+  const first = queue.get(currentPushDialog)!;
+  queue.set(dismissPushDialog, first.key);
+  queue.set(dismissPushDialog, first.key);
+  expect(queue.get(currentPushDialog)?.notification.title).toBe('Second');
 });

@@ -1,3 +1,4 @@
+import { pushMessage, pushNotification, toStoredForm } from '../../platform/messaging/pushMessage';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -5,7 +6,6 @@ import {
   backgroundMessageUpdateTimeKey,
   readStoredBackgroundMessage,
 } from './backgroundHandler';
-import { pushMessage, pushNotification, toStoredForm } from '../../platform/messaging/pushMessage';
 
 const message = (id: string) =>
   pushMessage({

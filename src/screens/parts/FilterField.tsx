@@ -16,7 +16,7 @@ import { noFocusFrame } from './noFocusFrame';
 
 type FilterFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'multiline'> & {
   label: string;
-  /** Drawn at the start of the field, as a sign of what it is for. */
+  /** Shown at the start of the field, as a sign of what it is for. */
   icon: AppGlyph;
 };
 
@@ -29,7 +29,7 @@ const labelRaised = 8;
 const raisedScale = 12 / 16;
 
 /**
- * A one-line Material text field with a floating label, light enough to be redrawn at every keystroke:
+ * A one-line Material text field with a floating label, light enough to be re-rendered at every keystroke:
  * react-native-paper's field re-renders its outline and adornments and restarts its label animation on
  * every change of its value, which in a browser costs about half a frame. Here the label moves only
  * when the field gains or loses focus or becomes empty or filled.

@@ -15,7 +15,7 @@ export function showErrorDialog(message: string, store: AppStore): void {
 }
 
 /**
- * Draws the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
+ * Renders the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
  * the page in front shows it.
  */
 export function ErrorDialogHost() {
@@ -26,6 +26,7 @@ export function ErrorDialogHost() {
     <ModalDialog
       visible={focused && open}
       title="Error"
+      label="Error"
       onDismiss={close}
       actions={
         <Button onPress={close} testID="error-dialog-ok">

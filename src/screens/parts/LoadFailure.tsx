@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MainButton } from '../../app/shell/MainButton';
+import { colors, textStyles } from '../../app/shell/theme';
+
+/** A list that could not be loaded: what failed, and "Try again", which loads it anew. */
+export function LoadFailure({
+  message,
+  onRetry,
+  name,
+}: {
+  message: string;
+  onRetry: () => void;
+  /** What failed to load; the view is `${name}-failed`, its button `${name}-retry`. */
+  name: string;
+}) {
+  return (
+    <View style={styles.failure} testID={`${name}-failed`}>
+      <Text style={styles.text}>{message}</Text>
+      <MainButton onPress={onRetry} style={styles.retry} testID={`${name}-retry`}>
+        Try again
+      </MainButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center', padding: 24, gap: 16 },
+  text: { ...textStyles.body, color: colors.black, textAlign: 'center' },
+  retry: { minWidth: 160 },
+});
