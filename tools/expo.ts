@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 /**
  * How every Expo command runs here: offline (the CLI would otherwise call Expo's servers), without
@@ -11,6 +12,32 @@ export const expoEnv = {
   EXPO_NO_TYPESCRIPT_SETUP: '1',
 } as const;
 
+export type ExpoRun = { stdout: string; stderr: string };
+
+/**
+ * Runs `npx expo ARGS` in `projectRoot`, offline. `quiet` keeps the output for the caller (and for the
+ * error) instead of passing it through. Throws when the command fails.
+ */
+export function runExpo(
+  projectRoot: string,
+  args: string[],
+  options: { env?: Record<string, string | undefined>; quiet?: boolean } = {},
+): ExpoRun {
+  const run = spawnSync('npx', ['expo', ...args], {
+    cwd: projectRoot,
+    stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, ...expoEnv, ...options.env },
+  });
+  const output = { stdout: run.stdout ?? '', stderr: run.stderr ?? '' };
+  if (run.status !== 0) {
+    const detail = options.quiet ? `\n${output.stdout}\n${output.stderr}` : '';
+    throw new Error(`expo ${args[0]} in ${projectRoot} failed (${run.status})${detail}`);
+  }
+  return output;
+}
+
 /** `expo export --platform web` of the project in `projectRoot`, offline, as a production build. */
 export function exportWeb(
   projectRoot: string,
@@ -18,14 +45,22 @@ export function exportWeb(
   env: Record<string, string> = {},
 ): void {
   // --clear: the bundler's cache would otherwise keep the build-time settings of an earlier export.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...expoEnv, NODE_ENV: 'production', ...env },
-    },
+  runExpo(projectRoot, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    env: { NODE_ENV: 'production', ...env },
+  });
+}
+
+/**
+ * The SDK's bare template as a tarball in `folder`, packed from the installed package: the CLI's own
+ * template belongs to a later SDK, and packing the installed copy needs no network.
+ */
+export function packBareTemplate(projectRoot: string, folder: string): string {
+  const pack = spawnSync(
+    'npm',
+    ['pack', path.join(projectRoot, 'node_modules', 'expo-template-bare-minimum'), '--json'],
+    { cwd: folder, encoding: 'utf8', env: { ...process.env, npm_config_offline: 'true' } },
   );
-  if (build.status !== 0) throw new Error(`expo export in ${projectRoot} failed (${build.status})`);
+  if (pack.status !== 0) throw new Error(`npm pack of the bare template failed: ${pack.stderr}`);
+  const [packed] = JSON.parse(pack.stdout) as [{ filename: string }];
+  return path.join(folder, packed.filename);
 }

@@ -1,15 +1,18 @@
 import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as CellsProvider } from 'jotai';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DraftNoticeHost } from './draft/DraftNoticeHost';
+import { livePages, pagesOf, withKeptPages } from './draft/draftPages';
+import { startDraftKeeping } from './draft/draftStore';
 import { PageStack, type PageTable } from './navigator';
-import { linking } from './routes';
+import { linking, type RootStackParamList } from './routes';
 import { useFocusRing } from './shell/focusRing';
 import { paletteFor, PaletteProvider, paperThemeFor, useMoreContrast } from './shell/palette';
 import { roboto, theme } from './shell/theme';
@@ -45,6 +48,19 @@ const navigationTheme = {
 
 export type AppRootProps = { readonly store: AppStore; readonly pages: PageTable };
 
+/** Whether the submission kept from the last run is back in the cells. */
+function useDraftRestored(store: AppStore): boolean {
+  const [restored, setRestored] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void startDraftKeeping(store).finally(() => mounted && setRestored(true));
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
+  return restored;
+}
+
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
 export function AppRoot({ store, pages }: AppRootProps) {
   const moreContrast = useMoreContrast(store.get(appServices).contrast);
@@ -57,20 +73,29 @@ export function AppRoot({ store, pages }: AppRootProps) {
     Roboto_700Bold,
     ...MaterialIcons.font,
   });
+  const draftRestored = useDraftRestored(store);
+  // Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
+  const appLinking = useMemo(() => withKeptPages(linking, store), [store]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const trackPages = () => store.set(livePages, pagesOf(navigation.getRootState()));
   // A font that fails to load falls back to the system face rather than keeping the app blank.
-  if (!fontsLoaded && !fontError) return null;
+  if ((!fontsLoaded && !fontError) || !draftRestored) return null;
   return (
     <CellsProvider store={store}>
       <SafeAreaProvider>
         <PaletteProvider value={palette}>
           <PaperProvider theme={paperTheme}>
             <NavigationContainer
-              linking={linking}
+              ref={navigation}
+              linking={appLinking}
               theme={navigationTheme}
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+              onReady={trackPages}
+              onStateChange={trackPages}
             >
               <PageStack pages={pages} />
             </NavigationContainer>
+            <DraftNoticeHost />
             <StatusBar style="light" />
           </PaperProvider>
         </PaletteProvider>

@@ -4,7 +4,9 @@ import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
+import { guardLeaving } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
+import { photoKeeping } from '../platform/photoKeeping/photoKeeping';
 import { picker } from '../platform/picker/picker';
 import { openPreferences } from '../platform/preferences/preferences';
 import { isLoopbackUrl } from './loopback';
@@ -21,6 +23,8 @@ export function createAppServices(settings: Settings): AppServices {
     permissions,
     device: deviceInfo,
     picker,
+    photoKeeping,
+    guardLeaving,
     messaging: createMessaging(
       {
         cloud: settings.firebase !== null,

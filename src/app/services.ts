@@ -7,6 +7,7 @@ import type { DeviceInfo } from '../platform/device/deviceTypes';
 import type { Log } from '../platform/log/log';
 import type { Messaging } from '../platform/messaging/messagingTypes';
 import type { Permissions } from '../platform/permissions/permissionTypes';
+import type { PhotoKeeping } from '../platform/photoKeeping/photoKeepingTypes';
 import type { Picker } from '../platform/picker/pickerTypes';
 import type { OpenPreferences } from '../platform/preferences/preferencesTypes';
 import type { Settings } from './settings';
@@ -22,6 +23,9 @@ export type AppServices = {
   readonly permissions: Permissions;
   readonly device: DeviceInfo;
   readonly picker: Picker;
+  readonly photoKeeping: PhotoKeeping;
+  /** Asks before the app is left (the browser tab closed or reloaded); gives the function that stops it. */
+  readonly guardLeaving: () => () => void;
   readonly messaging: Messaging;
   readonly openPreferences: OpenPreferences;
   readonly log: Log;

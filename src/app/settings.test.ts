@@ -108,14 +108,56 @@ describe('Firebase options', () => {
     );
   });
 
+  // Real projects: ids with digits, senders and app ids of other lengths, both bucket hosts, iOS app ids.
+  it.each([
+    {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'yearbook-2024',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'yearbook-2024.firebasestorage.app',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '98765432',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:98765432:ios:7f3a',
+    },
+    {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'a1b2c3',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'a1b2c3.appspot.com',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012345678',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012345678:android:0123456789abcdef0123456789abcdef',
+    },
+    {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'school-yearbook-photos-pixwell',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'school-yearbook-photos-pixwell.appspot.com',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '7',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:7:web:ab',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-_zZ9y8X7w6V5u4T3s2R1q0P9o8N7m6L5kJ',
+    },
+  ])('accept the real form %#', (real) => {
+    const env = { ...firebase, ...real };
+    expect(parseSettings(env).firebase).toMatchObject({
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    });
+  });
+
   it.each([
     ['EXPO_PUBLIC_FIREBASE_API_KEY', 'short'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'BIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6.'],
     ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:1234567890123:android:XYZ'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:1234567890123:android:'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '2:1234567890123:android:0123456789abcdef012345'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:1234567890123:windows:0123456789abcdef012345'],
     ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:9999999999999:android:0123456789abcdef012345'],
-    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345'],
+    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345a'],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Pixwell-Axb-C'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'pix'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', '1pixwell'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'pixwell-'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'pixwell_yearbook'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'a-project-id-of-thirty-one-char'],
     ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'other-project.appspot.com'],
-  ])('refuse a malformed %s', (key, value) => {
+    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'pixwell-axb-c.example.com'],
+    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'pixwell-axb-c'],
+  ])('refuse a malformed %s: %s', (key, value) => {
     expect(() => parseSettings({ ...firebase, [key]: value })).toThrow(key);
   });
 });

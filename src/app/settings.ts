@@ -79,27 +79,29 @@ const backendBaseUrl = z.string().superRefine((text, ctx) => {
   }
 });
 
+// The forms Firebase gives out, whatever their lengths: an example value's length is no rule.
 const firebaseFields = {
   EXPO_PUBLIC_FIREBASE_API_KEY: z
     .string()
-    .regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 letters or digits ("-" and "_" allowed)'),
+    .regex(/^AIza[0-9A-Za-z_-]{35}$/, 'must be "AIza" followed by 35 letters, digits, "-" or "_"'),
   EXPO_PUBLIC_FIREBASE_APP_ID: z
     .string()
     .regex(
-      /^1:\d{13}:(android|ios|web):[0-9a-f]{22}$/,
-      'must be "1:", the 13-digit sender number, ":android:" (or ":ios:"/":web:"), 22 lowercase hex digits',
+      /^1:\d+:(android|ios|web):[0-9a-f]+$/,
+      'must be "1:", the sender number, ":android:" (or ":ios:"/":web:"), then lowercase hex digits',
     ),
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z
-    .string()
-    .regex(/^\d{13}$/, 'must be 13 decimal digits'),
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z.string().regex(/^\d+$/, 'must be decimal digits'),
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: z
     .string()
-    .regex(/^[a-z-]{13}$/, 'must be 13 lowercase letters or "-"'),
+    .regex(
+      /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
+      'must be 6 to 30 lowercase letters, digits or "-", beginning with a letter and not ending in "-"',
+    ),
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: z
     .string()
     .regex(
-      /^[a-z-]{13}\.[a-z.]{11}$/,
-      'must be the project id followed by the storage host suffix',
+      /^[a-z0-9-]+\.(appspot\.com|firebasestorage\.app)$/,
+      'must be the project id followed by ".appspot.com" or ".firebasestorage.app"',
     ),
 } as const;
 
@@ -137,7 +139,7 @@ function readFirebase(env: SettingsEnv): FirebaseOptions | null {
       'must carry the same sender number as EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
     );
   }
-  if (!options.storageBucket.startsWith(`${options.projectId}.`)) {
+  if (options.storageBucket.slice(0, options.storageBucket.indexOf('.')) !== options.projectId) {
     fail('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'must begin with the project id and a "."');
   }
   return options;

@@ -1,12 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
+import { requestNotifications } from 'react-native-permissions';
 
 import { fakeFirebase } from '../platform/firebase/fakeFirebase';
+import { askNotificationPermission as askOnAndroid } from '../platform/firebase/notificationPermission.android';
 import { captureLog } from '../platform/log/fakeLog';
 import { pages } from '../screens/pages';
 import { createAppStore } from './services';
 import { startApp } from './startup';
 import { startupGate } from './StartupGate';
 import { fakeServices } from './testing/fakeServices';
+
+// The permissions library's native side: the system's answer to the notification permission dialog.
+jest.mock('react-native-permissions', () => ({ requestNotifications: jest.fn() }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const root = () => ({ store: createAppStore(fakeServices()), pages });
@@ -83,5 +88,41 @@ describe('start-up', () => {
     const Root = startupGate(startApp(firebase.services, noLog), root());
     await render(<Root />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+  });
+
+  it('still sets the crash-report user when turning on Crashlytics collection fails', async () => {
+    const log = captureLog();
+    const firebase = fakeFirebase({ failing: ['setCrashlyticsCollectionEnabled'] });
+    await startApp(firebase.services, log.log);
+    expect(firebase.calls.filter((c) => c.phase === 'start').map((c) => c.call)).toEqual([
+      'initializeApp',
+      'setCrashlyticsCollectionEnabled',
+      'setCrashlyticsUserId',
+      'setAnalyticsCollectionEnabled',
+      'requestNotificationPermission',
+    ]);
+    expect(firebase.calls).toContainEqual({
+      call: 'setCrashlyticsUserId',
+      args: ['me'],
+      phase: 'end',
+    });
+    expect(log.lines).toContain(
+      'Crashlytics collection failed: setCrashlyticsCollectionEnabled failed',
+    );
+  });
+
+  it('on Android asks the system for the notification permission; a refusal still shows the home screen', async () => {
+    jest.mocked(requestNotifications).mockResolvedValue({ status: 'blocked', settings: {} });
+    const log = captureLog();
+    const firebase = fakeFirebase();
+    const Root = startupGate(
+      startApp({ ...firebase.services, requestNotificationPermission: askOnAndroid }, log.log),
+      root(),
+    );
+    await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+    expect(requestNotifications).toHaveBeenCalledTimes(1);
+    // A refusal is an answer, not a failure.
+    expect(log.lines.filter((line) => line.includes('failed'))).toEqual([]);
   });
 });

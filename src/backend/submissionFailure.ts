@@ -13,4 +13,6 @@ export type SubmissionFailure =
   /** The backend answered a photo's upload without an image id. */
   | { readonly kind: 'badAnswer'; readonly photo: PhotoRef; readonly detail: string }
   /** The backend answered the submission with a status other than 200. */
-  | { readonly kind: 'submissionRefused'; readonly status: number; readonly detail: string };
+  | { readonly kind: 'submissionRefused'; readonly status: number; readonly detail: string }
+  /** The app was closed or reloaded while the run was going; it goes on from where it stopped. */
+  | { readonly kind: 'interrupted'; readonly detail: string };

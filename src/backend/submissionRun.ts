@@ -60,6 +60,8 @@ export type SubmissionReport = {
   finished(done: boolean): void;
   progress(progress: SubmissionProgress | null): void;
   failure(failure: SubmissionFailure | null): void;
+  /** The image ids obtained so far, by photo: at the start of each attempt and after each new one. */
+  imageIds(ids: ReadonlyMap<PickedImage, string>): void;
 };
 
 export type SubmissionRunDeps = {
@@ -211,7 +213,7 @@ async function postSubmission(deps: SubmissionRunDeps, submission: Submission): 
 
 async function send(
   deps: SubmissionRunDeps,
-  imageIds: WeakMap<PickedImage, string>,
+  imageIds: Map<PickedImage, string>,
 ): Promise<SentSubmission> {
   const { log, source } = deps;
   const input = readInput(source);
@@ -237,6 +239,7 @@ async function send(
     if (imageId === undefined) {
       imageId = await uploadPhoto(deps, image, { index, path }, paths.length);
       imageIds.set(image, imageId);
+      deps.report.imageIds(new Map(imageIds));
     } else {
       log(`Already uploaded ${path}`);
     }
@@ -265,7 +268,7 @@ async function send(
 
 async function attempt(
   deps: SubmissionRunDeps,
-  imageIds: WeakMap<PickedImage, string>,
+  imageIds: Map<PickedImage, string>,
 ): Promise<RunOutcome> {
   const { log, report } = deps;
   report.begin();
@@ -273,6 +276,7 @@ async function attempt(
   report.finished(false);
   report.failure(null);
   report.progress(null);
+  report.imageIds(new Map(imageIds));
   try {
     return { finished: true, sent: await send(deps, imageIds) };
   } catch (error) {
@@ -286,10 +290,16 @@ async function attempt(
   }
 }
 
-/** A run for one upload screen; each new upload screen makes its own, so it starts afresh. */
-export function createSubmissionRun(deps: SubmissionRunDeps): SubmissionRun {
+/**
+ * A run for one press of "Upload", which starts afresh; `known` are the image ids that an earlier attempt of
+ * the same run obtained before the app was restarted, so those photos are not sent again.
+ */
+export function createSubmissionRun(
+  deps: SubmissionRunDeps,
+  known: ReadonlyMap<PickedImage, string> = new Map(),
+): SubmissionRun {
   // Keyed by the picked record itself, so a photo keeps its id even if the list moves around it.
-  const imageIds = new WeakMap<PickedImage, string>();
+  const imageIds = new Map(known);
   let going: Promise<RunOutcome> | null = null;
   return {
     start() {

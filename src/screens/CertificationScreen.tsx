@@ -17,6 +17,7 @@ import {
   type TextInputValue,
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
+import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
 import { isValidEmail } from './parts/emailPattern';
@@ -53,7 +54,7 @@ function certificationProblem(store: AppStore): string | null {
 }
 
 /**
- * "Upload": checks the sender's details, stores them and opens the upload, which sends the submission.
+ * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page (`open`).
  * Only the first problem is reported. Photos that the last finished submission already sent, unchanged,
  * are not sent again before the user says so (`askSendAgain`, whose yes is `open`).
  */
@@ -92,7 +93,11 @@ export function CertificationScreen() {
   }, [store, firstName, lastName, email]);
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
-  const openUpload = () => openPage(stack, 'Upload');
+  // Only this press starts a run; the upload page only shows it.
+  const openUpload = () => {
+    startSubmission(store);
+    openPage(stack, 'Upload');
+  };
   const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
   const emailInput = useAtomValue(submitterEmailInput);
   const error = emailChanged ? emailError(emailInput.text) : null;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { editingImageId, pickedImages } from '../app/state/pickedImages';
 import { createFakePicker, filesAt } from '../platform/picker/fakePicker';
@@ -18,7 +18,14 @@ async function openImageSelect(...args: Parameters<typeof photoStore>) {
 const tiles = () =>
   screen.queryAllByTestId(/^image-tile-/).map((tile) => tile.props.accessibilityLabel as string);
 const remaining = () => screen.getByTestId('remaining');
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/**
+ * Presses the control and lets the pick it starts settle: the photos are kept before they are added, and the
+ * grid then draws its new cells in a batch of its own.
+ */
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+};
 
 describe('picking photos', () => {
   test.each([

@@ -3,6 +3,7 @@ import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { takeUnsavedNote } from '../app/draft/draftForm';
 import { Page } from '../app/shell/Page';
 import { useTextScale } from '../app/shell/textScale';
 import { argb, colors, textStyles } from '../app/shell/theme';
@@ -35,9 +36,10 @@ export function PhotoDetailsScreen() {
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
 
-  // Each opening starts from the stored note, so text typed for another photo and not saved is gone.
+  // Each opening starts from the stored note, so text typed for another photo and not saved is gone; only
+  // the opening after a restart on this page starts from what was being typed.
   useLayoutEffect(() => {
-    store.set(notesInput, textWithCursorAtEnd(storedNote));
+    store.set(notesInput, textWithCursorAtEnd(takeUnsavedNote(path, store) ?? storedNote));
     // Only a new photo reloads the field; a note saved in the meantime closes the page anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, store]);

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
@@ -11,8 +11,13 @@ import { usePalette } from '../app/shell/palette';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
-import { submissionFailure, submissionProgress, uploadFinished } from '../app/state/uploadCells';
-import { createUploadRun } from '../app/state/uploadRun';
+import { resumeSubmission } from '../app/state/submissionControl';
+import {
+  lastSentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from '../app/state/uploadCells';
 import type { SubmissionProgress } from '../backend/submissionRun';
 import { failureText } from './parts/failureText';
 
@@ -21,40 +26,24 @@ export function imagesText(count: number): string {
   return `${count} Image${count > 1 ? 's' : ''}`;
 }
 
-/** Sends the submission as soon as it opens, shows how far it got, and what failed if it stopped. */
+/**
+ * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
+ * run, not this page: a page that the browser's history or a reload brings back only shows it.
+ */
 export function UploadScreen() {
   const store = useStore();
   const stack = usePageStack();
-  // One run per screen: "Try again" resumes it, so the photos it already sent are not sent again.
-  const [run] = useState(() => createUploadRun(store));
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
   const { accent } = usePalette();
-  // The finished view counts what this page's run sent: "Upload More Images" empties the photo list, and
-  // Back to this page must still say how many went.
-  const [sentCount, setSentCount] = useState<number | null>(null);
-  const start = useCallback(() => {
-    void run.start().then((outcome) => {
-      if (outcome.finished) setSentCount(outcome.sent.photos.length);
-    });
-  }, [run]);
-
-  // startUpload: the screen opens in the uploading view, whatever the last submission left behind.
-  useLayoutEffect(() => {
-    store.set(uploadFinished, false);
-    store.set(submissionFailure, null);
-    store.set(submissionProgress, null);
-  }, [store]);
-  useEffect(() => {
-    // Right after the first render; the run outlives the screen, and reports through its cells.
-    const timer = setTimeout(start, 0);
-    return () => clearTimeout(timer);
-  }, [start]);
+  // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
+  // this page must still say how many went.
+  const sent = useAtomValue(lastSentSubmission);
 
   const status = finished
-    ? `${imagesText(sentCount ?? count)} Uploaded`
+    ? `${imagesText(sent?.photos.length ?? count)} Uploaded`
     : failure
       ? failureText(failure, count)
       : `Uploading: ${imagesText(count)}`;
@@ -99,8 +88,12 @@ export function UploadScreen() {
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
-            <MainButton onPress={start} testID="try-again">
-              Try again
+            <MainButton
+              // Resumes the same run, so the photos it already sent are not sent again.
+              onPress={() => resumeSubmission(store)}
+              testID="try-again"
+            >
+              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
             </MainButton>
           </>
         ) : (

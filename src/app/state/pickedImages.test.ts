@@ -1,4 +1,6 @@
 import { pickedImageFromPath } from '../../backend/records';
+import { captureLog } from '../../platform/log/fakeLog';
+import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
@@ -15,13 +17,17 @@ import {
 
 function setup(...paths: string[]) {
   const picker = createFakePicker();
-  const store = createAppStore(fakeServices({ picker: picker.picker }));
+  const keeping = createFakePhotoKeeping();
+  const log = captureLog();
+  const store = createAppStore(
+    fakeServices({ picker: picker.picker, photoKeeping: keeping.keeping, log: log.log }),
+  );
   store.set(pickedImages, paths.map(pickedImageFromPath));
   const pick = (source: 'camera' | 'gallery') => pickImages(source, store);
   const updates: string[][] = [];
   store.sub(pickedImages, () => updates.push(names()));
   const names = () => store.get(pickedImages).map((image) => image.name);
-  return { store, picker, pick, names, updates };
+  return { store, picker, pick, names, updates, keeping, log };
 }
 
 describe('pickImages', () => {
@@ -92,6 +98,42 @@ describe('pickImages', () => {
     picker.queue(new Error('access refused'));
     await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0 });
     expect(names()).toEqual(['a.jpg']);
+  });
+});
+
+describe('keeping the picked photos', () => {
+  test('each added photo is kept; copies that no longer fit once kept are let go of, and so are removed ones', async () => {
+    const { store, picker, names, keeping, pick } = setup('/p/1.jpg', '/p/2.jpg', '/p/3.jpg');
+    let copied: () => void = () => {};
+    const copying = new Promise<void>((resolve) => (copied = resolve));
+    const keep = keeping.keeping.keep;
+    keeping.keeping.keep = (path) => copying.then(() => keep(path));
+    picker.queue(filesAt('/q/c.jpg', '/q/a.jpg', '/q/b.jpg'));
+
+    const picking = pick('gallery');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // While the copies are made, another photo takes one of the two places that were free.
+    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath('/p/4.jpg')]);
+    copied();
+    await picking;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(names()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', 'a.jpg']);
+    expect([...keeping.kept]).toEqual(['/q/a.jpg']);
+    expect([...picker.released].sort()).toEqual(['/q/b.jpg', '/q/c.jpg']);
+    removeImage('/q/a.jpg', store);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...keeping.kept]).toEqual([]);
+  });
+
+  test('a photo that cannot be kept is still added as picked', async () => {
+    const { store, picker, names, keeping, pick, log } = setup();
+    keeping.keeping.keep = async () => Promise.reject(new Error('disk full'));
+    picker.queue(filesAt('/q/a.jpg'));
+    await pick('camera');
+    expect(log.lines).toEqual(['Photo not kept for later: /q/a.jpg: disk full']);
+    expect(names()).toEqual(['a.jpg']);
+    expect(store.get(pickedImages)[0]?.path).toBe('/q/a.jpg');
   });
 });
 

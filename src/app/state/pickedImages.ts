@@ -1,6 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
+import { errorText } from '../../platform/log/log';
 import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
@@ -17,6 +18,12 @@ export const pickedImages = atom<readonly PickedImage[]>([]);
 /** The `path` of the photo whose note is being edited. */
 export const editingImageId = atom('');
 
+/**
+ * Counts the notes saved. A note is written into its photo in place, which tells no watcher of the list;
+ * whatever keeps the submission in progress watches this instead.
+ */
+export const savedNotes = atom(0);
+
 function byName(a: PickedImage, b: PickedImage): number {
   // Code-unit order, as the string comparison operators give it (not the locale's collation).
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
@@ -29,7 +36,8 @@ const nothingPicked: PickResult = { added: 0, leftOut: 0 };
 
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
- * picker has returned. A cancelled or failing picker adds nothing.
+ * picker has returned. A cancelled or failing picker adds nothing. Each photo that is added is kept first
+ * (see `PhotoKeeping`), so that it survives a restart.
  */
 export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
   if (isFull(store)) return nothingPicked;
@@ -40,21 +48,47 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
     // Refused access or a broken picker: the screen stays as it was.
     return nothingPicked;
   }
+  const sorted = files
+    .map((file) => pickedImageFromPath(file.path))
+    .sort(byName)
+    .map((image) => image.path);
+  const candidates = sorted.slice(0, remainingSlots(store));
+  const copies = await Promise.all(candidates.map((path) => keptPath(path, store)));
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
-  const sorted = files.map((file) => pickedImageFromPath(file.path)).sort(byName);
-  const kept = sorted.slice(0, remainingSlots(store));
-  for (const image of kept) {
+  const added = copies.slice(0, remainingSlots(store));
+  for (const path of added) {
     // One update per photo, so that the grid grows photo by photo.
-    store.set(pickedImages, [...store.get(pickedImages), image]);
+    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(path)]);
   }
+  // What did not fit is let go of, unless the list holds the same file already.
   const held = new Set(store.get(pickedImages).map((image) => image.path));
-  store.get(appServices).picker.releaseFiles(
-    sorted
-      .slice(kept.length)
-      .map((image) => image.path)
-      .filter((path) => !held.has(path)),
-  );
-  return { added: kept.length, leftOut: sorted.length - kept.length };
+  const unheld = (paths: readonly string[]) => paths.filter((path) => !held.has(path));
+  void releaseKept(unheld(copies.slice(added.length)), store);
+  store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
+  return { added: added.length, leftOut: sorted.length - added.length };
+}
+
+/** The kept copy's path; a photo that could not be kept is still added, as it was picked. */
+async function keptPath(path: string, store: AppStore): Promise<string> {
+  const { photoKeeping, log } = store.get(appServices);
+  try {
+    return await photoKeeping.keep(path);
+  } catch (error) {
+    log(`Photo not kept for later: ${path}: ${errorText(error)}`);
+    return path;
+  }
+}
+
+/** Lets go of the picked files of photos and of their kept copies. */
+async function releaseKept(paths: readonly string[], store: AppStore): Promise<void> {
+  if (paths.length === 0) return;
+  const { picker, photoKeeping, log } = store.get(appServices);
+  picker.releaseFiles(paths);
+  try {
+    await photoKeeping.release(paths);
+  } catch (error) {
+    log(`Kept photos not removed: ${errorText(error)}`);
+  }
 }
 
 /** Removes every photo with this path. */
@@ -63,7 +97,7 @@ export function removeImage(path: string, store: AppStore): void {
     pickedImages,
     store.get(pickedImages).filter((image) => image.path !== path),
   );
-  store.get(appServices).picker.releaseFiles([path]);
+  void releaseKept([path], store);
 }
 
 /** The first photo with this path. */
@@ -77,7 +111,9 @@ export function findImage(path: string, store: AppStore): PickedImage | undefine
  */
 export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);
-  if (image) image.note = note;
+  if (!image) return;
+  image.note = note;
+  store.set(savedNotes, store.get(savedNotes) + 1);
 }
 
 export function imageCount(store: AppStore): number {
@@ -95,5 +131,5 @@ export function isFull(store: AppStore): boolean {
 export function clearImages(store: AppStore): void {
   const paths = store.get(pickedImages).map((image) => image.path);
   store.set(pickedImages, []);
-  store.get(appServices).picker.releaseFiles(paths);
+  void releaseKept(paths, store);
 }

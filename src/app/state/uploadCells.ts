@@ -1,5 +1,6 @@
 import { atom } from 'jotai/vanilla';
 
+import type { PickedImage } from '../../backend/records';
 import type { SubmissionFailure } from '../../backend/submissionFailure';
 import type { SentSubmission, SubmissionProgress } from '../../backend/submissionRun';
 import { pickedImages } from './pickedImages';
@@ -14,6 +15,9 @@ export const submissionProgress = atom<SubmissionProgress | null>(null);
 
 /** Why the last run stopped; null while a run is going and after a run that ended normally. */
 export const submissionFailure = atom<SubmissionFailure | null>(null);
+
+/** The image ids that the uploads of the newest run have obtained so far, by photo. */
+export const uploadedImageIds = atom<ReadonlyMap<PickedImage, string>>(new Map());
 
 /** The last submission that came to its normal end; null before the first. */
 export const lastSentSubmission = atom<SentSubmission | null>(null);

@@ -5,6 +5,7 @@ import {
   type SubmissionRun,
   type SubmissionSource,
 } from '../../backend/submissionRun';
+import type { PickedImage } from '../../backend/records';
 import { appServices } from '../services';
 import { pickedImages } from './pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
@@ -16,6 +17,7 @@ import {
   lastSentSubmission,
   submissionFailure,
   submissionProgress,
+  uploadedImageIds,
   uploadFinished,
 } from './uploadCells';
 
@@ -45,25 +47,35 @@ function cellSource(store: AppStore): SubmissionSource {
  */
 const newestRun = new WeakMap<AppStore, object>();
 
-/** The run of one upload screen, sending what the cells hold and showing how it goes in the upload cells. */
-export function createUploadRun(store: AppStore): SubmissionRun {
+/**
+ * The run of one "Upload" press, sending what the cells hold and showing how it goes in the upload cells;
+ * `known` are image ids its uploads obtained before the app was restarted.
+ */
+export function createUploadRun(
+  store: AppStore,
+  known: ReadonlyMap<PickedImage, string> = new Map(),
+): SubmissionRun {
   const self = {};
   const show = <Value>(cell: WritableAtom<Value, [Value], void>, value: Value) => {
     if (newestRun.get(store) === self) store.set(cell, value);
   };
   const { backend, log } = store.get(appServices);
-  return createSubmissionRun({
-    api: backend,
-    log,
-    source: cellSource(store),
-    report: {
-      // Starting (or resuming) makes this the run the upload screen in front shows.
-      begin: () => newestRun.set(store, self),
-      // Whichever run it was, the backend has these photos now.
-      delivered: (sent) => store.set(lastSentSubmission, sent),
-      finished: (done) => show(uploadFinished, done),
-      progress: (progress) => show(submissionProgress, progress),
-      failure: (failure) => show(submissionFailure, failure),
+  return createSubmissionRun(
+    {
+      api: backend,
+      log,
+      source: cellSource(store),
+      report: {
+        // Starting (or resuming) makes this the run the upload screen in front shows.
+        begin: () => newestRun.set(store, self),
+        // Whichever run it was, the backend has these photos now.
+        delivered: (sent) => store.set(lastSentSubmission, sent),
+        finished: (done) => show(uploadFinished, done),
+        progress: (progress) => show(submissionProgress, progress),
+        failure: (failure) => show(submissionFailure, failure),
+        imageIds: (ids) => show(uploadedImageIds, ids),
+      },
     },
-  });
+    known,
+  );
 }

@@ -3,15 +3,17 @@ import { fakeContrast } from '../../platform/contrast/fakeContrast';
 import { fakeDevice } from '../../platform/device/fakeDevice';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
 import { fakePermissions } from '../../platform/permissions/fakePermissions';
+import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker } from '../../platform/picker/fakePicker';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import type { AppServices } from '../services';
 import { parseSettings } from '../settings';
 
 /**
- * Services made of fakes, with the given ones in their place: a development build's settings, a backend that answers nothing it was not
- * told to, no permission granted, Android 13, a picker the user cancels, no push message, empty preferences,
- * a debug log that goes nowhere and the standard contrast.
+ * Services made of fakes, with the given ones in their place: a development build's settings, a backend that
+ * answers nothing it was not told to, no permission granted, Android 13, a picker the user cancels, photos
+ * kept in memory, no push message, empty preferences, a debug log that goes nowhere and the standard
+ * contrast.
  */
 export function fakeServices(given: Partial<AppServices> = {}): AppServices {
   return {
@@ -20,6 +22,8 @@ export function fakeServices(given: Partial<AppServices> = {}): AppServices {
     permissions: fakePermissions().service,
     device: fakeDevice(33),
     picker: createFakePicker().picker,
+    photoKeeping: createFakePhotoKeeping().keeping,
+    guardLeaving: () => () => {},
     messaging: fakeMessaging().messaging,
     openPreferences: fakePreferences().open,
     log: () => {},

@@ -5,15 +5,11 @@ import {
   setCrashlyticsCollectionEnabled,
   setUserId,
 } from '@react-native-firebase/crashlytics';
-import {
-  AuthorizationStatus,
-  getMessaging,
-  requestPermission,
-} from '@react-native-firebase/messaging';
 
 import type { Log } from '../log/log';
 import { firebaseOff } from './firebaseOff';
 import type { FirebaseOptions, FirebaseServices } from './firebaseTypes';
+import { askNotificationPermission } from './notificationPermission';
 
 /** Firebase on the phone, through the native SDK; off when the build names no Firebase project. */
 export function firebaseServices(options: FirebaseOptions | null, log: Log): FirebaseServices {
@@ -39,9 +35,6 @@ export function firebaseServices(options: FirebaseOptions | null, log: Log): Fir
     },
     setAnalyticsCollectionEnabled: (enabled) =>
       setAnalyticsCollectionEnabled(getAnalytics(), enabled),
-    async requestNotificationPermission(request) {
-      const status = await requestPermission(getMessaging(), request);
-      return status === AuthorizationStatus.DENIED ? 'denied' : 'granted';
-    },
+    requestNotificationPermission: askNotificationPermission,
   };
 }

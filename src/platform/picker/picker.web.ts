@@ -2,10 +2,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { launchPicker } from './launchPicker';
 import type { PickedFile, Picker } from './pickerTypes';
-import { forgetWebFile, registerWebFile } from './webFiles';
-
-// A browser file has no path; its object URL is what an image view can show.
-const previews = new Map<string, string>();
+import { forgetWebFile, registerWebFile, webPreviewFor } from './webFiles';
 
 /**
  * A path for a browser file: unique (the object URL's own id) yet ending in the file's name, so that the
@@ -23,23 +20,18 @@ export const picker = {
     for (const asset of await launchPicker(source)) {
       if (!asset.file) continue;
       const path = webPath(asset, asset.file);
-      registerWebFile(path, asset.file);
-      previews.set(path, asset.uri);
+      // A browser file has no path; its object URL is what an image view can show.
+      registerWebFile(path, asset.file, asset.uri);
       files.push({ path });
     }
     return files;
   },
 
   /** The object URL the browser made for the photo's file. */
-  imageUri: (path) => previews.get(path) ?? path,
+  imageUri: (path) => webPreviewFor(path) ?? path,
 
   /** Lets go of the files of photos that are no longer picked, and of the object URLs that showed them. */
   releaseFiles(paths) {
-    for (const path of paths) {
-      forgetWebFile(path);
-      const preview = previews.get(path);
-      if (preview !== undefined) URL.revokeObjectURL(preview);
-      previews.delete(path);
-    }
+    for (const path of paths) forgetWebFile(path);
   },
 } satisfies Picker;

@@ -13,6 +13,7 @@ import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
 import { useServices } from '../../app/services';
 import { errorText } from '../../platform/log/log';
+import { DraftOffer } from './DraftOffer';
 import { homeBackground } from './homeBackground';
 import { checkPhotoAccess, requestPhotoAccess } from './photoAccess';
 import { PushMessageHost } from './PushMessageHost';
@@ -78,6 +79,7 @@ export function HomeScreen() {
         testID="home-background"
       >
         <View style={styles.spacer} />
+        <DraftOffer />
         <Pressable
           onPress={openCard}
           style={styles.card}

@@ -14,5 +14,7 @@ export function failureText(failure: SubmissionFailure, count: number): string {
       return `${photo(failure.photo.index)}: the server did not confirm that it received it.`;
     case 'submissionRefused':
       return `The server refused the submission (error ${failure.status}).`;
+    case 'interrupted':
+      return 'The upload was interrupted before it finished.';
   }
 }

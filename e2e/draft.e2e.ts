@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { StoredSubmission } from '../tools/backend/store';
+import {
+  certify,
+  chooseTopic,
+  fillPortrait,
+  notesPageGone,
+  photosDone,
+  pickPhotos,
+  type Sender,
+  unlockSchool,
+  upload,
+  waitForStatus,
+  writeNote,
+} from './flow';
+import { type App, openApp } from './harness';
+import { photo, sha256, type Photo } from './photos';
+
+const lincoln = { accountId: '1001', accessCode: 'maple' };
+const sender: Sender = { firstName: 'Rosa', lastName: 'Parks', email: 'rosa@mail.school.org' };
+const notes = ['Front row', 'Back — ✓ row', 'Coach'];
+
+/** Lincoln High unlocked, the topic chosen, the photos picked and each given its note. */
+async function photosWithNotes(app: App, topic: string, photos: readonly Photo[]): Promise<void> {
+  await app.goto('/');
+  await unlockSchool(app.page, lincoln);
+  await chooseTopic(app.page, topic);
+  await pickPhotos(app.page, photos);
+  for (const [index, note] of notes.slice(0, photos.length).entries()) {
+    await writeNote(app.page, index, note);
+  }
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The Back control of the page in front (the pages beneath keep theirs, hidden). */
+const back = (page: Page) => page.getByTestId('back-button').filter({ visible: true }).click();
+
+/** The stored submission, each photo byte for byte in the order picked, with its note. */
+async function storedOnce(app: App, photos: readonly Photo[]): Promise<StoredSubmission> {
+  const stored: StoredSubmission[] = await app.dev.submissions();
+  assert.equal(stored.length, 1, 'one submission');
+  const [submission] = stored as [StoredSubmission];
+  assert.deepEqual(
+    submission.images.map((image) => ('missing' in image ? 'missing' : image.sha256)),
+    photos.map((p) => sha256(p.buffer)),
+  );
+  return submission;
+}
+
+test('a reload on the certification page restores everything, and the submission goes out as without it', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png'), photo('c.png')];
+  await photosWithNotes(app, 'Portraits', photos);
+  await photosDone(page);
+  await fillPortrait(page, { firstName: 'Lia', lastName: "O'Neil", grade: 'Grade 10' });
+  await certify(page, sender);
+
+  await page.reload();
+  assert.equal(path(page), '/certification');
+  assert.equal(await page.getByTestId('cert-first').inputValue(), sender.firstName);
+  assert.equal(await page.getByTestId('cert-last').inputValue(), sender.lastName);
+  assert.equal(await page.getByTestId('cert-email').inputValue(), sender.email);
+
+  // The pages beneath are back too, with what was given on them, also by the browser's own Back.
+  await page.goBack();
+  await page.getByTestId('portrait-first').waitFor();
+  assert.equal(path(page), '/portrait');
+  assert.equal(await page.getByTestId('portrait-first').inputValue(), 'Lia');
+  assert.equal(await page.getByTestId('portrait-last').inputValue(), "O'Neil");
+  await page.getByTestId('grade-value').getByText('Grade 10').waitFor();
+  await back(page);
+  await page.getByText('Remaining: 2').waitFor();
+  for (const [index, note] of notes.entries()) {
+    await page.getByTestId(`notes-${index}`).click();
+    assert.equal(await page.getByTestId('notes-input').inputValue(), note);
+    await back(page);
+    await notesPageGone(page);
+  }
+
+  // A new start on the first page offers the kept submission, and Continue opens the page it was on.
+  await app.goto('/');
+  await page.getByText('Continue your submission — 3 photos').waitFor();
+  await page.getByTestId('draft-continue').click();
+  await page.getByTestId('upload-next').waitFor();
+  await photosDone(page);
+  await page.getByTestId('continue').click();
+  await upload(page);
+  await waitForStatus(page, '3 Images Uploaded', app.logs);
+
+  const submission = await storedOnce(app, photos);
+  const imageIds = submission.images.map((image) => image.imageId);
+  assert.equal(
+    submission.rawBody,
+    JSON.stringify({
+      firstName: sender.firstName,
+      lastName: sender.lastName,
+      email: sender.email,
+      accountId: '1001',
+      imageCount: 3,
+      source: 'app',
+      yearId: 2023,
+      images: imageIds.map((imageId, index) => ({
+        imageId,
+        isPortrait: true,
+        studentFirstName: 'Lia',
+        studentLastName: "O'Neil",
+        studentGradeId: '10',
+        categoryId: '',
+        imageNote: notes[index],
+      })),
+    }),
+  );
+
+  // The finished submission is no longer offered.
+  await app.goto('/');
+  await page.getByTestId('home-card').waitFor();
+  assert.equal(await page.getByTestId('draft-offer').count(), 0);
+});
+
+test('a reload during the upload of photo 2 asks first; Continue resumes without sending photo 1 again', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png'), photo('c.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await photosDone(page);
+  await certify(page, sender);
+  await app.dev.setFaults([
+    { endpoint: 'recv', mode: 'delay', delayMs: 0 },
+    { endpoint: 'recv', mode: 'delay', delayMs: 60_000 },
+  ]);
+  await upload(page);
+  await page.getByTestId('upload-progress-text').getByText('Sending photo 2 of 3').waitFor();
+
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  assert.deepEqual(dialogs, ['beforeunload']);
+  assert.equal(path(page), '/upload');
+  await waitForStatus(page, 'The upload was interrupted before it finished.', app.logs);
+  await app.dev.clearFaults();
+
+  await page.getByTestId('try-again').getByText('Continue').click();
+  await waitForStatus(page, '3 Images Uploaded', app.logs);
+  const submission = await storedOnce(app, photos);
+  assert.deepEqual(
+    (submission.submission as { images: { imageNote: string }[] }).images.map((i) => i.imageNote),
+    notes,
+  );
+  const counts = (await app.dev.uploads()).bySha256;
+  assert.equal(counts[sha256(photos[0]!.buffer)], 1, 'photo 1 is not sent again');
+  assert.equal(counts[sha256(photos[2]!.buffer)], 1);
+});
+
+test("the browser's Back and Forward on the upload page store exactly one submission", async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await photosDone(page);
+  await certify(page, sender);
+  // The first upload answers slowly, so that history is walked while the run is going and after it ended.
+  await app.dev.setFaults({ endpoint: 'recv', mode: 'delay', delayMs: 1500 });
+  await upload(page);
+  await page.getByTestId('upload-status').waitFor();
+  for (let pair = 0; pair < 4; pair++) {
+    await page.goBack();
+    await page.getByTestId('upload-button').waitFor();
+    await page.goForward();
+    await page.getByTestId('upload-status').waitFor();
+    assert.equal(path(page), '/upload');
+  }
+  await waitForStatus(page, '2 Images Uploaded', app.logs);
+  await page.goBack();
+  await page.goForward();
+  await waitForStatus(page, '2 Images Uploaded', app.logs);
+  await page.waitForTimeout(500);
+
+  await storedOnce(app, photos);
+  assert.equal((await app.dev.uploads()).total, 2, 'each photo is sent once');
+});
+
+test('a note typed and not yet saved survives a reload of its page; Back still drops it', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  await photosWithNotes(app, 'Sports', [photo('a.png'), photo('b.png')]);
+  await page.getByTestId('notes-1').click();
+  await page.getByTestId('notes-input').fill('Half-typed');
+
+  await page.reload();
+  assert.equal(path(page), '/photos/notes');
+  assert.equal(await page.getByTestId('notes-input').inputValue(), 'Half-typed');
+  await back(page);
+  await notesPageGone(page);
+  await page.getByTestId('notes-1').click();
+  assert.equal(await page.getByTestId('notes-input').inputValue(), notes[1]);
+});

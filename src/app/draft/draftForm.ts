@@ -1,0 +1,182 @@
+import { atom } from 'jotai/vanilla';
+import { z } from 'zod';
+
+import type { PickedImage } from '../../backend/records';
+import type { PageName } from '../routes';
+import {
+  notesInput,
+  submitterEmailInput,
+  submitterFirstNameInput,
+  submitterLastNameInput,
+  textWithCursorAtEnd,
+} from '../state/inputs';
+import { editingImageId, pickedImages } from '../state/pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
+import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/schoolCells';
+import type { AppStore } from '../state/store';
+import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
+import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
+import { selectedCategory } from '../state/topicCells';
+import {
+  submissionFailure,
+  submissionProgress,
+  uploadedImageIds,
+  uploadFinished,
+} from '../state/uploadCells';
+
+const photoSchema = z.object({
+  path: z.string().min(1),
+  name: z.string(),
+  mimeType: z.string(),
+  note: z.string(),
+  /** The id an upload of the running submission already obtained for it. */
+  imageId: z.string().nullable(),
+});
+
+/** The stored form of the submission in progress. A new `version` is a new form; an old one is dropped. */
+export const draftSchema = z.object({
+  version: z.literal(1),
+  /** The page stack, from the bottom, by page name. */
+  pages: z.array(z.string()),
+  school: z.object({ accountId: z.string(), accountName: z.string(), codeVerified: z.boolean() }),
+  category: z
+    .object({ categoryId: z.string(), categoryName: z.string(), isPortrait: z.boolean() })
+    .nullable(),
+  photos: z.array(photoSchema),
+  /** The photo whose notes page is open, and the text typed there and not yet saved. */
+  editing: z.object({ path: z.string(), note: z.string() }),
+  portrait: z.object({
+    firstName: z.string(),
+    lastName: z.string(),
+    grade: z
+      .object({ gradeId: z.string(), displayValue: z.string(), dropDownOrder: z.number() })
+      .nullable(),
+  }),
+  sender: z.object({ firstName: z.string(), lastName: z.string(), email: z.string() }),
+  /** "Upload" was pressed and the submission has not gone through yet. */
+  uploading: z.boolean(),
+});
+
+export type Draft = z.infer<typeof draftSchema>;
+export type DraftPhoto = z.infer<typeof photoSchema>;
+
+/**
+ * The submission in progress as the cells hold it. `sent` is the photo list of the submission that went
+ * through last: those photos are done with, so they are not kept again.
+ */
+export function draftOf(
+  store: AppStore,
+  pages: readonly PageName[],
+  sent: readonly PickedImage[] | null,
+): Draft {
+  const images = store.get(pickedImages);
+  const finished = images === sent && store.get(uploadFinished);
+  const ids = store.get(uploadedImageIds);
+  return {
+    version: 1,
+    pages: [...pages],
+    school: {
+      accountId: store.get(selectedSchoolId),
+      accountName: store.get(selectedSchoolName),
+      codeVerified: store.get(codeVerified),
+    },
+    category: store.get(selectedCategory),
+    photos: finished
+      ? []
+      : images.map((image) => ({
+          path: image.path,
+          name: image.name,
+          mimeType: image.mimeType,
+          note: image.note,
+          imageId: ids.get(image) ?? null,
+        })),
+    editing: { path: store.get(editingImageId), note: store.get(notesInput).text },
+    portrait: {
+      firstName: store.get(portraitFirstName),
+      lastName: store.get(portraitLastName),
+      grade: store.get(selectedGrade),
+    },
+    sender: {
+      firstName: store.get(submitterFirstName),
+      lastName: store.get(submitterLastName),
+      email: store.get(submitterEmail),
+    },
+    uploading: !finished && store.get(currentRun) !== null && !store.get(uploadFinished),
+  };
+}
+
+/**
+ * The note that was being typed, not yet saved, when the app stopped on the notes page: that page takes it
+ * (once) in place of the saved note when it opens again.
+ */
+export const unsavedNote = atom<{ readonly path: string; readonly text: string } | null>(null);
+
+/** The unsaved note of this photo, if the notes page is opening again after a restart; taken once. */
+export function takeUnsavedNote(path: string, store: AppStore): string | null {
+  const kept = store.get(unsavedNote);
+  if (kept === null) return null;
+  store.set(unsavedNote, null);
+  return kept.path === path ? kept.text : null;
+}
+
+/** A submission with nothing in it yet: what a fresh start holds. */
+export const emptyDraft: Draft = {
+  version: 1,
+  pages: [],
+  school: { accountId: '', accountName: '', codeVerified: false },
+  category: null,
+  photos: [],
+  editing: { path: '', note: '' },
+  portrait: { firstName: '', lastName: '', grade: null },
+  sender: { firstName: '', lastName: '', email: '' },
+  uploading: false,
+};
+
+/** Puts a draft back into the cells, with only the photos that could still be read. */
+export function applyDraft(store: AppStore, draft: Draft, readable: readonly DraftPhoto[]): void {
+  store.set(selectedSchoolId, draft.school.accountId);
+  store.set(selectedSchoolName, draft.school.accountName);
+  store.set(codeVerified, draft.school.codeVerified);
+  store.set(selectedCategory, draft.category);
+  const images: PickedImage[] = readable.map(({ path, name, mimeType, note }) => ({
+    path,
+    name,
+    mimeType,
+    note,
+  }));
+  store.set(pickedImages, images);
+  store.set(editingImageId, draft.editing.path);
+  store.set(notesInput, textWithCursorAtEnd(draft.editing.note));
+  store.set(
+    unsavedNote,
+    draft.pages.at(-1) === 'PhotoDetails'
+      ? { path: draft.editing.path, text: draft.editing.note }
+      : null,
+  );
+  store.set(portraitFirstName, draft.portrait.firstName);
+  store.set(portraitLastName, draft.portrait.lastName);
+  store.set(selectedGrade, draft.portrait.grade);
+  const sender = [
+    [submitterFirstName, submitterFirstNameInput, draft.sender.firstName],
+    [submitterLastName, submitterLastNameInput, draft.sender.lastName],
+    [submitterEmail, submitterEmailInput, draft.sender.email],
+  ] as const;
+  for (const [cell, input, text] of sender) {
+    store.set(cell, text);
+    store.set(input, textWithCursorAtEnd(text));
+  }
+  const ids = new Map<PickedImage, string>();
+  images.forEach((image, index) => {
+    const imageId = readable[index]?.imageId;
+    if (imageId != null) ids.set(image, imageId);
+  });
+  store.set(uploadedImageIds, ids);
+  store.set(submissionProgress, null);
+  if (draft.uploading) {
+    restoreInterruptedRun(store, ids);
+  } else {
+    store.set(currentRun, null);
+    store.set(uploadFinished, false);
+    store.set(submissionFailure, null);
+  }
+}

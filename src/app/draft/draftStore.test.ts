@@ -1,0 +1,270 @@
+import { pickedImageFromPath } from '../../backend/records';
+import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
+import { captureLog } from '../../platform/log/fakeLog';
+import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
+import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import type { BackendApi } from '../../backend/backendApi';
+import { createAppStore } from '../services';
+import { fakeServices } from '../testing/fakeServices';
+import { submitterEmailInput } from '../state/inputs';
+import { pickedImages, setImageNote } from '../state/pickedImages';
+import { portraitFirstName, selectedGrade } from '../state/portraitCells';
+import { chooseSchool, codeVerified, selectedSchoolName } from '../state/schoolCells';
+import type { AppStore } from '../state/store';
+import { currentRun, resumeSubmission, startSubmission } from '../state/submissionControl';
+import { submitterEmail } from '../state/submitterCells';
+import { selectedCategory } from '../state/topicCells';
+import { submissionFailure, uploadFinished } from '../state/uploadCells';
+import { livePages, restoredPages } from './draftPages';
+import {
+  discardDraft,
+  draftKey,
+  draftNotice,
+  draftOffer,
+  draftWriteDelayMs,
+  keepDraft,
+  restoreDraft,
+} from './draftStore';
+
+let log: ReturnType<typeof captureLog>;
+const stops: (() => void)[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureLog();
+});
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  jest.useRealTimers();
+});
+
+const grade = { gradeId: '10', displayValue: 'Grade 10', dropDownOrder: 10 };
+const portraits = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+
+/** Storage shared by the app's runs, as the phone's storage outlives each of them. */
+function storage(initial: Record<string, string> = {}, keptPaths: string[] = []) {
+  const preferences = fakePreferences(initial);
+  const photos = createFakePhotoKeeping(keptPaths);
+  return { preferences, photos };
+}
+
+type Kept = ReturnType<typeof storage>;
+
+/** The store of one run of the app over the storage. */
+function appOver(kept: Kept, backend?: BackendApi): AppStore {
+  return createAppStore(
+    fakeServices({
+      openPreferences: kept.preferences.open,
+      photoKeeping: kept.photos.keeping,
+      log: log.log,
+      ...(backend && { backend }),
+    }),
+  );
+}
+
+/** A run of the app with a submission under way, its draft kept in `kept`. */
+async function fillSubmission(kept: Kept, backend?: BackendApi) {
+  const store = appOver(kept, backend);
+  stops.push(keepDraft(store));
+  chooseSchool({ accountId: 'A1', accountName: 'Lincoln High', city: '', state: '' }, store);
+  store.set(codeVerified, true);
+  store.set(selectedCategory, portraits);
+  const paths = ['/kept/a.jpg', '/kept/b.png', '/kept/c.jpg'];
+  for (const path of paths) await kept.photos.keeping.keep(path);
+  store.set(pickedImages, paths.map(pickedImageFromPath));
+  setImageNote('/kept/b.png', 'Second row', store);
+  store.set(portraitFirstName, 'Lia');
+  store.set(selectedGrade, grade);
+  store.set(submitterEmail, 'lia@school.org');
+  store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification']);
+  return store;
+}
+
+const written = (kept: Kept) => kept.preferences.operations.filter((op) => op.operation === 'set');
+
+/** A later start of the app over the same storage. */
+async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
+  const store = appOver(kept, backend);
+  await restoreDraft(store);
+  return store;
+}
+
+describe('the kept draft', () => {
+  test('is written a moment after changes, never at once, and a later start gets all of it back', async () => {
+    const kept = storage();
+    await fillSubmission(kept);
+    expect(written(kept)).toEqual([]);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(written(kept)).toHaveLength(1);
+
+    const store = await nextStart(kept);
+    expect(store.get(selectedSchoolName)).toBe('Lincoln High');
+    expect(store.get(codeVerified)).toBe(true);
+    expect(store.get(selectedCategory)).toEqual(portraits);
+    expect(store.get(pickedImages)).toEqual([
+      { path: '/kept/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', note: '' },
+      { path: '/kept/b.png', name: 'b.png', mimeType: 'image/png', note: 'Second row' },
+      { path: '/kept/c.jpg', name: 'c.jpg', mimeType: 'image/jpeg', note: '' },
+    ]);
+    expect(store.get(portraitFirstName)).toBe('Lia');
+    expect(store.get(selectedGrade)).toEqual(grade);
+    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(submitterEmailInput).text).toBe('lia@school.org');
+    expect(store.get(restoredPages)).toEqual([
+      'Home',
+      'PhotoTopic',
+      'ImageSelect',
+      'Certification',
+    ]);
+    expect(store.get(draftOffer)).toEqual({ photoCount: 3 });
+    expect(store.get(draftNotice)).toBeNull();
+  });
+
+  test('a saved note alone is enough to write it again', async () => {
+    const kept = storage();
+    const store = await fillSubmission(kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    setImageNote('/kept/c.jpg', 'Coach', store);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect((await nextStart(kept)).get(pickedImages).map((image) => image.note)).toEqual([
+      '',
+      'Second row',
+      'Coach',
+    ]);
+  });
+
+  test('a photo whose file is gone is left out and named; the rest comes back', async () => {
+    const kept = storage();
+    await fillSubmission(kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    kept.photos.lose('/kept/b.png');
+
+    const store = await nextStart(kept);
+    expect(store.get(pickedImages).map((image) => image.name)).toEqual(['a.jpg', 'c.jpg']);
+    expect(store.get(draftNotice)).toBe('Photo b.png could no longer be read and was left out.');
+    expect(store.get(draftOffer)).toEqual({ photoCount: 2 });
+    expect(log.lines).toContain('Kept photos lost: b.png');
+  });
+
+  test.each([
+    { what: 'text that is not JSON', text: '{"version": 1, "pages": [' },
+    { what: 'a form it does not know', text: JSON.stringify({ version: 7, photos: 'all' }) },
+    { what: 'a photo without a path', text: JSON.stringify({ version: 1, photos: [{}] }) },
+  ])('$what is discarded with a log line, and the app starts afresh', async ({ text }) => {
+    const kept = storage({ [draftKey]: text }, ['/kept/a.jpg']);
+    const store = await nextStart(kept);
+    expect(
+      log.lines.filter((line) => line.startsWith('Submission draft discarded: ')),
+    ).toHaveLength(1);
+    expect(kept.preferences.values.has(draftKey)).toBe(false);
+    expect(store.get(pickedImages)).toEqual([]);
+    expect(store.get(draftOffer)).toBeNull();
+    // Nothing uses the kept copies any more.
+    expect([...kept.photos.kept]).toEqual([]);
+  });
+
+  test('storage that fails never stops start-up, and what it holds is left for the next start', async () => {
+    const kept = {
+      ...storage({}, ['/kept/a.jpg']),
+      preferences: fakePreferences({}, { failing: ['get'] }),
+    };
+    const store = appOver(kept);
+    await expect(restoreDraft(store)).resolves.toBe(false);
+    expect(log.lines).toContain('Submission draft not restored: get failed');
+    expect(store.get(draftOffer)).toBeNull();
+    expect([...kept.photos.kept]).toEqual(['/kept/a.jpg']);
+  });
+
+  test('"Discard" lets go of the photos and the details, and nothing is offered again', async () => {
+    const kept = storage();
+    await fillSubmission(kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const store = await nextStart(kept);
+    stops.push(keepDraft(store));
+
+    await discardDraft(store);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(store.get(pickedImages)).toEqual([]);
+    expect(store.get(selectedSchoolName)).toBe('');
+    expect([...kept.photos.kept]).toEqual([]);
+    const again = await nextStart(kept);
+    expect(again.get(draftOffer)).toBeNull();
+    expect(again.get(submitterEmail)).toBe('');
+  });
+});
+
+describe('an upload and the kept draft', () => {
+  /** A backend whose uploads wait for the test to answer them, in order. */
+  function waitingBackend() {
+    const uploads: { path: string; answer: (id: string) => void }[] = [];
+    const submissions: unknown[] = [];
+    const { api } = fakeBackendApi({
+      uploadImage: (path) =>
+        new Promise((resolve) => {
+          uploads.push({ path, answer: (id) => resolve(JSON.stringify({ imageid: id })) });
+        }),
+      postSubmission: async (submission) => {
+        submissions.push(submission);
+        return { status: 200, text: '{}' };
+      },
+    });
+    /** Answers each upload as it comes, with these ids. */
+    const answer = async (...ids: string[]) => {
+      for (const id of ids) {
+        await jest.advanceTimersByTimeAsync(0);
+        uploads.at(-1)!.answer(id);
+      }
+      await jest.advanceTimersByTimeAsync(0);
+    };
+    return { api, uploads, submissions, answer };
+  }
+
+  async function uploading(kept: Kept) {
+    const backend = waitingBackend();
+    const store = await fillSubmission(kept, backend.api);
+    startSubmission(store);
+    return { store, backend };
+  }
+
+  test('a restart during photo 2 resumes from the kept image ids: photo 1 is not sent again', async () => {
+    const kept = storage();
+    const first = await uploading(kept);
+    await first.backend.answer('id-a');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(first.backend.uploads.map((upload) => upload.path)).toEqual([
+      '/kept/a.jpg',
+      '/kept/b.png',
+    ]);
+
+    // The app stops here, with photo 2 on its way.
+    const backend = waitingBackend();
+    const store = await nextStart(kept, backend.api);
+    expect(store.get(submissionFailure)?.kind).toBe('interrupted');
+    expect(store.get(currentRun)).not.toBeNull();
+
+    resumeSubmission(store);
+    await backend.answer('id-b', 'id-c');
+    expect(backend.uploads.map((upload) => upload.path)).toEqual(['/kept/b.png', '/kept/c.jpg']);
+    expect(backend.submissions).toEqual([
+      expect.objectContaining({
+        imageCount: 3,
+        images: ['id-a', 'id-b', 'id-c'].map((imageId) => expect.objectContaining({ imageId })),
+      }),
+    ]);
+    expect(store.get(uploadFinished)).toBe(true);
+  });
+
+  test('a finished submission is written at once without its photos, and is not offered again', async () => {
+    const kept = storage();
+    const { store, backend } = await uploading(kept);
+    await backend.answer('id-a', 'id-b', 'id-c');
+    expect(store.get(uploadFinished)).toBe(true);
+
+    const next = await nextStart(kept);
+    expect(next.get(pickedImages)).toEqual([]);
+    expect(next.get(draftOffer)).toBeNull();
+    expect(next.get(currentRun)).toBeNull();
+    // What is not part of one submission stays for the next.
+    expect(next.get(selectedSchoolName)).toBe('Lincoln High');
+    expect(next.get(submitterEmail)).toBe('lia@school.org');
+  });
+});

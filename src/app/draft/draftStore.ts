@@ -1,0 +1,223 @@
+import { atom } from 'jotai/vanilla';
+import { AppState } from 'react-native';
+
+import type { PickedImage } from '../../backend/records';
+import { errorText } from '../../platform/log/log';
+import { notesInput } from '../state/inputs';
+import { clearImages, editingImageId, pickedImages, savedNotes } from '../state/pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
+import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/schoolCells';
+import type { AppStore } from '../state/store';
+import { currentRun, resumeSubmission } from '../state/submissionControl';
+import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
+import { selectedCategory } from '../state/topicCells';
+import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
+import { isPageName } from '../routes';
+import { appServices } from '../services';
+import { applyDraft, type Draft, draftOf, draftSchema, emptyDraft } from './draftForm';
+import { livePages, restoredPages, servablePages, type StackState, stackOf } from './draftPages';
+
+/** The preference under which the submission in progress is kept. */
+export const draftKey = 'submission_draft';
+
+/** A kept submission found at start, which the home page offers to continue; null once taken or dropped. */
+export type DraftOffer = { readonly photoCount: number };
+
+export const draftOffer = atom<DraftOffer | null>(null);
+
+/** What the restoring has to tell the user, such as photos that could no longer be read; null for nothing. */
+export const draftNotice = atom<string | null>(null);
+
+/** "Photo a.jpg" or "Photos a.jpg and b.jpg" or "Photos a.jpg, b.jpg and c.jpg". */
+function photoNames(names: readonly string[]): string {
+  const listed =
+    names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}`;
+  return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
+}
+
+/** Why a stored text is no draft, or null for a draft. */
+function parseDraft(text: string): { draft: Draft } | { problem: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { problem: `not JSON (${errorText(error)})` };
+  }
+  const parsed = draftSchema.safeParse(value);
+  if (parsed.success) return { draft: parsed.data };
+  const issue = parsed.error.issues[0];
+  return { problem: `${issue?.path.join('.') || 'the draft'}: ${issue?.message ?? 'not a draft'}` };
+}
+
+async function readStored(store: AppStore): Promise<Draft | null> {
+  const { openPreferences, log } = store.get(appServices);
+  const preferences = await openPreferences();
+  const text = await preferences.get(draftKey);
+  if (text === null) return null;
+  const parsed = parseDraft(text);
+  if ('draft' in parsed) return parsed.draft;
+  // A draft that cannot be read would fail again at every start: it goes, and the app starts afresh.
+  log(`Submission draft discarded: ${parsed.problem}`);
+  await preferences.remove(draftKey);
+  return null;
+}
+
+/**
+ * Puts the submission kept at the last run back into the cells, before the first page is shown. Photos whose
+ * files can no longer be read are left out, named in `draftNotice`. Whatever goes wrong, start-up goes on
+ * with what could be restored, or with a fresh submission. False when the storage could not be read.
+ */
+export async function restoreDraft(store: AppStore): Promise<boolean> {
+  const { photoKeeping, log } = store.get(appServices);
+  try {
+    const draft = await readStored(store);
+    if (draft !== null) {
+      const readable = [];
+      const lost: string[] = [];
+      for (const photo of draft.photos) {
+        const usable = await photoKeeping.restore(photo.path).catch((error: unknown) => {
+          log(`Kept photo not readable: ${photo.path}: ${errorText(error)}`);
+          return false;
+        });
+        if (usable) readable.push(photo);
+        else lost.push(photo.name);
+      }
+      applyDraft(store, draft, readable);
+      store.set(restoredPages, draft.pages.filter(isPageName));
+      if (readable.length > 0) store.set(draftOffer, { photoCount: readable.length });
+      if (lost.length > 0) {
+        log(`Kept photos lost: ${lost.join(', ')}`);
+        const were = lost.length === 1 ? 'was' : 'were';
+        store.set(draftNotice, `${photoNames(lost)} could no longer be read and ${were} left out.`);
+      }
+    }
+  } catch (error) {
+    // The stored draft stays as it is, and so do its photos: the storage may well read at the next start.
+    log(`Submission draft not restored: ${errorText(error)}`);
+    applyDraft(store, emptyDraft, []);
+    store.set(draftOffer, null);
+    return false;
+  }
+  // Copies that no restored photo uses (a finished or discarded submission's) are let go of.
+  const inUse = store.get(pickedImages).map((image) => image.path);
+  await photoKeeping
+    .releaseAllBut(inUse)
+    .catch((error: unknown) => log(`Kept photos not tidied: ${errorText(error)}`));
+  return true;
+}
+
+/** How long changes gather before the draft is written: typing never waits for storage. */
+export const draftWriteDelayMs = 400;
+
+/** The cells whose changes change the draft. */
+const watched = [
+  selectedSchoolId,
+  selectedSchoolName,
+  codeVerified,
+  selectedCategory,
+  pickedImages,
+  savedNotes,
+  editingImageId,
+  notesInput,
+  portraitFirstName,
+  portraitLastName,
+  selectedGrade,
+  submitterFirstName,
+  submitterLastName,
+  submitterEmail,
+  currentRun,
+  uploadedImageIds,
+  uploadFinished,
+  livePages,
+  draftOffer,
+] as const;
+
+/**
+ * Writes the submission in progress to storage as it changes: a while after a change, at once when a
+ * submission has gone through (which drops its photos from the draft), and when the app goes to the
+ * background or the page is being left. Gives the function that stops it.
+ */
+export function keepDraft(store: AppStore): () => void {
+  const { openPreferences, log } = store.get(appServices);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let sent: readonly PickedImage[] | null = null;
+  let lastText: string | null = null;
+  let writing = Promise.resolve();
+
+  const write = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    // While the kept submission waits on the first page to be continued, its pages are still where it was.
+    const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
+    const text = JSON.stringify(draftOf(store, pages, sent));
+    if (text === lastText) return;
+    lastText = text;
+    writing = writing
+      .then(async () => (await openPreferences()).set(draftKey, text))
+      .catch((error: unknown) => log(`Submission draft not written: ${errorText(error)}`));
+  };
+  const schedule = () => {
+    timer ??= setTimeout(write, draftWriteDelayMs);
+  };
+
+  const stops = watched.map((cell) => store.sub(cell, schedule));
+  stops.push(
+    store.sub(uploadFinished, () => {
+      if (!store.get(uploadFinished)) return;
+      sent = store.get(pickedImages);
+      write();
+    }),
+    store.sub(livePages, () => {
+      // The user went on from the first page by themselves: the kept submission is theirs to use already.
+      if (store.get(livePages).length > 1) store.set(draftOffer, null);
+    }),
+  );
+  const leaving = AppState.addEventListener('change', (state) => {
+    if (state !== 'active' && timer !== null) write();
+  });
+  return () => {
+    for (const stop of stops) stop();
+    leaving.remove();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** "Discard": the kept submission and its photos are let go of, and the app starts afresh. */
+export async function discardDraft(store: AppStore): Promise<void> {
+  clearImages(store);
+  applyDraft(store, emptyDraft, []);
+  store.set(restoredPages, []);
+  store.set(draftOffer, null);
+  store.set(draftNotice, null);
+}
+
+/**
+ * "Continue": opens the pages the kept submission was on, as far as they can be served, and goes on with an
+ * upload that was interrupted.
+ */
+export function continueDraft(
+  store: AppStore,
+  navigation: { reset(state: StackState): void },
+): void {
+  const pages = servablePages(store.get(restoredPages), store);
+  store.set(draftOffer, null);
+  if (pages.length > 1) navigation.reset(stackOf(pages));
+  if (pages.at(-1) === 'Upload') resumeSubmission(store);
+}
+
+const started = new WeakMap<AppStore, Promise<void>>();
+
+/**
+ * Restores the kept submission once per store, then keeps it; the first page waits for this. A draft that
+ * could not be read is not written over in this run, so that it is there at the next start.
+ */
+export function startDraftKeeping(store: AppStore): Promise<void> {
+  let start = started.get(store);
+  if (start === undefined) {
+    start = restoreDraft(store).then((restored) => {
+      if (restored) keepDraft(store);
+    });
+    started.set(store, start);
+  }
+  return start;
+}

@@ -1,0 +1,54 @@
+import { atom } from 'jotai/vanilla';
+
+import type { PickedImage } from '../../backend/records';
+import type { SubmissionRun } from '../../backend/submissionRun';
+import { appServices } from '../services';
+import type { AppStore } from './store';
+import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import { createUploadRun } from './uploadRun';
+
+/**
+ * The run of the last "Upload" press, which the upload page shows and "Try again" resumes. Only that press
+ * makes a new run: an upload page that the browser's history or a reload brings back shows this one.
+ */
+export const currentRun = atom<SubmissionRun | null>(null);
+
+/** "Upload": a new run of the submission as it stands now, started at once. */
+export function startSubmission(store: AppStore): void {
+  const run = createUploadRun(store);
+  store.set(currentRun, run);
+  void goOn(run, store);
+}
+
+/** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
+export function resumeSubmission(store: AppStore): void {
+  const run = store.get(currentRun);
+  if (run) void goOn(run, store);
+}
+
+/**
+ * Brings back a run that was going when the app stopped, not yet started again: the upload page says it was
+ * interrupted, and resuming reuses the image ids the uploads had obtained.
+ */
+export function restoreInterruptedRun(
+  store: AppStore,
+  known: ReadonlyMap<PickedImage, string>,
+): void {
+  store.set(currentRun, createUploadRun(store, known));
+  store.set(uploadFinished, false);
+  store.set(submissionProgress, null);
+  store.set(submissionFailure, {
+    kind: 'interrupted',
+    detail: 'The app stopped while the submission was being sent',
+  });
+}
+
+async function goOn(run: SubmissionRun, store: AppStore): Promise<void> {
+  // Leaving the page now would cut an upload off in the middle.
+  const release = store.get(appServices).guardLeaving();
+  try {
+    await run.start();
+  } finally {
+    release();
+  }
+}

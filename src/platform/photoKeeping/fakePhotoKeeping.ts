@@ -1,0 +1,25 @@
+import type { PhotoKeeping } from './photoKeepingTypes';
+
+/**
+ * Kept photos in memory, under their own paths as in the browser; `lose` makes a photo's file unreadable,
+ * as when the system removed it.
+ */
+export function createFakePhotoKeeping(initial: readonly string[] = []) {
+  const kept = new Set(initial);
+  const keeping: PhotoKeeping = {
+    async keep(path) {
+      kept.add(path);
+      return path;
+    },
+    async restore(path) {
+      return kept.has(path);
+    },
+    async release(paths) {
+      for (const path of paths) kept.delete(path);
+    },
+    async releaseAllBut(paths) {
+      for (const path of [...kept]) if (!paths.includes(path)) kept.delete(path);
+    },
+  };
+  return { keeping, kept, lose: (path: string) => kept.delete(path) };
+}

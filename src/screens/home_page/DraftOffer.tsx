@@ -1,0 +1,49 @@
+import { useAtomValue, useStore } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { continueDraft, discardDraft, draftOffer } from '../../app/draft/draftStore';
+import { MainButton } from '../../app/shell/MainButton';
+import { usePageStack } from '../../app/shell/openPage';
+import { argb, colors, textStyles } from '../../app/shell/theme';
+
+/** The submission kept from the last run, offered to be continued where it was left, or discarded. */
+export function DraftOffer() {
+  const store = useStore();
+  const stack = usePageStack();
+  const offer = useAtomValue(draftOffer);
+  if (offer === null) return null;
+  const photos = `${offer.photoCount} photo${offer.photoCount === 1 ? '' : 's'}`;
+  return (
+    <View style={styles.panel} accessibilityRole="summary" testID="draft-offer">
+      <Text style={styles.text}>{`Continue your submission — ${photos}`}</Text>
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          textColor={colors.black}
+          onPress={() => void discardDraft(store)}
+          contentStyle={styles.button}
+          testID="draft-discard"
+        >
+          Discard
+        </Button>
+        <MainButton onPress={() => continueDraft(store, stack)} testID="draft-continue">
+          Continue
+        </MainButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    margin: 16,
+    padding: 16,
+    gap: 12,
+    borderRadius: 8,
+    backgroundColor: argb(0xf2ffffff),
+  },
+  text: { ...textStyles.labelLarge, color: colors.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  button: { minHeight: 48 },
+});
