@@ -1,25 +1,20 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { announce } from '../app/shell/announce';
 import { usePalette } from '../app/shell/palette';
+import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
-import {
-  lastSentSubmission,
-  submissionFailure,
-  submissionProgress,
-  uploadFinished,
-} from '../app/state/uploadCells';
-import type { SubmissionProgress } from '../backend/submissionRun';
+import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { failureText } from './parts/failureText';
+import { UploadProgress } from './parts/UploadProgress';
 
 /** "Image" with the plural ending for more than one. */
 export function imagesText(count: number): string {
@@ -35,7 +30,6 @@ export function UploadScreen() {
   const stack = usePageStack();
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
-  const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
   const { accent } = usePalette();
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
@@ -98,45 +92,18 @@ export function UploadScreen() {
           </>
         ) : (
           <>
-            <ActivityIndicator
-              animating
+            <Spinner
               color={accent}
               size={48}
+              stroke={8}
               style={styles.spinner}
               accessibilityLabel="Uploading"
             />
-            <PhotoProgress progress={progress} />
+            <UploadProgress />
           </>
         )}
       </View>
     </Page>
-  );
-}
-
-/** Which photo is being sent and how much of it, told to screen readers as each photo starts. */
-function PhotoProgress({ progress }: { progress: SubmissionProgress | null }) {
-  const { accent } = usePalette();
-  const fraction = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
-  return (
-    <View style={styles.progress} testID="upload-progress">
-      <View accessibilityLiveRegion="polite" aria-live="polite" testID="upload-progress-text">
-        <Text style={styles.progressText}>
-          {progress ? `Sending photo ${progress.index + 1} of ${progress.count}` : ' '}
-        </Text>
-      </View>
-      <ProgressBar
-        progress={fraction}
-        color={accent}
-        visible={progress !== null}
-        style={styles.bar}
-        accessibilityLabel="Bytes of this photo sent"
-        // The toolkit states the value only to phones; a browser reads it from these.
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(fraction * 100)}
-        testID="upload-progress-bar"
-      />
-    </View>
   );
 }
 
@@ -149,9 +116,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   spinner: { marginTop: 16, alignSelf: 'center' },
-  progress: { marginTop: 24, gap: 8 },
-  progressText: { ...textStyles.body, textAlign: 'center' },
-  bar: { height: 6, borderRadius: 3 },
   card: {
     margin: 10,
     padding: 26,
