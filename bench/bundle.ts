@@ -1,22 +1,12 @@
-import {
-  copyFileSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { e2eBackendUrl } from '../e2e/config';
+import { appHome, coldLoad, minimalHome } from './coldStart';
 import type { Outcome } from './outcome';
-import { exportWeb } from '../tools/expo';
-import { benchOut, ensureAppBuild, repoRoot } from './webBuild';
+import { ensureAppBuild, ensureMinimalBuild } from './webBuild';
 
-const goalRatio = 1.5;
+const goalRatio = 1.3;
 
 /**
  * Traces of native-only libraries in a web bundle. Metro drops module paths from a production bundle, so
@@ -32,6 +22,15 @@ const nativeOnlyTraces: readonly { library: string; pattern: RegExp }[] = [
 
 type BundleSize = { files: number; raw: number; gzip: number; text: string };
 
+/**
+ * The fonts a page fetched before its first frame, as the browser saw it in a cold start (files of the
+ * export, gzipped as a server would send them).
+ */
+async function fontsBeforePaint(outputDir: string, selector: string): Promise<number> {
+  const { fontPaths } = await coldLoad(outputDir, selector);
+  return fontPaths.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+}
+
 /** The JS an export serves, read whole: its raw and gzip sizes (each file gzipped on its own, as served). */
 function measureExport(outputDir: string): BundleSize {
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
@@ -46,39 +45,6 @@ function measureExport(outputDir: string): BundleSize {
     text += bytes.toString('utf8');
   }
   return { files: files.length, raw, gzip, text };
-}
-
-/**
- * Exports the minimal app from its own throw-away project folder, with the same command and environment as
- * the app: only the entry file differs. The folder borrows the repository's node_modules.
- */
-function exportMinimal(outputDir: string): void {
-  const project = mkdtempSync(path.join(tmpdir(), 'pixwell-minimal-'));
-  try {
-    copyFileSync(path.join(__dirname, 'minimal', 'index.tsx'), path.join(project, 'index.tsx'));
-    symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    writeFileSync(
-      path.join(project, 'package.json'),
-      JSON.stringify({ name: 'pixwell-minimal', private: true, main: 'index.tsx' }),
-    );
-    writeFileSync(
-      path.join(project, 'app.json'),
-      JSON.stringify({
-        expo: {
-          name: 'Minimal',
-          slug: 'minimal',
-          platforms: ['web'],
-          web: { bundler: 'metro', output: 'single' },
-        },
-      }),
-    );
-    exportWeb(project, outputDir, {
-      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
-      EXPO_PUBLIC_TEST_BUILD: '1',
-    });
-  } finally {
-    rmSync(project, { recursive: true, force: true });
-  }
 }
 
 function traces(text: string): Map<string, Set<string>> {
@@ -97,20 +63,28 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export async function bundleBench(): Promise<Outcome[]> {
   const appDir = ensureAppBuild();
-  const minimalDir = path.join(benchOut, 'minimal-web');
-  rmSync(minimalDir, { recursive: true, force: true });
-  console.log('Exporting the minimal app ...');
-  exportMinimal(minimalDir);
-
-  const app = measureExport(appDir);
-  const minimal = measureExport(minimalDir);
-  const ratio = app.gzip / minimal.gzip;
-  console.log(`app:     ${app.files} JS file(s), ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+  const minimalDir = ensureMinimalBuild();
+  const app = { ...measureExport(appDir), fontGzip: await fontsBeforePaint(appDir, appHome) };
+  const minimal = {
+    ...measureExport(minimalDir),
+    fontGzip: await fontsBeforePaint(minimalDir, minimalHome),
+  };
+  const appTotal = app.gzip + app.fontGzip;
+  const minimalTotal = minimal.gzip + minimal.fontGzip;
+  const ratio = appTotal / minimalTotal;
+  const jsRatio = app.gzip / minimal.gzip;
+  for (const [name, size] of [
+    ['app', app],
+    ['minimal', minimal],
+  ] as const) {
+    console.log(
+      `${name}: ${size.files} JS file(s), ${kb(size.raw)} raw, ${kb(size.gzip)} gzip; ` +
+        `fonts fetched before the first frame ${kb(size.fontGzip)} gzip`,
+    );
+  }
   console.log(
-    `minimal: ${minimal.files} JS file(s), ${kb(minimal.raw)} raw, ${kb(minimal.gzip)} gzip`,
-  );
-  console.log(
-    `app/minimal gzip: ${ratio.toFixed(2)}× (goal ≤ ${goalRatio}×); the export is deterministic, one run`,
+    `app/minimal, JS and start-up fonts, gzip: ${ratio.toFixed(2)}× (goal ≤ ${goalRatio}×); ` +
+      `JS alone ${jsRatio.toFixed(2)}×; the export is deterministic, one run`,
   );
 
   const appTraces = traces(app.text);
@@ -124,10 +98,10 @@ export async function bundleBench(): Promise<Outcome[]> {
   }
   return [
     {
-      figure: 'web bundle, JS gzip',
-      value: kb(app.gzip),
-      reference: `minimal app ${kb(minimal.gzip)}`,
-      ratio: `${ratio.toFixed(2)}×`,
+      figure: 'web bundle: JS plus the fonts fetched for the first paint, gzip',
+      value: `${kb(appTotal)} (JS ${kb(app.gzip)}, fonts ${kb(app.fontGzip)})`,
+      reference: `minimal app ${kb(minimalTotal)} (JS ${kb(minimal.gzip)}, fonts ${kb(minimal.fontGzip)})`,
+      ratio: `${ratio.toFixed(2)}× (JS alone ${jsRatio.toFixed(2)}×)`,
       goal: `≤ ${goalRatio}×`,
       met: ratio <= goalRatio,
     },

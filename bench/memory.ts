@@ -3,12 +3,17 @@ import type { CDPSession } from 'playwright-core';
 import { certify, photosDone, pickPhotos } from '../e2e/flow';
 import { reachPhotoSelection } from './appFlow';
 import type { Outcome } from './outcome';
-import { summarize, summaryText } from './stats';
-import { bigPhotos, benchRuns, photoBytes, photoCount, timedUpload, withUploadApp } from './upload';
+import { runsOf, summarize, summaryText } from './stats';
+import { caseLabel, photosFor, timedUpload, type PhotoSet, withUploadApp } from './upload';
 import { ensureAppBuild } from './webBuild';
 
 const MiB = 1024 * 1024;
 const goalMiB = 10;
+/** The same peak whatever the total: 100 MiB and five times as much. */
+const memoryCases: readonly PhotoSet[] = [
+  { count: 5, mib: 20, runs: runsOf(3) },
+  { count: 5, mib: 100, runs: runsOf(3) },
+];
 const sampleEveryMs = 20;
 
 type HeapSample = { jsHeap: number; arrayBuffers: number };
@@ -48,14 +53,13 @@ function startSampling(cdp: CDPSession): { stop(): Promise<HeapSample[]> } {
 const growth = (samples: readonly HeapSample[], base: HeapSample, key: keyof HeapSample) =>
   Math.max(0, ...samples.map((s) => s[key] - base[key])) / MiB;
 
-export async function memoryBench(): Promise<Outcome[]> {
-  ensureAppBuild();
-  const files = await bigPhotos();
+async function memoryCase(c: PhotoSet): Promise<Outcome> {
+  const files = await photosFor(c);
   const peaks: number[] = [];
   const bufferPeaks: number[] = [];
   const afterPick: number[] = [];
-  for (let i = 1; i <= benchRuns; i++) {
-    await withUploadApp(async (app) => {
+  for (let i = 1; i <= c.runs; i++) {
+    await withUploadApp(c.mib * MiB, async (app) => {
       await reachPhotoSelection(app);
 
       const cdp = await app.page.context().newCDPSession(app.page);
@@ -68,7 +72,7 @@ export async function memoryBench(): Promise<Outcome[]> {
       const picked = await sample(cdp);
       await photosDone(app.page);
       await certify(app.page);
-      await timedUpload(app);
+      await timedUpload(app, c.count);
       const samples = [...(await sampler.stop()), picked];
       await cdp.send('HeapProfiler.collectGarbage');
       const retained = (await sample(cdp)).jsHeap - base.jsHeap;
@@ -87,20 +91,25 @@ export async function memoryBench(): Promise<Outcome[]> {
     });
   }
   const peak = summarize(peaks);
-  const photosMiB = (photoCount * photoBytes) / MiB;
+  const photosMiB = c.count * c.mib;
   console.log(`JS heap growth after picking: ${summaryText(summarize(afterPick), 'MiB', 2)}`);
-  console.log(
-    `JS heap peak growth through the upload: ${summaryText(peak, 'MiB', 2)}; goal < ${goalMiB} MiB`,
-  );
   console.log(`ArrayBuffer peak growth: ${summaryText(summarize(bufferPeaks), 'MiB', 2)}`);
-  return [
-    {
-      figure: `JS heap peak growth, ${photosMiB} MiB of photos`,
-      value: summaryText(peak, 'MiB', 2),
-      reference: `${photosMiB} MiB of photos`,
-      ratio: `${((peak.median / photosMiB) * 100).toFixed(1)} %`,
-      goal: `< ${goalMiB} MiB in every run`,
-      met: peak.max < goalMiB && Math.max(...bufferPeaks) < goalMiB,
-    },
-  ];
+  return {
+    figure: `JS heap peak growth, ${caseLabel(c)} picked and uploaded`,
+    value: summaryText(peak, 'MiB', 2),
+    reference: `${photosMiB} MiB of photos`,
+    ratio: `${((peak.median / photosMiB) * 100).toFixed(1)} %`,
+    goal: `≤ ${goalMiB} MiB in every run`,
+    met: peak.max <= goalMiB && Math.max(...bufferPeaks) <= goalMiB,
+  };
+}
+
+export async function memoryBench(): Promise<Outcome[]> {
+  ensureAppBuild();
+  const outcomes: Outcome[] = [];
+  for (const c of memoryCases) {
+    console.log(`-- ${caseLabel(c)}, ${c.runs} runs --`);
+    outcomes.push(await memoryCase(c));
+  }
+  return outcomes;
 }

@@ -1,6 +1,7 @@
 import { cpus, loadavg } from 'node:os';
 
 import { bundleBench } from './bundle';
+import { coldStartBench } from './coldStart';
 import { memoryBench } from './memory';
 import { type Outcome, outcomeTable } from './outcome';
 import { schoolListBench } from './schoolList';
@@ -10,8 +11,14 @@ const benches: Record<string, () => Promise<Outcome[]>> = {
   upload: uploadBench,
   memory: memoryBench,
   schoolList: schoolListBench,
+  coldStart: coldStartBench,
   bundle: bundleBench,
 };
+
+const loadText = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
@@ -25,15 +32,24 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const outcomes: Outcome[] = [];
-  for (const name of names) {
-    console.log(`\n== ${name} ==`);
-    outcomes.push(...(await benches[name]!()));
-  }
   // Other work on the machine shows in the spread of the runs; the load says how much there was.
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
-  console.log(`\n== summary: ${new Date().toISOString()}, ${cpus().length} cores, load ${load} ==`);
+  const loads: number[] = [];
+  const sampler = setInterval(() => loads.push(loadavg()[0]!), 5_000);
+  const started = new Date();
+  try {
+    for (const name of names) {
+      console.log(`\n== ${name} (load ${loadText()}) ==`);
+      outcomes.push(...(await benches[name]!()));
+    }
+  } finally {
+    clearInterval(sampler);
+  }
+  const range =
+    loads.length > 0 ? `${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}` : 'n/a';
+  console.log(
+    `\n== summary: ${started.toISOString()} to ${new Date().toISOString()}, ${cpus().length} cores; ` +
+      `1-minute load during the run ${range}, at the end ${loadText()} ==`,
+  );
   console.log(outcomeTable(outcomes));
 }
 

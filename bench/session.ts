@@ -1,6 +1,8 @@
 import type { TestContext } from 'node:test';
 
-import { type App, openApp } from '../e2e/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp } from '../e2e/harness';
 
 const loopbackOrigins = ['http://127.0.0.1:*/*', 'http://localhost:*/*', 'http://[\\:\\:1]:*/*'];
 const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'];
@@ -10,9 +12,9 @@ const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'
  * request body through the driver: a 20 MiB upload then takes several times as long. For timed runs the
  * browser's own block list does the same job without touching the requests that pass.
  */
-async function blockWithoutIntercepting(app: App): Promise<void> {
-  await app.context.unroute('**/*');
-  const cdp = await app.context.newCDPSession(app.page);
+export async function blockLeavingThisMachine(context: BrowserContext, page: Page): Promise<void> {
+  await context.unroute('**/*');
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setBlockedURLs', {
     urlPatterns: [
@@ -23,13 +25,19 @@ async function blockWithoutIntercepting(app: App): Promise<void> {
 }
 
 /**
+ * tsx compiles with esbuild's keepNames, which wraps named functions in a call of its `__name` helper;
+ * functions handed to page.evaluate run in the page, where that helper has to exist too.
+ */
+export const nameHelper = 'globalThis.__name = (fn) => fn;';
+
+/**
  * Runs `body` with the app open in Chromium on a fresh local backend, as a browser test has it, and tears
  * everything down afterwards. The harness hands its teardown to a test context; outside a test this list
  * stands in for one.
  */
 export async function withApp<T>(
   options: Parameters<typeof openApp>[1],
-  body: (app: App) => Promise<T>,
+  body: (app: Awaited<ReturnType<typeof openApp>>) => Promise<T>,
 ): Promise<T> {
   const teardown: (() => unknown)[] = [];
   const context = {
@@ -37,10 +45,8 @@ export async function withApp<T>(
   } as unknown as TestContext;
   try {
     const app = await openApp(context, options);
-    await blockWithoutIntercepting(app);
-    // tsx compiles with esbuild's keepNames, which wraps named functions in a call of its `__name` helper;
-    // functions handed to page.evaluate run in the page, where that helper has to exist too.
-    await app.page.addInitScript('globalThis.__name = (fn) => fn;');
+    await blockLeavingThisMachine(app.context, app.page);
+    await app.page.addInitScript(nameHelper);
     return await body(app);
   } finally {
     for (const fn of teardown.reverse()) await fn();

@@ -5,56 +5,101 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { upload, waitForStatus } from '../e2e/flow';
+import type { CDPSession } from 'playwright-core';
+
+import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
+import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
 import { reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
 import { writePhotos } from './photos';
 import { withApp } from './session';
-import { summarize, summaryText } from './stats';
+import { runsOf, summarize, summaryText } from './stats';
 import { benchOut, ensureAppBuild } from './webBuild';
 
 const run = promisify(execFile);
 
-export const photoCount = 5;
-export const photoBytes = 20 * 1024 * 1024;
-const goalRatio = 1.15;
-/** Room above the photos' size, so the backend takes them. */
-const uploadLimit = 64 * 1024 * 1024;
-export const benchRuns = Number(process.env.PIXWELL_BENCH_RUNS ?? 5);
+const MiB = 1024 * 1024;
+
+/** `count` photos of `mib` MiB each, picked and uploaded `runs` times. */
+export type PhotoSet = { readonly count: number; readonly mib: number; readonly runs: number };
+
+/** One upload the benchmark times, and its goal against the bare page. */
+export type UploadCase = PhotoSet & { readonly goalRatio: number };
+
+export const uploadCases: readonly UploadCase[] = [
+  { count: 5, mib: 20, goalRatio: 1.05, runs: runsOf(5) },
+  { count: 5, mib: 100, goalRatio: 1.05, runs: runsOf(3) },
+  { count: 1, mib: 1, goalRatio: 1.3, runs: runsOf(7) },
+];
+/** Main-thread time of the page while the app uploads, against the bare page sending the same requests. */
+const mainThreadGoal = 2;
+
+export const caseLabel = (c: PhotoSet) => `${c.count} × ${c.mib} MiB`;
 
 /**
  * The app open on a backend that takes the big photos and keeps what it receives in memory-backed storage
- * where there is some, so that the disk's write-back lands in neither the app's time nor curl's.
+ * where there is some, so that the disk's write-back lands in no one's time.
  */
-export async function withUploadApp<T>(body: (app: App) => Promise<T>): Promise<T> {
+export async function withUploadApp<T>(
+  photoBytes: number,
+  body: (app: App) => Promise<T>,
+): Promise<T> {
   const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
   const dataDir = await mkdtemp(path.join(base, 'pixwell-bench-'));
   try {
-    return await withApp({ backend: { maxUploadBytes: uploadLimit, dataDir } }, body);
+    // Room above the photos' size, so that the backend takes them.
+    const maxUploadBytes = photoBytes + 4 * MiB;
+    return await withApp({ backend: { maxUploadBytes, dataDir } }, body);
   } finally {
     await rm(dataDir, { recursive: true, force: true });
   }
 }
 
-let photos: Promise<string[]> | undefined;
+const made = new Map<string, Promise<string[]>>();
 
-/** The five 20 MiB photos, made once per bench run. */
-export function bigPhotos(): Promise<string[]> {
-  photos ??= writePhotos(path.join(benchOut, 'photos-20mb'), photoCount, photoBytes);
+/** The photos of one case, made once per bench run. */
+export function photosFor(c: PhotoSet): Promise<string[]> {
+  const key = `${c.count}x${c.mib}mib`;
+  let photos = made.get(key);
+  if (!photos) {
+    photos = writePhotos(path.join(benchOut, `photos-${key}`), c.count, c.mib * MiB);
+    made.set(key, photos);
+  }
   return photos;
 }
 
-const finishedText = `${photoCount} Images Uploaded`;
+export const finishedText = (count: number) => `${count} Image${count > 1 ? 's' : ''} Uploaded`;
+
+/** The renderer's main-thread busy time so far, in milliseconds (the tasks it ran, whatever ran them). */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = metrics.find((m) => m.name === 'TaskDuration')?.value;
+  if (seconds === undefined) throw new Error('The browser reports no TaskDuration');
+  return seconds * 1000;
+}
+
+export async function performanceSession(app: App): Promise<CDPSession> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+type Timed = { ms: number; mainMs: number };
 
 /**
  * Presses "Upload" on the certification page and waits for the finished view. The time is taken in the page:
- * from the click reaching the document to the status text holding the finished words.
+ * from the click reaching the document to the status text holding the finished words. The press is a plain
+ * mouse click and the wait a promise in the page, so that no polling or hit-testing of the driver lands in
+ * the page's main-thread time.
  */
-export async function timedUpload(app: App): Promise<number> {
+export async function timedUpload(app: App, count: number, cdp?: CDPSession): Promise<Timed> {
   const { page } = app;
+  const finished = finishedText(count);
+  const button = await page.getByTestId('upload-button').boundingBox();
+  if (!button) throw new Error('No "Upload" button on the page');
   await page.evaluate((finished) => {
-    const marks: { start?: number; end?: number } = {};
+    const marks: { start?: number; end?: number; done?: Promise<void> } = {};
     (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
     document.addEventListener(
       'click',
@@ -64,30 +109,57 @@ export async function timedUpload(app: App): Promise<number> {
       },
       true,
     );
-    const observer = new MutationObserver(() => {
-      const status = document.querySelectorAll('[data-testid="upload-status"]');
-      for (const node of status) {
-        if (node.textContent === finished) {
-          marks.end = performance.now();
-          observer.disconnect();
+    marks.done = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const status = document.querySelectorAll('[data-testid="upload-status"]');
+        for (const node of status) {
+          if (node.textContent === finished) {
+            marks.end = performance.now();
+            observer.disconnect();
+            resolve();
+          }
         }
-      }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, finishedText);
-  await upload(page);
-  await waitForStatus(page, finishedText, app.logs, 120_000);
+  }, finished);
+  // A page ignores presses for a moment after it appears (a double tap's second tap must not land on it).
+  await page.waitForTimeout(pageSettlingMs + 100);
+  const before = cdp ? await mainThreadMs(cdp) : 0;
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  const ended = await page.evaluate((timeout) => {
+    const { done } = (window as unknown as { benchMarks: { done: Promise<void> } }).benchMarks;
+    return Promise.race([
+      done.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout)),
+      // A press that opened no upload page would otherwise be waited for until the timeout.
+      new Promise<boolean>((resolve) =>
+        setTimeout(() => {
+          if (!document.querySelector('[data-testid="upload-status"]')) resolve(false);
+        }, 5000),
+      ),
+    ]);
+  }, 300_000);
+  const after = cdp ? await mainThreadMs(cdp) : 0;
+  // Not finished: the status says why, with the app's log.
+  if (!ended) await waitForStatus(page, finished, app.logs, 1000);
   const marks = await page.evaluate(
     () => (window as unknown as { benchMarks: { start?: number; end?: number } }).benchMarks,
   );
   if (marks.start === undefined || marks.end === undefined)
     throw new Error('The upload was not timed');
-  return marks.end - marks.start;
+  return { ms: marks.end - marks.start, mainMs: after - before };
 }
 
 async function curl(args: string[]): Promise<string> {
   try {
-    const { stdout } = await run('curl', ['--silent', '--show-error', '--fail-with-body', ...args]);
+    const { stdout } = await run(
+      'curl',
+      ['--silent', '--show-error', '--fail-with-body', ...args],
+      {
+        maxBuffer: 16 * MiB,
+      },
+    );
     return stdout;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
@@ -121,45 +193,64 @@ async function sentPlan(app: App, files: readonly string[]): Promise<SentPlan> {
   };
 }
 
+// What curl prints after the answer's body: its own time for the whole transfer, in seconds.
+const curlTime = '\n%{time_total}';
+
+function answerAndTime(output: string): { answer: string; ms: number } {
+  const cut = output.lastIndexOf('\n');
+  return { answer: output.slice(0, cut), ms: Number(output.slice(cut + 1)) * 1000 };
+}
+
 /**
- * The reference: the app's own upload requests (its fields, in its order, the same files) and then its
- * submission with curl's image ids, one request at a time, against the same backend.
+ * The app's own requests (its fields, in its order, the same files) and then its submission with curl's
+ * image ids, one request at a time, against the same backend. The time is curl's own transfer time of each
+ * request (`-w %{time_total}`), so that starting the curl processes lands in no one's time.
  */
 async function curlUpload(app: App, plan: SentPlan): Promise<number> {
   const body = structuredClone(plan.submission.body);
   const bodyFile = path.join(benchOut, 'submission.json');
-  const started = performance.now();
+  let total = 0;
   for (const [index, request] of plan.uploads.entries()) {
-    const answer = await curl([
-      // The browser sends no "Expect: 100-continue"; neither does the reference.
-      '-H',
-      'Expect:',
-      ...request.fields.flatMap(([name, value]) => ['--form-string', `${name}=${value}`]),
-      '-F',
-      `file=@${request.file};filename=${request.name};type=${request.contentType}`,
-      `${app.backendUrl}/pixwell.image/recv`,
-    ]);
+    const { answer, ms } = answerAndTime(
+      await curl([
+        // The browser sends no "Expect: 100-continue"; neither does the reference.
+        '-H',
+        'Expect:',
+        '-w',
+        curlTime,
+        ...request.fields.flatMap(([name, value]) => ['--form-string', `${name}=${value}`]),
+        '-F',
+        `file=@${request.file};filename=${request.name};type=${request.contentType}`,
+        `${app.backendUrl}/pixwell.image/recv`,
+      ]),
+    );
+    total += ms;
     const image = body.images[index];
     if (image) image.imageId = (JSON.parse(answer) as { imageid: string }).imageid;
   }
   await writeFile(bodyFile, JSON.stringify(body));
-  await curl([
-    '-H',
-    `Content-Type: ${plan.submission.contentType}`,
-    '--data-binary',
-    `@${bodyFile}`,
-    `${app.backendUrl}/pixwell.image/pxw/submit`,
-  ]);
-  return performance.now() - started;
+  const { ms } = answerAndTime(
+    await curl([
+      '-w',
+      curlTime,
+      '-H',
+      `Content-Type: ${plan.submission.contentType}`,
+      '--data-binary',
+      `@${bodyFile}`,
+      `${app.backendUrl}/pixwell.image/pxw/submit`,
+    ]),
+  );
+  return total + ms;
 }
 
 /**
  * What the browser itself costs: the same requests from a bare script in the same page, the files taken
- * from a file input, without the app around them. The gap between this and curl is the browser's.
+ * from a file input of its own, without the app around them.
  */
-async function bareBrowserUpload(app: App, plan: SentPlan): Promise<number> {
+async function bareBrowserUpload(app: App, plan: SentPlan, cdp: CDPSession): Promise<Timed> {
   const { page } = app;
   await page.evaluate(() => {
+    document.getElementById('bench-files')?.remove();
     const input = document.createElement('input');
     input.type = 'file';
     input.multiple = true;
@@ -171,7 +262,8 @@ async function bareBrowserUpload(app: App, plan: SentPlan): Promise<number> {
     '#bench-files',
     plan.uploads.map((u) => u.file),
   );
-  return page.evaluate(
+  const before = await mainThreadMs(cdp);
+  const ms = await page.evaluate(
     async ({ plan, backendUrl }) => {
       const files = (document.getElementById('bench-files') as HTMLInputElement).files!;
       const body = structuredClone(plan.submission.body);
@@ -201,55 +293,94 @@ async function bareBrowserUpload(app: App, plan: SentPlan): Promise<number> {
     },
     { plan, backendUrl: app.backendUrl },
   );
+  return { ms, mainMs: (await mainThreadMs(cdp)) - before };
+}
+
+type CaseRuns = {
+  app: number[];
+  bare: number[];
+  curl: number[];
+  appMain: number[];
+  bareMain: number[];
+  ratios: number[];
+  curlRatios: number[];
+  mainRatios: number[];
+};
+
+async function uploadCase(c: UploadCase): Promise<Outcome[]> {
+  const files = await photosFor(c);
+  const r: CaseRuns = {
+    app: [],
+    bare: [],
+    curl: [],
+    appMain: [],
+    bareMain: [],
+    ratios: [],
+    curlRatios: [],
+    mainRatios: [],
+  };
+  // The first run copies what the app sends; later runs send the same plan (same seed, same school).
+  let plan: SentPlan | undefined;
+  for (let i = 1; i <= c.runs; i++) {
+    await withUploadApp(c.mib * MiB, async (app) => {
+      await reachCertification(app, files);
+      const cdp = await performanceSession(app);
+      // A fresh browser's first requests are slower than its later ones: who goes first alternates.
+      const appFirst = plan === undefined || i % 2 === 1;
+      let bare: Timed | undefined;
+      let curlMs: number | undefined;
+      if (!appFirst && plan) {
+        curlMs = await curlUpload(app, plan);
+        bare = await bareBrowserUpload(app, plan, cdp);
+      }
+      const a = await timedUpload(app, c.count, cdp);
+      plan ??= await sentPlan(app, files);
+      bare ??= await bareBrowserUpload(app, plan, cdp);
+      curlMs ??= await curlUpload(app, plan);
+      r.app.push(a.ms);
+      r.bare.push(bare.ms);
+      r.curl.push(curlMs);
+      r.appMain.push(a.mainMs);
+      r.bareMain.push(bare.mainMs);
+      r.ratios.push(a.ms / bare.ms);
+      r.curlRatios.push(a.ms / curlMs);
+      r.mainRatios.push(a.mainMs / bare.mainMs);
+      console.log(
+        `run ${i} (${appFirst ? 'app first' : 'references first'}): app ${a.ms.toFixed(0)} ms, ` +
+          `bare page ${bare.ms.toFixed(0)} ms, curl ${curlMs.toFixed(0)} ms; app/bare ${(a.ms / bare.ms).toFixed(2)}, ` +
+          `app/curl ${(a.ms / curlMs).toFixed(2)}; main thread app ${a.mainMs.toFixed(0)} ms, bare ${bare.mainMs.toFixed(0)} ms`,
+      );
+    });
+  }
+  const ratio = summarize(r.ratios);
+  const mainRatio = summarize(r.mainRatios);
+  const label = caseLabel(c);
+  return [
+    {
+      figure: `upload ${label}: "Upload" → "${finishedText(c.count)}"`,
+      value: summaryText(summarize(r.app), 'ms'),
+      reference: `bare page ${summaryText(summarize(r.bare), 'ms')}; curl ${summaryText(summarize(r.curl), 'ms')}`,
+      ratio: `app/bare ${summaryText(ratio, '×', 2)}; app/curl ${summaryText(summarize(r.curlRatios), '×', 2)}`,
+      goal: `app/bare ≤ ${c.goalRatio}×`,
+      met: ratio.median <= c.goalRatio,
+    },
+    {
+      figure: `main-thread time during the upload, ${label}`,
+      value: summaryText(summarize(r.appMain), 'ms'),
+      reference: `bare page ${summaryText(summarize(r.bareMain), 'ms')}`,
+      ratio: summaryText(mainRatio, '×', 1),
+      goal: `≤ ${mainThreadGoal}×`,
+      met: mainRatio.median <= mainThreadGoal,
+    },
+  ];
 }
 
 export async function uploadBench(): Promise<Outcome[]> {
   ensureAppBuild();
-  const files = await bigPhotos();
-  const appMs: number[] = [];
-  const curlMs: number[] = [];
-  const bareMs: number[] = [];
-  const ratios: number[] = [];
-  const bareRatios: number[] = [];
-  for (let i = 1; i <= benchRuns; i++) {
-    await withUploadApp(async (app) => {
-      await reachCertification(app, files);
-      const a = await timedUpload(app);
-      const plan = await sentPlan(app, files);
-      const c = await curlUpload(app, plan);
-      const b = await bareBrowserUpload(app, plan);
-      appMs.push(a);
-      curlMs.push(c);
-      bareMs.push(b);
-      ratios.push(a / c);
-      bareRatios.push(a / b);
-      console.log(
-        `run ${i}: app ${a.toFixed(0)} ms, curl ${c.toFixed(0)} ms, bare browser ${b.toFixed(0)} ms; ` +
-          `app/curl ${(a / c).toFixed(2)}, app/bare browser ${(a / b).toFixed(2)}`,
-      );
-    });
+  const outcomes: Outcome[] = [];
+  for (const c of uploadCases) {
+    console.log(`-- ${caseLabel(c)}, ${c.runs} runs --`);
+    outcomes.push(...(await uploadCase(c)));
   }
-  const ratio = summarize(ratios);
-  const mib = (photoCount * photoBytes) / (1024 * 1024);
-  console.log(
-    `app  (Upload → "${finishedText}", ${photoCount} × 20 MiB): ${summaryText(summarize(appMs), 'ms')}`,
-  );
-  console.log(
-    `curl (same requests, then the submission):       ${summaryText(summarize(curlMs), 'ms')}`,
-  );
-  console.log(
-    `bare browser (same requests, no app):             ${summaryText(summarize(bareMs), 'ms')}`,
-  );
-  console.log(`app/curl: ${summaryText(ratio, '×', 2)}; goal ≤ ${goalRatio}`);
-  console.log(`app/bare browser: ${summaryText(summarize(bareRatios), '×', 2)}`);
-  return [
-    {
-      figure: `upload ${photoCount} × 20 MiB (${mib} MiB)`,
-      value: summaryText(summarize(appMs), 'ms'),
-      reference: `curl ${summaryText(summarize(curlMs), 'ms')}; bare browser ${summaryText(summarize(bareMs), 'ms')}`,
-      ratio: `app/curl ${summaryText(ratio, '×', 2)}; app/bare browser ${summaryText(summarize(bareRatios), '×', 2)}`,
-      goal: `≤ ${goalRatio}×`,
-      met: ratio.median <= goalRatio,
-    },
-  ];
+  return outcomes;
 }

@@ -1,8 +1,18 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { e2eBackendUrl, webBuildDir } from '../e2e/config';
-import { exportWeb } from '../tools/expo';
+import { exportAppWeb, exportWeb } from '../tools/expo';
 
 export const repoRoot = path.join(__dirname, '..');
 /** Scratch space of the benchmarks (ignored by git). */
@@ -32,7 +42,7 @@ export function ensureAppBuild(): string {
     process.env.PIXWELL_E2E_SKIP_BUILD && existsSync(path.join(webBuildDir, 'index.html'));
   if (!built && !reuse) {
     console.log(`Exporting the web app (backend ${e2eBackendUrl}) ...`);
-    exportWeb(repoRoot, webBuildDir, {
+    exportAppWeb(repoRoot, webBuildDir, {
       EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
       EXPO_PUBLIC_TEST_BUILD: '1',
     });
@@ -40,4 +50,46 @@ export function ensureAppBuild(): string {
   built = true;
   assertBackendInBuild(webBuildDir, e2eBackendUrl);
   return webBuildDir;
+}
+
+let minimalBuilt = false;
+
+/**
+ * The minimal app (bench/minimal) exported from its own throw-away project folder, with the same command
+ * and environment as the app: only the entry file differs. The folder borrows the repository's
+ * node_modules. Made once per bench run.
+ */
+export function ensureMinimalBuild(): string {
+  const outputDir = path.join(benchOut, 'minimal-web');
+  if (minimalBuilt) return outputDir;
+  rmSync(outputDir, { recursive: true, force: true });
+  console.log('Exporting the minimal app ...');
+  const project = mkdtempSync(path.join(tmpdir(), 'pixwell-minimal-'));
+  try {
+    copyFileSync(path.join(__dirname, 'minimal', 'index.tsx'), path.join(project, 'index.tsx'));
+    symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    writeFileSync(
+      path.join(project, 'package.json'),
+      JSON.stringify({ name: 'pixwell-minimal', private: true, main: 'index.tsx' }),
+    );
+    writeFileSync(
+      path.join(project, 'app.json'),
+      JSON.stringify({
+        expo: {
+          name: 'Minimal',
+          slug: 'minimal',
+          platforms: ['web'],
+          web: { bundler: 'metro', output: 'single' },
+        },
+      }),
+    );
+    exportWeb(project, outputDir, {
+      EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_TEST_BUILD: '1',
+    });
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+  minimalBuilt = true;
+  return outputDir;
 }

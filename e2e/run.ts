@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb } from '../tools/expo';
+import { exportAppWeb } from '../tools/expo';
 import { findChromium } from './chromium';
 import { e2eBackendUrl, webBuildDir } from './config';
 
@@ -15,7 +15,7 @@ const only = process.argv.slice(2);
 if (!process.env.PIXWELL_E2E_SKIP_BUILD) {
   console.log(`Exporting the web app for the browser tests (backend ${e2eBackendUrl}) ...`);
   try {
-    exportWeb(root, webBuildDir, {
+    exportAppWeb(root, webBuildDir, {
       EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
       EXPO_PUBLIC_TEST_BUILD: '1',
     });

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addStartupPreloads } from './webPreload';
+
 /**
  * How every Expo command runs here: offline (the CLI would otherwise call Expo's servers), without
  * telemetry, and without rewriting tsconfig.json's include list for typed routes the app does not use.
@@ -63,4 +65,14 @@ export function packBareTemplate(projectRoot: string, folder: string): string {
   if (pack.status !== 0) throw new Error(`npm pack of the bare template failed: ${pack.stderr}`);
   const [packed] = JSON.parse(pack.stdout) as [{ filename: string }];
   return path.join(folder, packed.filename);
+}
+
+/** The app's web export: `exportWeb`, then the page made to fetch what the first screen draws with. */
+export function exportAppWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): void {
+  exportWeb(projectRoot, outputDir, env);
+  addStartupPreloads(outputDir);
 }

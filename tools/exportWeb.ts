@@ -2,10 +2,11 @@
 // EXPO_PUBLIC_* settings name.
 import path from 'node:path';
 
-import { exportWeb } from './expo';
+import { exportAppWeb } from './expo';
 
+const root = path.join(__dirname, '..');
 try {
-  exportWeb(path.join(__dirname, '..'), 'dist');
+  exportAppWeb(root, path.join(root, 'dist'));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

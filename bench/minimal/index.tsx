@@ -10,7 +10,9 @@ const Stack = createNativeStackNavigator();
 function Page() {
   return (
     <>
-      <Text variant="titleLarge">Minimal</Text>
+      <Text variant="titleLarge" testID="minimal-page">
+        Minimal
+      </Text>
       <Button mode="contained" onPress={() => undefined}>
         OK
       </Button>

@@ -317,6 +317,7 @@ describe('response charsets', () => {
   const latin1 = Buffer.from(json, 'latin1');
   const name = 'Zoë École';
   const garbled = Buffer.from(name, 'utf8').toString('latin1');
+  const withBom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8]);
 
   it.each<[string, string | null, Buffer, string | 'fails']>([
     ['UTF-8 declared', 'application/json; charset=utf-8', utf8, name],
@@ -337,6 +338,8 @@ describe('response charsets', () => {
       garbled,
     ],
     ['none named, UTF-8 bytes', 'application/json', utf8, name],
+    ['UTF-8 after a byte order mark', 'application/json; charset=utf-8', withBom, name],
+    ['none named, UTF-8 after a byte order mark', 'application/json', withBom, name],
     ['no Content-Type, UTF-8 bytes', null, utf8, name],
     ['none named, Latin-1 bytes', 'application/json', latin1, name],
     ['an unknown charset', 'application/json; charset=x-unknown', utf8, garbled],

@@ -1,6 +1,6 @@
 import { errorText, type Log } from '../platform/log/log';
 import { BackendError } from './backendError';
-import { jsonText, type JsonValue } from './jsonText';
+import { jsonText, type JsonValue, parseJsonText } from './jsonText';
 import {
   categoriesFromJson,
   gradesFromJson,
@@ -76,7 +76,7 @@ function responseText(response: HttpResponse, failure: string): string {
 function responseJson(response: HttpResponse, failure: string): JsonValue {
   const text = responseText(response, failure);
   try {
-    return JSON.parse(text) as JsonValue;
+    return parseJsonText(text);
   } catch (error) {
     throw new BackendError('decode', failure, { status: response.status, cause: error });
   }

@@ -1,6 +1,8 @@
 import { errorText, type Log } from '../platform/log/log';
 import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
+import { parseJsonText } from './jsonText';
+import { latestPerFrame } from './latestPerFrame';
 import type { Category, Grade, PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import { imageEntryText } from './submission';
@@ -88,7 +90,7 @@ function imageIdFrom(answer: string, photo: PhotoRef): string {
   const bad = (detail: string) => new RunStopped({ kind: 'badAnswer', photo, detail });
   let decoded: unknown;
   try {
-    decoded = JSON.parse(answer);
+    decoded = parseJsonText(answer);
   } catch {
     throw bad(`The answer for ${photo.path} is not JSON`);
   }
@@ -177,12 +179,15 @@ async function uploadPhoto(
 ): Promise<string> {
   const { index, path } = photo;
   deps.report.progress({ index, count, sent: 0, total: 0 });
+  const progress = latestPerFrame((value: SubmissionProgress) => deps.report.progress(value));
   let answer: string;
   try {
     answer = await deps.api.uploadImage(path, image, deps.source.schoolId(), (sent, total) =>
-      deps.report.progress({ index, count, sent, total }),
+      progress.push({ index, count, sent, total }),
     );
+    progress.flush();
   } catch (error) {
+    progress.cancel();
     throw new RunStopped(uploadFailure(error, photo));
   }
   return imageIdFrom(answer, photo);

@@ -1,9 +1,13 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { charsetOf, decodeUtf8, DecodeError } from './textDecoding';
+import { charsetOf, decodeUtf8, decodeUtf8Bytes, DecodeError } from './textDecoding';
 
-describe('strict UTF-8', () => {
+// The engine's fatal decoder where it has one, and the byte decoder that stands in where it has none.
+describe.each([
+  ['the platform decoder', decodeUtf8],
+  ['the byte decoder', decodeUtf8Bytes],
+])('strict UTF-8, %s', (_name, decodeUtf8) => {
   const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const outcome = (decode: () => string) => {
     try {
@@ -43,13 +47,17 @@ describe('strict UTF-8', () => {
     ['a surrogate', [0xed, 0xa0, 0x80]],
     ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['a cut-off sequence', [0x41, 0xe2, 0x82]],
-  ])('refuses %s', (_, bytes) => {
+  ])('refuses %s', (_what, bytes) => {
     expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(DecodeError);
   });
 
   it('decodes text longer than one chunk of code units', () => {
     const text = '€𝄞a'.repeat(10000);
     expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+  });
+
+  it('keeps a leading byte order mark as U+FEFF', () => {
+    expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('\ufeffA');
   });
 });
 

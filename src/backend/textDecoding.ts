@@ -27,11 +27,11 @@ export const decodeAscii: Decode = (bytes) => {
 };
 
 /**
- * Strict UTF-8 (RFC 3629): overlong forms, surrogates, code points past U+10FFFF and cut-off sequences
- * fail instead of turning into replacement characters. A leading byte order mark is kept as U+FEFF.
- * Written out because not every JavaScript engine the app runs on has a fatal TextDecoder.
+ * Strict UTF-8 (RFC 3629), byte by byte: overlong forms, surrogates, code points past U+10FFFF and cut-off
+ * sequences fail instead of turning into replacement characters. A leading byte order mark is kept as
+ * U+FEFF. The fallback for an engine without a fatal TextDecoder.
  */
-export const decodeUtf8: Decode = (bytes) => {
+export const decodeUtf8Bytes: Decode = (bytes) => {
   const units: number[] = [];
   let out = '';
   let i = 0;
@@ -83,6 +83,40 @@ export const decodeUtf8: Decode = (bytes) => {
   }
   return out + fromCodeUnits(units);
 };
+
+/**
+ * The engine's own decoder, where it has one that refuses bad bytes: it decodes natively, far faster than
+ * any loop in JavaScript. An engine whose TextDecoder ignores `fatal` (and would quietly put replacement
+ * characters in the text) does not count.
+ */
+function platformUtf8(): Decode | null {
+  if (typeof TextDecoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+  const refusesOverlong = () => {
+    try {
+      decoder.decode(new Uint8Array([0xc0, 0xaf]));
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  if (!refusesOverlong()) return null;
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch (error) {
+      throw new DecodeError(`The bytes are not valid UTF-8: ${String(error)}`);
+    }
+  };
+}
+
+/** Strict UTF-8, as `decodeUtf8Bytes` reads it, by the engine's decoder where it has a fatal one. */
+export const decodeUtf8: Decode = platformUtf8() ?? decodeUtf8Bytes;
 
 // The registered names and aliases of the three charsets read (IANA character-sets registry), lower case.
 const decoders: ReadonlyMap<string, Decode> = new Map([

@@ -14,41 +14,10 @@ import { errorText } from '../platform/log/log';
 import { FilterField } from './parts/FilterField';
 import { keptSpaces } from './parts/keptSpaces';
 import { LoadFailure } from './parts/LoadFailure';
+import { createSchoolFilter } from './parts/schoolFilter';
 
 /** Every row has this height, so the list can place any row without measuring the ones before it. */
 export const schoolRowHeight = 72;
-
-/** A school of the loaded list with what is worked out once per list rather than once per keystroke. */
-type SchoolEntry = {
-  school: School;
-  lowerName: string;
-  /**
-   * The row's identity while the filter changes. The backend's ids are not promised to be unique, so a
-   * repeated id is told apart by how many times it came before; the place in the filtered list would
-   * change the key of every row that moves, and React would build those rows again.
-   */
-  key: string;
-};
-
-function schoolEntries(schools: readonly School[]): readonly SchoolEntry[] {
-  const seen = new Map<string, number>();
-  return schools.map((school) => {
-    const earlier = seen.get(school.accountId) ?? 0;
-    seen.set(school.accountId, earlier + 1);
-    return {
-      school,
-      lowerName: school.accountName.toLowerCase(),
-      key: `${earlier}:${school.accountId}`,
-    };
-  });
-}
-
-/** The schools whose name contains the filter, both lower-cased, in the list's order. */
-function filterSchools(entries: readonly SchoolEntry[], schoolFilter: string) {
-  if (schoolFilter === '') return entries;
-  const wanted = schoolFilter.toLowerCase();
-  return entries.filter((entry) => entry.lowerName.includes(wanted));
-}
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -80,8 +49,15 @@ export function SelectSchoolScreen() {
     };
   }, [api, attempt, log]);
 
-  const entries = useMemo(() => schoolEntries(schools), [schools]);
-  const visible = useMemo(() => filterSchools(entries, schoolFilter), [entries, schoolFilter]);
+  const filter = useMemo(() => createSchoolFilter(schools), [schools]);
+  // The rows shown are the schools' places in the loaded list, which also key them: a row that stays
+  // shown while the filter changes keeps its key, so React keeps the row instead of building it again.
+  const visible = useMemo(() => filter.matching(schoolFilter), [filter, schoolFilter]);
+  useEffect(() => {
+    // Once the first rows are on screen, so that neither they nor the first keystroke wait for it.
+    const timer = setTimeout(() => filter.prepare(), 0);
+    return () => clearTimeout(timer);
+  }, [filter]);
 
   const choose = useCallback(
     (school: School) => {
@@ -92,8 +68,8 @@ export function SelectSchoolScreen() {
   );
 
   const renderRow = useCallback(
-    ({ item }: { item: SchoolEntry }) => <SchoolRow school={item.school} onChoose={choose} />,
-    [choose],
+    ({ item }: { item: number }) => <SchoolRow school={schools[item]!} onChoose={choose} />,
+    [schools, choose],
   );
 
   const retry = () => {
@@ -131,11 +107,11 @@ export function SelectSchoolScreen() {
   );
 }
 
-function schoolKey(entry: SchoolEntry): string {
-  return entry.key;
+function schoolKey(place: number): string {
+  return String(place);
 }
 
-function rowLayout(_: ArrayLike<SchoolEntry> | null | undefined, index: number) {
+function rowLayout(_: ArrayLike<number> | null | undefined, index: number) {
   return { length: schoolRowHeight, offset: schoolRowHeight * index, index };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pickedImages } from '../app/state/pickedImages';
 import { selectedGrade } from '../app/state/portraitCells';
@@ -88,7 +88,10 @@ describe('upload screen', () => {
     const line = screen.getByTestId('upload-progress-text');
     expect(line).toHaveTextContent('Sending photo 2 of 3');
     expect(line.props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
-    expect(screen.getByTestId('upload-progress-bar')).toHaveAccessibilityValue({ now: 25 });
+    // Progress reaches the screen with the next frame.
+    await waitFor(() =>
+      expect(screen.getByTestId('upload-progress-bar')).toHaveAccessibilityValue({ now: 25 }),
+    );
   });
 
   test('a photo that could not be sent: said in words, photos kept, "Try again" sends only the rest', async () => {

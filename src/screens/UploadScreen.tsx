@@ -1,22 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
-import {
-  lastSentSubmission,
-  submissionFailure,
-  submissionProgress,
-  uploadFinished,
-} from '../app/state/uploadCells';
-import type { SubmissionProgress } from '../backend/submissionRun';
+import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { failureText } from './parts/failureText';
+import { UploadProgress } from './parts/UploadProgress';
 
 /** "Image" with the plural ending for more than one. */
 export function imagesText(count: number): string {
@@ -32,7 +27,6 @@ export function UploadScreen() {
   const stack = usePageStack();
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
-  const progress = useAtomValue(submissionProgress);
   const count = useAtomValue(pickedImages).length;
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
@@ -83,40 +77,18 @@ export function UploadScreen() {
             <Text style={styles.uploading} testID="upload-status">
               {`Uploading: ${imagesText(count)}`}
             </Text>
-            <ActivityIndicator
-              animating
+            <Spinner
               color={colors.accent}
               size={48}
+              stroke={8}
               style={styles.spinner}
               accessibilityLabel="Uploading"
             />
-            <PhotoProgress progress={progress} />
+            <UploadProgress />
           </View>
         )}
       </View>
     </Page>
-  );
-}
-
-/** Which photo is being sent and how much of it, told to screen readers as each photo starts. */
-function PhotoProgress({ progress }: { progress: SubmissionProgress | null }) {
-  const fraction = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
-  return (
-    <View style={styles.progress} testID="upload-progress">
-      <View accessibilityLiveRegion="polite" aria-live="polite" testID="upload-progress-text">
-        <Text style={styles.progressText}>
-          {progress ? `Sending photo ${progress.index + 1} of ${progress.count}` : ' '}
-        </Text>
-      </View>
-      <ProgressBar
-        progress={fraction}
-        color={colors.accent}
-        visible={progress !== null}
-        style={styles.bar}
-        accessibilityLabel="Bytes of this photo sent"
-        testID="upload-progress-bar"
-      />
-    </View>
   );
 }
 
@@ -129,9 +101,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   spinner: { marginTop: 16, alignSelf: 'center' },
-  progress: { marginTop: 24, gap: 8 },
-  progressText: { ...textStyles.body, textAlign: 'center' },
-  bar: { height: 6, borderRadius: 3 },
   card: {
     margin: 10,
     padding: 26,

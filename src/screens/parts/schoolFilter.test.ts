@@ -1,0 +1,46 @@
+import * as fc from 'fast-check';
+
+import type { School } from '../../backend/records';
+import { createSchoolFilter } from './schoolFilter';
+
+const school = (accountName: string, index: number): School => ({
+  accountId: String(index),
+  accountName,
+  city: ' ',
+  state: ' ',
+});
+
+/** What the list must show: every school whose lower-cased name contains the lower-cased filter. */
+const scanned = (names: readonly string[], filter: string) =>
+  names.flatMap((name, index) =>
+    name.toLowerCase().includes(filter.toLowerCase()) ? [index] : [],
+  );
+
+describe('the school filter', () => {
+  it('gives what a full scan gives, whatever was typed, erased or pasted before', () => {
+    const letters = fc.constantFrom('a', 'A', 'b', 'İ', 'i', ' ', 'é', 'É');
+    const text = fc.array(letters, { maxLength: 5 }).map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(
+        fc.array(text, { maxLength: 12 }),
+        fc.array(text, { minLength: 1, maxLength: 12 }),
+        (names, filters) => {
+          const filter = createSchoolFilter(names.map(school));
+          for (const typed of filters)
+            expect(filter.matching(typed)).toEqual(scanned(names, typed));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps the results of shorter filters, so that Backspace gives the same list back', () => {
+    const names = ['Lincoln High', 'Oak Elementary', 'West High', 'Northhigh Academy'];
+    const filter = createSchoolFilter(names.map(school));
+    const high = filter.matching('high');
+    expect(high).toEqual([0, 2, 3]);
+    expect(filter.matching('high ')).toEqual([3]);
+    expect(filter.matching('high')).toBe(high);
+    expect(filter.matching('')).toEqual([0, 1, 2, 3]);
+  });
+});
