@@ -93,10 +93,10 @@ export function CertificationScreen() {
   }, [store, firstName, lastName, email]);
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
-  // Only this press starts a run; the upload page only shows it.
+  // Only this press starts a run; the upload page only shows it. A press while the run is going opens
+  // that page only when the user came back here from it, not on a second tap that follows the first.
   const openUpload = () => {
-    startSubmission(store);
-    openPage(stack, 'Upload');
+    if (startSubmission(store) || stack.isFocused()) openPage(stack, 'Upload');
   };
   const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
   const emailInput = useAtomValue(submitterEmailInput);
