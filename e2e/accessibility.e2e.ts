@@ -82,6 +82,11 @@ async function titleWhole(page: Page, title: string, placed?: 'centred') {
   }
   assert.ok(drawn.box.x + drawn.box.width <= drawn.bar.x + drawn.bar.width);
   assert.equal(await page.title(), title === 'Pixwell' ? 'Pixwell' : `${title} – Pixwell`);
+  // The focused title draws no focus ring: the page looks as it does without the focus there.
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle),
+    'none',
+  );
   if (placed === 'centred') {
     const middle = (b: Box) => b.x + b.width / 2;
     assert.ok(Math.abs(middle(drawn.box) - middle(drawn.bar)) < 1, `"${title}" is centred`);

@@ -11,5 +11,9 @@ export const focusableHeading = { tabIndex: -1 } as object;
  * front, so that neither stays on the page below.
  */
 export function focusHeading(heading: Text): void {
-  (heading as unknown as HTMLElement).focus({ preventScroll: true });
+  const element = heading as unknown as HTMLElement;
+  // The heading is no control: focus rests there for screen readers and the next Tab, and a ring around
+  // every page's title would only change the page's look.
+  element.style.setProperty('outline', 'none', 'important');
+  element.focus({ preventScroll: true });
 }
