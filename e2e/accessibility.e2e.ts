@@ -46,7 +46,17 @@ async function drawnTitle(page: Page) {
   await title.waitFor();
   const { text, cut } = await title.evaluate((element) => ({
     text: element.textContent ?? '',
-    cut: element.scrollWidth > element.clientWidth + 0.5,
+    // The text's own width, unrounded: scrollWidth and clientWidth are whole pixels, and a text a fraction
+    // of a pixel wider than its box is already drawn cut, with an ellipsis.
+    cut: (() => {
+      const whole = element.cloneNode(true) as HTMLElement;
+      whole.style.cssText +=
+        ';position:fixed;visibility:hidden;width:max-content;max-width:none;overflow:visible';
+      document.body.appendChild(whole);
+      const natural = whole.getBoundingClientRect().width;
+      whole.remove();
+      return natural > element.getBoundingClientRect().width + 0.01;
+    })(),
   }));
   return {
     text,

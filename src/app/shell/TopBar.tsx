@@ -95,7 +95,10 @@ export function TopBar({
             placement ? { start: placement.start, width: placement.width } : { start: 0 },
           ]}
           onLayout={(event) => {
-            if (placement === null) setMeasured({ key: measureKey, width: widthOf(event) });
+            // The layout reports whole pixels in the browser, and a text a fraction wider than its box is
+            // drawn cut: the title gets the next whole pixel as well.
+            if (placement === null)
+              setMeasured({ key: measureKey, width: Math.floor(widthOf(event)) + 1 });
           }}
         >
           <TitleText ref={heading} text={title} style={titleStyle} />
