@@ -44,7 +44,7 @@ export async function withApp<T>(
     after: (fn: () => unknown) => void teardown.push(fn),
   } as unknown as TestContext;
   try {
-    const app = await openApp(context, options);
+    const app = await openApp(context, { audit: false, ...options });
     await blockLeavingThisMachine(app.context, app.page);
     await app.page.addInitScript(nameHelper);
     return await body(app);

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBackend, type RunningBackend } from '../tools/backend/main';
 import { devClient } from '../tools/backend/devClient';
 import { isLoopbackOrigin } from '../tools/backend/loopback';
+import { auditScreens } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
 import { e2eBackendPort, webBuildDir } from './config';
 import { serveStatic } from './staticServer';
@@ -51,7 +52,11 @@ function isLocal(url: string): boolean {
  */
 export async function openApp(
   t: TestContext,
-  options: { backend?: Parameters<typeof startBackend>[0] } = {},
+  options: {
+    backend?: Parameters<typeof startBackend>[0];
+    /** Whether the walk's steps run the accessibility checks on each screen (off for timings). */
+    audit?: boolean;
+  } = {},
 ): Promise<App> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-e2e-'));
   const backendOptions = { port: e2eBackendPort, dataDir, ...options.backend };
@@ -83,6 +88,7 @@ export async function openApp(
     return route.abort();
   });
   const page = await context.newPage();
+  if (options.audit ?? true) auditScreens(page);
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));

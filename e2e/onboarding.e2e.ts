@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { auditScreen } from './axe';
 import { openApp, type App } from './harness';
 
 // Pages further down the stack stay in the document, hidden; only the top page's controls count.
@@ -39,6 +40,7 @@ test('a new user finds the school, unlocks it, picks a topic, and Back walks the
   await byTestId(app, 'code-input').fill('oak');
   await byText(app, 'Enter').click();
   await byText(app, 'Access Code Not Recognized').waitFor();
+  await auditScreen(app.page, 'the code page with its rejection');
   assert.equal(await byTestId(app, 'code-input').inputValue(), 'oak');
 
   await byTestId(app, 'code-input').fill('maple');
@@ -86,6 +88,7 @@ test('a school list that fails to load says so and loads on "Try again"', async 
   await app.goto('/');
   await byTestId(app, 'home-card').click();
   await byText(app, 'The schools could not be loaded.').waitFor();
+  await auditScreen(app.page, 'the school list that failed to load');
   await byText(app, 'Try again').click();
   await byTestId(app, 'school-row-1001').waitFor();
   assert.equal(await byText(app, 'The schools could not be loaded.').count(), 0);
@@ -101,6 +104,7 @@ test('a code check with no answer says the code could not be checked, and stays'
   await byTestId(app, 'code-input').fill('soleil');
   await byText(app, 'Enter').click();
   await byText(app, 'Could not check the code. Please try again.').waitFor();
+  await auditScreen(app.page, 'the code page without a server');
   assert.equal(await byText(app, 'Access Code Not Recognized').count(), 0);
   assert.equal(await byText(app, 'Enter Access Code').count(), 1);
 

@@ -51,6 +51,34 @@ test('a message shows its dialog over the home screen, and "Dismiss" closes it',
     'Bring your best smile on Friday',
   );
   await app.page.getByTestId('push-dialog-image').waitFor();
+  await app.page.waitForTimeout(400);
+
+  // As drawn: the title centred over the dialog, the picture beside the text, the text twice as wide.
+  const [card, title, body, image] = await Promise.all(
+    ['push-dialog', 'push-dialog-title', 'push-dialog-body', 'push-dialog-image'].map(
+      async (id) => {
+        const found = await app.page.getByTestId(id).boundingBox();
+        assert.ok(found, `${id} is drawn`);
+        return found;
+      },
+    ),
+  );
+  const titleText = await app.page.getByTestId('push-dialog-title').evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, width } = range.getBoundingClientRect();
+    return { left, width };
+  });
+  const middle = (left: number, width: number) => left + width / 2;
+  assert.ok(Math.abs(middle(titleText.left, titleText.width) - middle(card!.x, card!.width)) < 2);
+  assert.ok(image!.x >= body!.x + body!.width, 'the picture is beside the text, after it');
+  assert.ok(Math.abs(image!.y - body!.y) < 2, 'both start at the top of the row');
+  assert.ok(
+    Math.abs(body!.width / image!.width - 2) < 0.15,
+    'the text takes two shares, the picture one',
+  );
+  assert.ok(title!.y + title!.height <= body!.y, 'the title is above the text');
+
   await app.page.getByText('Dismiss').click();
   await dialog.waitFor({ state: 'detached' });
 });

@@ -12,6 +12,7 @@ import {
   upload,
   waitForStatus,
 } from './flow';
+import { auditScreen } from './axe';
 import { openApp, type App } from './harness';
 import { photo } from './photos';
 
@@ -78,6 +79,7 @@ test('a grade list that failed says so, and "Try again" makes portraits possible
   await photosDone(app.page);
 
   await byText(app, 'The grades could not be loaded.').waitFor();
+  await auditScreen(app.page, 'the portrait form without grades');
   await byText(app, 'Try again').click();
   await byTestId(app, 'grade-picker').click();
   await app.page.getByRole('menuitem', { name: 'Grade 7', exact: true }).click();
@@ -94,6 +96,7 @@ test('a server error on the code check says the code could not be checked, not t
   await byTestId(app, 'code-input').fill('maple');
   await byText(app, 'Enter').click();
   await byText(app, 'Could not check the code. Please try again.').waitFor();
+  await auditScreen(app.page, 'the code page after a server error');
   assert.equal(await byText(app, 'Access Code Not Recognized').count(), 0);
 
   await byText(app, 'Enter').click();
@@ -202,12 +205,17 @@ test('after a finished submission: the same photos are not sent again without as
   await upload(app.page);
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
   assert.equal((await app.dev.submissions()).length, 1);
+  // A reload brings the finished page back, and what it sent with it.
+  await app.page.reload();
+  await waitForStatus(app.page, '2 Images Uploaded', app.logs);
 
   // Back, then "Upload" for the same photos: asked first, and Cancel sends nothing.
   const ask = 'These photos were already sent. Send them again?';
   await byTestId(app, 'back-button').click();
   await byTestId(app, 'upload-button').click();
   await byText(app, ask).waitFor();
+  await app.page.getByRole('dialog', { name: 'Photos already sent' }).waitFor();
+  await auditScreen(app.page, 'the send-again dialog');
   await byText(app, 'Cancel').click();
   await byText(app, ask).waitFor({ state: 'detached' });
   assert.equal(await byText(app, 'Certification').count(), 1);

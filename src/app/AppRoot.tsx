@@ -11,11 +11,21 @@ import { livePages, pagesOf, withKeptPages } from './draft/draftPages';
 import { startDraftKeeping } from './draft/draftStore';
 import { PageStack, type PageTable } from './navigator';
 import { linking, type RootStackParamList } from './routes';
+import { useFocusRing } from './shell/focusRing';
 import { appFonts } from './shell/fonts';
+import { paletteFor, PaletteProvider, paperThemeFor, useMoreContrast } from './shell/palette';
 import { roboto, theme } from './shell/theme';
+import { appServices } from './services';
 import type { AppStore } from './state/store';
 
 export const appTitle = 'Pixwell';
+
+/** The browser tab's title: the page's own title, then the app's ("Find Your School – Pixwell"). */
+export function documentTitle(pageTitle: string | undefined): string {
+  return pageTitle === undefined || pageTitle === appTitle
+    ? appTitle
+    : `${pageTitle} – ${appTitle}`;
+}
 
 const navigationTheme = {
   dark: false,
@@ -52,6 +62,10 @@ function useDraftRestored(store: AppStore): boolean {
 
 /** The app root: light theme only, the cells' store, the page stack with its route table. */
 export function AppRoot({ store, pages }: AppRootProps) {
+  const moreContrast = useMoreContrast(store.get(appServices).contrast);
+  const palette = useMemo(() => paletteFor(moreContrast), [moreContrast]);
+  const paperTheme = useMemo(() => paperThemeFor(palette), [palette]);
+  useFocusRing(palette.focusRing);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const draftRestored = useDraftRestored(store);
   // Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
@@ -63,20 +77,22 @@ export function AppRoot({ store, pages }: AppRootProps) {
   return (
     <CellsProvider store={store}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigation}
-            linking={appLinking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => appTitle }}
-            onReady={trackPages}
-            onStateChange={trackPages}
-          >
-            <PageStack pages={pages} />
-          </NavigationContainer>
-          <DraftNoticeHost />
-          <StatusBar style="light" />
-        </PaperProvider>
+        <PaletteProvider value={palette}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer
+              ref={navigation}
+              linking={appLinking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+              onReady={trackPages}
+              onStateChange={trackPages}
+            >
+              <PageStack pages={pages} />
+            </NavigationContainer>
+            <DraftNoticeHost />
+            <StatusBar style="light" />
+          </PaperProvider>
+        </PaletteProvider>
       </SafeAreaProvider>
     </CellsProvider>
   );

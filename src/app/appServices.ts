@@ -1,5 +1,6 @@
 import { createBackendApi } from '../backend/backendApi';
 import { transport } from '../backend/transport';
+import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
@@ -36,5 +37,6 @@ export function createAppServices(settings: Settings): AppServices {
     ),
     openPreferences,
     log,
+    contrast: contrastPreference,
   };
 }

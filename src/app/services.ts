@@ -2,6 +2,7 @@ import { atom, useAtomValue } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 
 import type { BackendApi } from '../backend/backendApi';
+import type { ContrastPreference } from '../platform/contrast/contrastTypes';
 import type { DeviceInfo } from '../platform/device/deviceTypes';
 import type { Log } from '../platform/log/log';
 import type { Messaging } from '../platform/messaging/messagingTypes';
@@ -28,6 +29,8 @@ export type AppServices = {
   readonly messaging: Messaging;
   readonly openPreferences: OpenPreferences;
   readonly log: Log;
+  /** Whether the person asked the system for more contrast. */
+  readonly contrast: ContrastPreference;
 };
 
 const held = atom<AppServices | null>(null);

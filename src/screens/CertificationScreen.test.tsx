@@ -8,13 +8,13 @@ import { renderPage } from './testing/renderPage';
 
 async function openCertification() {
   // The upload page that a passing form opens finds a backend that never answers, and stays uploading.
-  const { store, services } = photoStore(['/p/a.jpg'], {
+  const { store, services, backend } = photoStore(['/p/a.jpg'], {
     answers: { uploadImage: () => new Promise<string>(() => {}) },
   });
   await renderPage('ImageSelect', { store, services });
   await fireEvent.press(screen.getByTestId('upload-next'));
   await screen.findByRole('header', { name: 'Certification' });
-  return store;
+  return Object.assign(store, { backend });
 }
 
 const field = (testID: string) => screen.getByTestId(testID);
@@ -101,5 +101,22 @@ describe('certification', () => {
     expect(field('cert-last')).toHaveDisplayValue('Lee');
     expect(field('cert-email')).toHaveDisplayValue('ann@');
     expect(store.get(submitterEmail)).toBe('ann@');
+  });
+
+  test('the Send key and "Upload" together open one upload page and start one run', async () => {
+    const { backend } = await openCertification();
+    await fill('Ann', 'Lee', 'ann@school.org');
+    // Both land on the page before it has gone away, as a quick second tap can.
+    const [email, button] = [field('cert-email'), field('upload-button')];
+    await fireEvent(email, 'submitEditing');
+    await fireEvent.press(button);
+    expect(await screen.findAllByText('Uploading: 1 Image')).toHaveLength(1);
+    expect(backend.argsOf('uploadImage')).toHaveLength(1);
+
+    // Back while it is going, and "Upload" again: the same run's page, not a second run.
+    await fireEvent.press(screen.getByTestId('back-button'));
+    await fireEvent.press(await screen.findByTestId('upload-button'));
+    expect(await screen.findAllByText('Uploading: 1 Image')).toHaveLength(1);
+    expect(backend.argsOf('uploadImage')).toHaveLength(1);
   });
 });

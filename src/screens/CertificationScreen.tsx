@@ -1,9 +1,10 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
+import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { textStyles } from '../app/shell/theme';
@@ -92,10 +93,10 @@ export function CertificationScreen() {
   }, [store, firstName, lastName, email]);
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
-  // Only this press starts a run; the upload page only shows it.
+  // Only this press starts a run; the upload page only shows it. A press while the run is going opens
+  // that page only when the user came back here from it, not on a second tap that follows the first.
   const openUpload = () => {
-    startSubmission(store);
-    openPage(stack, 'Upload');
+    if (startSubmission(store) || stack.isFocused()) openPage(stack, 'Upload');
   };
   const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
   const emailInput = useAtomValue(submitterEmailInput);
@@ -107,7 +108,7 @@ export function CertificationScreen() {
         <DetailField
           field={firstNameField}
           label="First Name"
-          autoComplete="name-given"
+          autoComplete="given-name"
           onSubmitEditing={() => lastNameRef.current?.focus()}
           testID="cert-first"
         />
@@ -115,7 +116,7 @@ export function CertificationScreen() {
           ref={lastNameRef}
           field={lastNameField}
           label="Last Name"
-          autoComplete="name-family"
+          autoComplete="family-name"
           onSubmitEditing={() => emailRef.current?.focus()}
           testID="cert-last"
         />
@@ -161,21 +162,26 @@ function SendAgainDialog({
   onAnswer: (sendAgain: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="send-again-dialog">
-        <Dialog.Content>
-          <Text variant="bodyMedium">These photos were already sent. Send them again?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <ModalDialog
+      visible={visible}
+      label="Photos already sent"
+      onDismiss={() => onAnswer(false)}
+      actions={
+        <>
           <Button onPress={() => onAnswer(false)} testID="send-again-cancel">
             Cancel
           </Button>
           <Button onPress={() => onAnswer(true)} testID="send-again-confirm">
             Send again
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+      testID="send-again-dialog"
+    >
+      <Text variant="bodyMedium" style={styles.dialogText}>
+        These photos were already sent. Send them again?
+      </Text>
+    </ModalDialog>
   );
 }
 
@@ -192,7 +198,7 @@ function DetailField({
   ref?: React.Ref<NativeTextInput>;
   field: Field;
   label: string;
-  autoComplete: 'name-given' | 'name-family' | 'email';
+  autoComplete: 'given-name' | 'family-name' | 'email';
   onChange?: () => void;
   onSubmitEditing: () => void;
   error?: string | null;
@@ -207,6 +213,8 @@ function DetailField({
         ref={ref}
         mode="flat"
         label={label}
+        // The floating label is drawn apart from the input, so the input is named here as well.
+        accessibilityLabel={label}
         value={value.text}
         // The cursor is left where the user puts it: a typo inside a name is mended in place.
         onChangeText={(text) => {
@@ -236,6 +244,7 @@ function DetailField({
 }
 
 const styles = StyleSheet.create({
+  dialogText: { marginHorizontal: 24 },
   body: { flex: 1, paddingHorizontal: 10 },
   field: { ...textStyles.body, backgroundColor: 'transparent' },
   certification: {

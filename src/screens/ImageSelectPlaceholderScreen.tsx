@@ -8,22 +8,7 @@ import { argb, colors, textStyles } from '../app/shell/theme';
 export function ImageSelectPlaceholderScreen() {
   return (
     <Page
-      bar={
-        <TopBar
-          title="[Topic Selected]"
-          color={argb(0xffff5722)}
-          titleNode={
-            <Text
-              style={styles.title}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              accessibilityRole="header"
-            >
-              [Topic Selected]
-            </Text>
-          }
-        />
-      }
+      bar={<TopBar title="[Topic Selected]" color={argb(0xffff5722)} titleStyle={styles.title} />}
     >
       <View style={styles.body}>
         <Pressable
@@ -44,7 +29,7 @@ export function ImageSelectPlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.titleLarge, color: colors.white },
+  title: textStyles.titleLarge,
   body: { flex: 1, paddingTop: 400 },
   panel: {
     width: '100%',

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
+import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
 import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
@@ -180,7 +181,7 @@ function ImageTile({
       <Pressable
         onPress={onOpen}
         style={StyleSheet.absoluteFill}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Photo ${number} of ${count}, ${image.name}`}
         accessibilityHint="Opens the notes of this photo"
         testID={`image-tile-${index}`}
@@ -254,11 +255,12 @@ function BarButton({
   testID: string;
   onPress: () => void;
 }) {
+  const { accent } = usePalette();
   return (
     <IconButton
       {...tooltipProps}
       icon={({ size, color }) => <Glyph glyph={glyph} size={size} color={color} />}
-      iconColor={colors.accent}
+      iconColor={accent}
       size={32}
       accessibilityLabel={label}
       accessibilityRole="button"
@@ -271,7 +273,12 @@ function BarButton({
 const styles = StyleSheet.create({
   remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
   gap: { height: 8 },
-  warningStrip: { height: 60, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  warningStrip: {
+    minHeight: 60,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   warning: { ...textStyles.label, color: colors.warning },
   grid: { flex: 1 },
   row: { gap: gridGap },

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { takeUnsavedNote } from '../app/draft/draftForm';
 import { Page } from '../app/shell/Page';
+import { useTextScale } from '../app/shell/textScale';
 import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
@@ -12,6 +13,8 @@ import { editingImageId, findImage, setImageNote } from '../app/state/pickedImag
 import { useServices } from '../app/services';
 
 const hintColor = argb(0x99000000);
+/** Three lines tall, at any text size; longer text scrolls inside. */
+const notesHeight = 3 * 22 + 20;
 
 /**
  * A note is one line: the keyboard's Done saves it, yet a paste, or Shift+Enter in a browser, can still
@@ -28,6 +31,7 @@ export function PhotoDetailsScreen() {
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
+  const scale = useTextScale();
   // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
@@ -83,7 +87,7 @@ export function PhotoDetailsScreen() {
               submitBehavior="blurAndSubmit"
               blurOnSubmit
               onSubmitEditing={save}
-              style={styles.notes}
+              style={[styles.notes, { height: notesHeight * scale }]}
               testID="notes-input"
             />
             {/* The label sits on the outline, as on an outlined field. */}
@@ -136,10 +140,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     color: colors.black,
   },
-  // Three lines tall; longer text scrolls inside.
   notes: {
     ...textStyles.body,
-    height: 3 * 22 + 20,
     paddingHorizontal: 12,
     paddingVertical: 10,
     lineHeight: 22,

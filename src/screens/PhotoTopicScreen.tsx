@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { usePalette } from '../app/shell/palette';
 import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
@@ -86,6 +87,7 @@ function TopicRow({
   index: number;
   onChoose: (topic: Category) => void;
 }) {
+  const { accent } = usePalette();
   return (
     <Pressable
       onPress={() => onChoose(topic)}
@@ -97,7 +99,7 @@ function TopicRow({
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {topic.categoryName}
       </Text>
-      <Glyph glyph={glyphs.chevronForward} size={28} color={colors.accent} mirrored />
+      <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
     </Pressable>
   );
 }

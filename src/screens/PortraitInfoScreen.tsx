@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { usePalette } from '../app/shell/palette';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
@@ -63,6 +64,7 @@ export function PortraitInfoScreen() {
   const grade = useAtomValue(selectedGrade);
   const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
+  const { accent } = usePalette();
 
   // The page renders again when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
@@ -89,8 +91,6 @@ export function PortraitInfoScreen() {
             label="First name"
             value={firstName}
             onChangeText={setFirstName}
-            autoComplete="name-given"
-            textContentType="givenName"
             onSubmitEditing={() => lastNameField.current?.focus()}
             submitBehavior="submit"
             testID="portrait-first"
@@ -102,15 +102,13 @@ export function PortraitInfoScreen() {
             label="Last name"
             value={lastName}
             onChangeText={setLastName}
-            autoComplete="name-family"
-            textContentType="familyName"
             testID="portrait-last"
           />
         </LabelledBox>
         <LabelledBox label="Grade">
           <View style={styles.gradeRow}>
             <GradeChooser />
-            <Glyph glyph={glyphs.school} color={colors.accent} size={28} />
+            <Glyph glyph={glyphs.school} color={accent} size={28} />
           </View>
         </LabelledBox>
         {grades.state === 'failed' && (
@@ -124,7 +122,7 @@ export function PortraitInfoScreen() {
       <Pressable
         onPress={continuePortrait}
         accessibilityRole="button"
-        style={[styles.continueBar, { paddingBottom: insets.bottom }]}
+        style={[styles.continueBar, { backgroundColor: accent, paddingBottom: insets.bottom }]}
         testID="continue"
       >
         <Text style={styles.continueText}>Continue</Text>
@@ -153,6 +151,10 @@ function NameField({
     <TextInput
       ref={ref}
       accessibilityLabel={label}
+      // The person in the portrait is not the one holding the phone: never offer the sender's own name.
+      autoComplete="off"
+      textContentType="none"
+      importantForAutofill="no"
       autoCapitalize="words"
       autoCorrect={false}
       returnKeyType="next"
@@ -201,7 +203,11 @@ function GradeChooser() {
         // an early open, would close the menu again.
         <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={face}>
           {/* A long list scrolls within the space below the field instead of running off the page. */}
-          <ScrollView style={{ maxHeight: Math.round(height * 0.45) }}>
+          <ScrollView
+            style={{ maxHeight: Math.round(height * 0.45) }}
+            role="menu"
+            aria-label="Grade"
+          >
             {gradeChoices(query).map((choice, index) => (
               <Menu.Item
                 key={index}
@@ -226,7 +232,7 @@ const styles = StyleSheet.create({
   heading: { ...textStyles.heading, color: colors.black },
   boxLabel: { ...textStyles.body, color: colors.black, marginBottom: 4 },
   frame: {
-    height: 60,
+    minHeight: 60,
     borderWidth: 1.5,
     borderColor: colors.black,
     borderRadius: 0,
@@ -238,7 +244,7 @@ const styles = StyleSheet.create({
   chooser: { flex: 1 },
   chooserFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   chooserValue: { ...textStyles.body, flex: 1, color: colors.black },
-  continueBar: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  continueBar: { alignItems: 'center', justifyContent: 'center' },
   continueText: {
     ...textStyles.labelLarge,
     color: colors.white,

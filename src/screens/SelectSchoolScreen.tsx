@@ -5,6 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { usePalette } from '../app/shell/palette';
+import { useTextScale } from '../app/shell/textScale';
 import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { chooseSchool } from '../app/state/schoolCells';
@@ -16,7 +18,10 @@ import { keptSpaces } from './parts/keptSpaces';
 import { LoadFailure } from './parts/LoadFailure';
 import { createSchoolFilter } from './parts/schoolFilter';
 
-/** Every row has this height, so the list can place any row without measuring the ones before it. */
+/**
+ * Every row has this height at the standard text size, and the same share more with larger text, so the
+ * list can place any row without measuring the ones before it.
+ */
 export const schoolRowHeight = 72;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -66,9 +71,20 @@ export function SelectSchoolScreen() {
     [store, stack],
   );
 
+  const rowHeight = Math.ceil(schoolRowHeight * useTextScale());
   const renderRow = useCallback(
-    ({ item }: { item: number }) => <SchoolRow school={schools[item]!} onChoose={choose} />,
-    [schools, choose],
+    ({ item }: { item: number }) => (
+      <SchoolRow school={schools[item]!} height={rowHeight} onChoose={choose} />
+    ),
+    [schools, choose, rowHeight],
+  );
+  const rowLayout = useCallback(
+    (_: ArrayLike<number> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
   );
 
   const retry = () => {
@@ -115,25 +131,24 @@ function slotKey(_place: number, slot: number): string {
   return String(slot);
 }
 
-function rowLayout(_: ArrayLike<number> | null | undefined, index: number) {
-  return { length: schoolRowHeight, offset: schoolRowHeight * index, index };
-}
-
 const SchoolRow = memo(function SchoolRow({
   school,
+  height,
   onChoose,
 }: {
   school: School;
+  height: number;
   onChoose: (school: School) => void;
 }) {
+  const { accent } = usePalette();
   const place = `${school.city},  ${school.state}`;
   return (
     <Pressable
       onPress={() => onChoose(school)}
-      style={styles.row}
+      style={[styles.row, { height }]}
       android_ripple={{ color: rowRipple }}
+      // Named by the lines it shows, so what a screen reader says is what is written on the row.
       accessibilityRole="button"
-      accessibilityLabel={`${school.accountName}, ${place}`}
       testID={`school-row-${school.accountId}`}
     >
       <View style={styles.rowText}>
@@ -144,13 +159,10 @@ const SchoolRow = memo(function SchoolRow({
           {place}
         </Text>
       </View>
-      {chevron}
+      <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
     </Pressable>
   );
 });
-
-// The same element in every row and at every keystroke, so React leaves it alone when a row changes.
-const chevron = <Glyph glyph={glyphs.chevronForward} size={28} color={colors.accent} mirrored />;
 
 // One element for every page and keystroke: React then leaves the bar alone while the filter changes.
 const bar = <TopBar title="Find Your School" />;
@@ -159,7 +171,6 @@ const rowRipple = argb(0x1f000000);
 
 const styles = StyleSheet.create({
   row: {
-    height: schoolRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
     paddingStart: 16,

@@ -1,9 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
+import { announce } from '../app/shell/announce';
+import { usePalette } from '../app/shell/palette';
 import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
@@ -28,9 +31,20 @@ export function UploadScreen() {
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
+  const { accent } = usePalette();
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
   const sent = useAtomValue(lastSentSubmission);
+
+  const status = finished
+    ? `${imagesText(sent?.photos.length ?? count)} Uploaded`
+    : failure
+      ? failureText(failure, count)
+      : `Uploading: ${imagesText(count)}`;
+  // iOS has no live regions: the outcome is spoken when it comes.
+  useEffect(() => {
+    if (finished || failure) announce(status);
+  }, [finished, failure, status]);
 
   const uploadMore = () => {
     clearImages(store);
@@ -39,28 +53,32 @@ export function UploadScreen() {
 
   return (
     <Page bar={<TopBar title="Certification" centerTitle />}>
-      <View style={styles.body}>
+      <View style={[styles.body, !finished && styles.centre]}>
+        {/*
+          One status line for all three views, in one live region that stays while its text changes, so
+          that a screen reader says the outcome as it comes: the count uploaded, or what failed.
+        */}
+        <View
+          style={finished && styles.card}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="upload-status-region"
+        >
+          <Text
+            style={finished ? styles.cardText : failure ? styles.failureTitle : styles.uploading}
+            numberOfLines={finished ? 1 : undefined}
+            ellipsizeMode="tail"
+            testID="upload-status"
+          >
+            {status}
+          </Text>
+        </View>
         {finished ? (
-          <View>
-            <View style={styles.card}>
-              <Text
-                style={styles.cardText}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="upload-status"
-              >
-                {`${imagesText(sent?.photos.length ?? count)} Uploaded`}
-              </Text>
-            </View>
-            <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
-              Upload More Images
-            </MainButton>
-          </View>
+          <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
+            Upload More Images
+          </MainButton>
         ) : failure ? (
-          <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
-            <Text style={styles.failureTitle} accessibilityRole="alert" testID="upload-status">
-              {failureText(failure, count)}
-            </Text>
+          <>
             <Text style={styles.failureKept}>
               Your photos and notes are kept. Photos already sent will not be sent again.
             </Text>
@@ -71,21 +89,18 @@ export function UploadScreen() {
             >
               {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
             </MainButton>
-          </View>
+          </>
         ) : (
-          <View style={styles.centre}>
-            <Text style={styles.uploading} testID="upload-status">
-              {`Uploading: ${imagesText(count)}`}
-            </Text>
+          <>
             <Spinner
-              color={colors.accent}
+              color={accent}
               size={48}
               stroke={8}
               style={styles.spinner}
               accessibilityLabel="Uploading"
             />
             <UploadProgress />
-          </View>
+          </>
         )}
       </View>
     </Page>

@@ -18,6 +18,8 @@ import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
 import { selectedCategory } from '../state/topicCells';
 import {
+  alreadySent,
+  lastSentSubmission,
   submissionFailure,
   submissionProgress,
   uploadedImageIds,
@@ -55,22 +57,30 @@ export const draftSchema = z.object({
   sender: z.object({ firstName: z.string(), lastName: z.string(), email: z.string() }),
   /** "Upload" was pressed and the submission has not gone through yet. */
   uploading: z.boolean(),
+  /**
+   * The last submission that went through, so that its photos are not sent again by a slip after a restart;
+   * absent from drafts written before it was kept.
+   */
+  sent: z
+    .object({
+      accountId: z.string(),
+      photos: z.array(z.object({ path: z.string().min(1), note: z.string() })).readonly(),
+    })
+    .nullable()
+    .default(null),
+  /** The photos are the ones `sent` went out with, and the upload page said so. */
+  finished: z.boolean().default(false),
 });
 
 export type Draft = z.infer<typeof draftSchema>;
 export type DraftPhoto = z.infer<typeof photoSchema>;
 
 /**
- * The submission in progress as the cells hold it. `sent` is the photo list of the submission that went
- * through last: those photos are done with, so they are not kept again.
+ * The submission in progress as the cells hold it. A finished one keeps its photos while they are unchanged,
+ * so that a reload on its pages still shows them, and still asks before they are sent again.
  */
-export function draftOf(
-  store: AppStore,
-  pages: readonly PageName[],
-  sent: readonly PickedImage[] | null,
-): Draft {
+export function draftOf(store: AppStore, pages: readonly PageName[]): Draft {
   const images = store.get(pickedImages);
-  const finished = images === sent && store.get(uploadFinished);
   const ids = store.get(uploadedImageIds);
   return {
     version: 1,
@@ -81,15 +91,13 @@ export function draftOf(
       codeVerified: store.get(codeVerified),
     },
     category: store.get(selectedCategory),
-    photos: finished
-      ? []
-      : images.map((image) => ({
-          path: image.path,
-          name: image.name,
-          mimeType: image.mimeType,
-          note: image.note,
-          imageId: ids.get(image) ?? null,
-        })),
+    photos: images.map((image) => ({
+      path: image.path,
+      name: image.name,
+      mimeType: image.mimeType,
+      note: image.note,
+      imageId: ids.get(image) ?? null,
+    })),
     editing: { path: store.get(editingImageId), note: store.get(notesInput).text },
     portrait: {
       firstName: store.get(portraitFirstName),
@@ -101,7 +109,9 @@ export function draftOf(
       lastName: store.get(submitterLastName),
       email: store.get(submitterEmail),
     },
-    uploading: !finished && store.get(currentRun) !== null && !store.get(uploadFinished),
+    uploading: store.get(currentRun) !== null && !store.get(uploadFinished),
+    sent: store.get(lastSentSubmission),
+    finished: store.get(uploadFinished) && alreadySent(store),
   };
 }
 
@@ -130,6 +140,8 @@ export const emptyDraft: Draft = {
   portrait: { firstName: '', lastName: '', grade: null },
   sender: { firstName: '', lastName: '', email: '' },
   uploading: false,
+  sent: null,
+  finished: false,
 };
 
 /** Puts a draft back into the cells, with only the photos that could still be read. */
@@ -172,11 +184,12 @@ export function applyDraft(store: AppStore, draft: Draft, readable: readonly Dra
   });
   store.set(uploadedImageIds, ids);
   store.set(submissionProgress, null);
+  store.set(lastSentSubmission, draft.sent);
   if (draft.uploading) {
     restoreInterruptedRun(store, ids);
   } else {
     store.set(currentRun, null);
-    store.set(uploadFinished, false);
+    store.set(uploadFinished, draft.finished);
     store.set(submissionFailure, null);
   }
 }

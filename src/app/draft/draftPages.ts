@@ -11,6 +11,7 @@ import { editingImageId, findImage, imageCount } from '../state/pickedImages';
 import type { AppStore } from '../state/store';
 import { currentRun } from '../state/submissionControl';
 import { selectedCategory } from '../state/topicCells';
+import { uploadFinished } from '../state/uploadCells';
 
 /** The page stack as it stands, from the bottom, by page name. */
 export const livePages = atom<readonly PageName[]>([]);
@@ -42,7 +43,8 @@ function canServe(page: PageName, store: AppStore): boolean {
     case 'Certification':
       return imageCount(store) > 0;
     case 'Upload':
-      return store.get(currentRun) !== null;
+      // A finished submission brought back by a reload shows its end without a run.
+      return store.get(currentRun) !== null || store.get(uploadFinished);
     default:
       return true;
   }

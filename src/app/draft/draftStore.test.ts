@@ -14,8 +14,14 @@ import type { AppStore } from '../state/store';
 import { currentRun, resumeSubmission, startSubmission } from '../state/submissionControl';
 import { submitterEmail } from '../state/submitterCells';
 import { selectedCategory } from '../state/topicCells';
-import { submissionFailure, uploadFinished } from '../state/uploadCells';
-import { livePages, restoredPages } from './draftPages';
+import {
+  alreadySent,
+  lastSentSubmission,
+  submissionFailure,
+  uploadFinished,
+} from '../state/uploadCells';
+import type { PageName } from '../routes';
+import { livePages, pagesOf, restoredPages, stackForPage } from './draftPages';
 import {
   discardDraft,
   draftKey,
@@ -25,6 +31,7 @@ import {
   keepDraft,
   restoreDraft,
 } from './draftStore';
+import { emptyDraft } from './draftForm';
 
 let log: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];
@@ -149,6 +156,10 @@ describe('the kept draft', () => {
     { what: 'text that is not JSON', text: '{"version": 1, "pages": [' },
     { what: 'a form it does not know', text: JSON.stringify({ version: 7, photos: 'all' }) },
     { what: 'a photo without a path', text: JSON.stringify({ version: 1, photos: [{}] }) },
+    {
+      what: 'a sent submission without paths',
+      text: JSON.stringify({ ...emptyDraft, sent: { accountId: 'A1', photos: [{ note: '' }] } }),
+    },
   ])('$what is discarded with a log line, and the app starts afresh', async ({ text }) => {
     const kept = storage({ [draftKey]: text }, ['/kept/a.jpg']);
     const store = await nextStart(kept);
@@ -160,6 +171,19 @@ describe('the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     // Nothing uses the kept copies any more.
     expect([...kept.photos.kept]).toEqual([]);
+  });
+
+  test('a draft kept before the sent submission was is still read, with nothing sent', async () => {
+    const { sent: _sent, finished: _finished, ...older } = emptyDraft;
+    const photo = { path: '/kept/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', note: '' };
+    const kept = storage(
+      { [draftKey]: JSON.stringify({ ...older, photos: [{ ...photo, imageId: null }] }) },
+      ['/kept/a.jpg'],
+    );
+    const store = await nextStart(kept);
+    expect(store.get(pickedImages)).toEqual([photo]);
+    expect(store.get(draftOffer)).toEqual({ photoCount: 1 });
+    expect(store.get(lastSentSubmission)).toBeNull();
   });
 
   test('storage that fails never stops start-up, and what it holds is left for the next start', async () => {
@@ -253,18 +277,79 @@ describe('an upload and the kept draft', () => {
     expect(store.get(uploadFinished)).toBe(true);
   });
 
-  test('a finished submission is written at once without its photos, and is not offered again', async () => {
-    const kept = storage();
+  /** A run of the app whose submission went through, on its finished upload page. */
+  async function finished(kept: Kept) {
     const { store, backend } = await uploading(kept);
+    store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification', 'Upload']);
     await backend.answer('id-a', 'id-b', 'id-c');
     expect(store.get(uploadFinished)).toBe(true);
+    return store;
+  }
 
+  /** A later start at the address of `page`, as a reload there (or a start on the first page) opens it. */
+  async function startOn(kept: Kept, page: PageName) {
+    const store = await nextStart(kept);
+    stops.push(keepDraft(store));
+    const opened = pagesOf(stackForPage(page, store) ?? { routes: [{ name: 'Home' }] });
+    store.set(livePages, opened);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    return store;
+  }
+
+  test('a reload on the finished upload page shows it again, and Back then "Upload" still asks', async () => {
+    const kept = storage();
+    const before = await finished(kept);
+    const sent = before.get(lastSentSubmission);
+    expect(sent?.photos.map((photo) => photo.path)).toEqual([
+      '/kept/a.jpg',
+      '/kept/b.png',
+      '/kept/c.jpg',
+    ]);
+
+    // Twice: a restored finished submission is written back as finished.
+    for (const reload of [1, 2]) {
+      const store = await startOn(kept, 'Upload');
+      expect(store.get(livePages)).toEqual([
+        'Home',
+        'PhotoTopic',
+        'ImageSelect',
+        'Certification',
+        'Upload',
+      ]);
+      expect({ reload, offer: store.get(draftOffer) }).toEqual({ reload, offer: null });
+      expect(store.get(uploadFinished)).toBe(true);
+      expect(store.get(lastSentSubmission)).toEqual(sent);
+      expect(store.get(pickedImages)).toHaveLength(3);
+      expect(alreadySent(store)).toBe(true);
+    }
+    expect([...kept.photos.kept]).toHaveLength(3);
+  });
+
+  test('a start on the first page after a finished submission lets its photos go', async () => {
+    const kept = storage();
+    const before = await finished(kept);
+    const store = await startOn(kept, 'Home');
+    expect(store.get(draftOffer)).toBeNull();
+    expect(store.get(pickedImages)).toEqual([]);
+    expect([...kept.photos.kept]).toEqual([]);
+    // The question still comes if the same files are picked again; what is not part of one submission stays.
+    expect(store.get(lastSentSubmission)).toEqual(before.get(lastSentSubmission));
+    expect(store.get(selectedSchoolName)).toBe('Lincoln High');
+    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    const again = await nextStart(kept);
+    expect(again.get(pickedImages)).toEqual([]);
+    expect(again.get(draftOffer)).toBeNull();
+  });
+
+  test('photos changed after the end are a submission in progress again, offered after a restart', async () => {
+    const kept = storage();
+    const store = await finished(kept);
+    setImageNote('/kept/a.jpg', 'Front row', store);
+    store.set(pickedImages, [...store.get(pickedImages)]);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
     const next = await nextStart(kept);
-    expect(next.get(pickedImages)).toEqual([]);
-    expect(next.get(draftOffer)).toBeNull();
-    expect(next.get(currentRun)).toBeNull();
-    // What is not part of one submission stays for the next.
-    expect(next.get(selectedSchoolName)).toBe('Lincoln High');
-    expect(next.get(submitterEmail)).toBe('lia@school.org');
+    expect(next.get(draftOffer)).toEqual({ photoCount: 3 });
+    expect(next.get(uploadFinished)).toBe(false);
+    expect(alreadySent(next)).toBe(false);
   });
 });

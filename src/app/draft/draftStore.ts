@@ -1,7 +1,6 @@
 import { atom } from 'jotai/vanilla';
 import { AppState } from 'react-native';
 
-import type { PickedImage } from '../../backend/records';
 import { errorText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
 import { clearImages, editingImageId, pickedImages, savedNotes } from '../state/pickedImages';
@@ -84,7 +83,10 @@ export async function restoreDraft(store: AppStore): Promise<boolean> {
       }
       applyDraft(store, draft, readable);
       store.set(restoredPages, draft.pages.filter(isPageName));
-      if (readable.length > 0) store.set(draftOffer, { photoCount: readable.length });
+      // A finished submission is nothing to continue.
+      if (readable.length > 0 && !draft.finished) {
+        store.set(draftOffer, { photoCount: readable.length });
+      }
       if (lost.length > 0) {
         log(`Kept photos lost: ${lost.join(', ')}`);
         const were = lost.length === 1 ? 'was' : 'were';
@@ -134,13 +136,13 @@ const watched = [
 
 /**
  * Writes the submission in progress to storage as it changes: a while after a change, at once when a
- * submission has gone through (which drops its photos from the draft), and when the app goes to the
+ * submission has gone through (so that a reload on its finished page finds it), and when the app goes to the
  * background or the page is being left. Gives the function that stops it.
  */
 export function keepDraft(store: AppStore): () => void {
   const { openPreferences, log } = store.get(appServices);
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let sent: readonly PickedImage[] | null = null;
+  let firstPages = true;
   let lastText: string | null = null;
   let writing = Promise.resolve();
 
@@ -149,7 +151,7 @@ export function keepDraft(store: AppStore): () => void {
     timer = null;
     // While the kept submission waits on the first page to be continued, its pages are still where it was.
     const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
-    const text = JSON.stringify(draftOf(store, pages, sent));
+    const text = JSON.stringify(draftOf(store, pages));
     if (text === lastText) return;
     lastText = text;
     writing = writing
@@ -163,13 +165,19 @@ export function keepDraft(store: AppStore): () => void {
   const stops = watched.map((cell) => store.sub(cell, schedule));
   stops.push(
     store.sub(uploadFinished, () => {
-      if (!store.get(uploadFinished)) return;
-      sent = store.get(pickedImages);
-      write();
+      if (store.get(uploadFinished)) write();
     }),
     store.sub(livePages, () => {
+      const pages = store.get(livePages);
       // The user went on from the first page by themselves: the kept submission is theirs to use already.
-      if (store.get(livePages).length > 1) store.set(draftOffer, null);
+      if (pages.length > 1) store.set(draftOffer, null);
+      // Opened on the first page rather than on a page of the finished submission it was left on (only a
+      // restored one has finished this early), the app is done with it: its photos go, as after "Upload
+      // More Images".
+      if (firstPages && pages.length > 0) {
+        firstPages = false;
+        if (pages.length === 1 && store.get(uploadFinished)) clearImages(store);
+      }
     }),
   );
   const leaving = AppState.addEventListener('change', (state) => {

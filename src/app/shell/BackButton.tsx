@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Glyph, glyphs } from './icons';
 import { colors, textStyles } from './theme';
 
 /** The Back control of a top bar; a press closes the top page and nothing else. */
-export function BackButton() {
+export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   const navigation = useNavigation();
   return (
     <Pressable
       onPress={() => navigation.goBack()}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={4}
@@ -32,7 +33,8 @@ const styles = StyleSheet.create({
     gap: 1,
     minHeight: 48,
     paddingStart: 8,
-    maxWidth: 120,
+    paddingEnd: 4,
+    alignSelf: 'flex-start',
   },
   label: { ...textStyles.bodyLarge, color: colors.white, flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { usePalette } from './palette';
 import { colors, textStyles } from './theme';
 
 type MainButtonProps = Pick<
@@ -19,11 +20,12 @@ type MainButtonProps = Pick<
  * white. Every accent-filled button of the app is this one.
  */
 export function MainButton({ style, children, ...props }: MainButtonProps) {
+  const { accent } = usePalette();
   return (
     <Button
       {...props}
       mode="contained"
-      buttonColor={colors.accent}
+      buttonColor={accent}
       textColor={colors.white}
       style={[styles.button, style]}
       contentStyle={styles.content}

@@ -1,11 +1,30 @@
-import { StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { focusableHeading } from './headingFocus';
 import { colors, textStyles } from './theme';
 
 /** A screen title in the title style: one line, cut with an ellipsis. */
-export function TitleText({ text }: { text: string }) {
+export function TitleText({
+  text,
+  style,
+  ref,
+}: {
+  text: string;
+  /** A page's own title style, where it differs from the common one. */
+  style?: TextStyle;
+  ref?: Ref<Text>;
+}) {
   return (
-    <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+    <Text
+      ref={ref}
+      style={[styles.title, style]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+      {...focusableHeading}
+      testID="page-title"
+    >
       {text}
     </Text>
   );

@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, type Text, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from './BackButton';
+import { focusHeading } from './headingFocus';
+import { useTextScale } from './textScale';
+import { usePalette } from './palette';
+import { placeTitle } from './titleLayout';
 import { TitleText } from './TitleText';
-import { colors } from './theme';
 
 type TopBarProps = {
   title: string;
@@ -15,47 +19,121 @@ type TopBarProps = {
   actions?: ReactNode;
   /** Bar colour; the accent colour unless a page says otherwise. */
   color?: string;
-  titleNode?: ReactNode;
+  /** The title's style where a page's differs from the common title style. */
+  titleStyle?: TextStyle;
 };
 
+const barHeight = 56;
 const leadingWidth = 120;
 
-/** The common top bar: leading slot with Back, the title, the page's own actions at the end. */
+const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
+
+/**
+ * The common top bar: leading slot with Back, the title, the page's own actions at the end. It names the
+ * page: the title becomes the browser tab's title, and the focus moves to it when the page comes to the
+ * front.
+ */
 export function TopBar({
   title,
   back = true,
   centerTitle = false,
   actions,
-  color = colors.accent,
-  titleNode,
+  color,
+  titleStyle,
 }: TopBarProps) {
   const insets = useSafeAreaInsets();
-  const hasLeading = back || centerTitle;
+  const { accent } = usePalette();
+  const scale = useTextScale();
+  const heading = useRef<Text>(null);
+  usePageTitle(title, heading);
+
+  const [bar, setBar] = useState<number | null>(null);
+  const [leadingSlot, setLeadingSlot] = useState(0);
+  const [leadingUsed, setLeadingUsed] = useState<number | null>(null);
+  const [trailing, setTrailing] = useState(0);
+  // The title's own width, measured while it is laid out unconstrained across the bar, again for a new
+  // text or text size; until then the title waits at the start.
+  const measureKey = `${title}|${scale}`;
+  const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
+  const natural = measured?.key === measureKey ? measured.width : null;
+  const leading = back ? leadingSlot : 0;
+  const placement =
+    bar !== null && natural !== null
+      ? placeTitle({
+          bar,
+          leadingSlot: leading,
+          leadingUsed: back ? (leadingUsed ?? leadingSlot) : 0,
+          trailing: actions ? trailing : 0,
+          title: natural,
+          centred: centerTitle,
+        })
+      : null;
+
   return (
-    <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]} testID="top-bar">
-      <View style={styles.row}>
-        {hasLeading && <View style={styles.leading}>{back && <BackButton />}</View>}
-        <View style={[styles.title, centerTitle ? styles.centered : styles.start]}>
-          {titleNode ?? <TitleText text={title} />}
+    <View
+      style={[styles.bar, { backgroundColor: color ?? accent, paddingTop: insets.top }]}
+      testID="top-bar"
+    >
+      <View
+        style={[styles.row, { minHeight: barHeight * scale }]}
+        onLayout={(event) => {
+          const width = widthOf(event);
+          // A title that filled the whole bar may be longer still: a wider bar measures it again.
+          if (bar !== null && width > bar)
+            setMeasured((last) => (last !== null && last.width >= bar - 0.5 ? null : last));
+          setBar(width);
+        }}
+      >
+        {back && (
+          <View style={styles.leading} onLayout={(event) => setLeadingSlot(widthOf(event))}>
+            <BackButton onLayout={(event) => setLeadingUsed(widthOf(event))} />
+          </View>
+        )}
+        <View
+          style={[
+            styles.title,
+            placement ? { start: placement.start, width: placement.width } : { start: 0 },
+          ]}
+          onLayout={(event) => {
+            // The layout reports whole pixels in the browser, and a text a fraction wider than its box is
+            // drawn cut: the title gets the next whole pixel as well.
+            if (placement === null)
+              setMeasured({ key: measureKey, width: Math.floor(widthOf(event)) + 1 });
+          }}
+        >
+          <TitleText ref={heading} text={title} style={titleStyle} />
         </View>
-        {(centerTitle || actions) && <View style={styles.trailing}>{actions}</View>}
+        <View style={styles.fill} />
+        {actions && (
+          <View style={styles.trailing} onLayout={(event) => setTrailing(widthOf(event))}>
+            {actions}
+          </View>
+        )}
       </View>
     </View>
   );
 }
 
+/** The document title is the page's title followed by the app's, and the page's heading takes the focus. */
+function usePageTitle(title: string, heading: React.RefObject<Text | null>) {
+  const navigation = useNavigation();
+  useFocusEffect(
+    useCallback(() => {
+      navigation.setOptions({ title });
+      const frame = requestAnimationFrame(() => {
+        if (heading.current) focusHeading(heading.current);
+      });
+      return () => cancelAnimationFrame(frame);
+    }, [navigation, title, heading]),
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  leading: { width: leadingWidth, justifyContent: 'center' },
-  title: { flex: 1, minWidth: 0, paddingHorizontal: 8 },
-  centered: { alignItems: 'center' },
-  start: { alignItems: 'flex-start', paddingStart: 16 },
-  // Mirrors the leading slot so a centred title sits in the middle of the bar.
-  trailing: {
-    minWidth: leadingWidth,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // The slot is at least as wide as designed and grows when larger text needs more.
+  leading: { minWidth: leadingWidth, alignSelf: 'stretch', justifyContent: 'center' },
+  title: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  fill: { flex: 1 },
+  trailing: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
 });

@@ -53,8 +53,9 @@ export function Glyph({ glyph, size = 24, color, mirrored = false, style }: Glyp
       size={size}
       color={color}
       style={[flip, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
+      // Hidden on every platform, the browser included, so the glyph's private character never becomes
+      // part of a control's name.
+      aria-hidden
     />
   );
 }

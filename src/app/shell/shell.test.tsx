@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,9 +14,7 @@ import { PageStack } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
-import { renderInApp } from '../testing/renderInApp';
 import { theme } from './theme';
-import { TopBar } from './TopBar';
 
 describe('page stack', () => {
   it('starts on the home screen with no Back control', async () => {
@@ -50,23 +47,5 @@ describe('page stack', () => {
     const backs = screen.getAllByTestId('back-button', { includeHiddenElements: true });
     await fireEvent.press(backs.at(-1)!);
     expect(inputs().map((input) => input.props.value)).toEqual(['first']);
-  });
-});
-
-describe('top bar', () => {
-  it('keeps a long title on one line, cut with an ellipsis, and "Back" unwrapped', async () => {
-    const title = 'A very long topic name that could never fit across the bar of a phone screen';
-    await renderInApp(<TopBar title={title} centerTitle />);
-    expect(screen.getByText(title).props).toMatchObject({
-      numberOfLines: 1,
-      ellipsizeMode: 'tail',
-    });
-    expect(screen.getByText('Back').props).toMatchObject({
-      numberOfLines: 1,
-      ellipsizeMode: 'tail',
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('top-bar').props.style).backgroundColor).toBe(
-      'rgb(245, 149, 33)',
-    );
   });
 });

@@ -13,11 +13,22 @@ import { createUploadRun } from './uploadRun';
  */
 export const currentRun = atom<SubmissionRun | null>(null);
 
-/** "Upload": a new run of the submission as it stands now, started at once. */
-export function startSubmission(store: AppStore): void {
+/** The run that is sending now; null when none is. */
+const goingRun = atom<SubmissionRun | null>(null);
+
+/**
+ * "Upload": a new run of the submission as it stands now, started at once. A press while the current run is
+ * still going (a quick second tap, or the email field's Send key and the button) starts nothing: false.
+ */
+export function startSubmission(store: AppStore): boolean {
+  if (store.get(goingRun) !== null) {
+    store.get(appServices).log('Upload pressed while the submission is being sent: not started again');
+    return false;
+  }
   const run = createUploadRun(store);
   store.set(currentRun, run);
   void goOn(run, store);
+  return true;
 }
 
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
@@ -46,9 +57,11 @@ export function restoreInterruptedRun(
 async function goOn(run: SubmissionRun, store: AppStore): Promise<void> {
   // Leaving the page now would cut an upload off in the middle.
   const release = store.get(appServices).guardLeaving();
+  store.set(goingRun, run);
   try {
     await run.start();
   } finally {
+    if (store.get(goingRun) === run) store.set(goingRun, null);
     release();
   }
 }

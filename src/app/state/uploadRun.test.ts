@@ -21,6 +21,7 @@ import { pickedImages, removeImage, setImageNote } from './pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
+import { startSubmission } from './submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
 import { selectedCategory } from './topicCells';
 import {
@@ -488,5 +489,34 @@ describe('duplicates and resuming', () => {
     expect(submissions()).toHaveLength(2);
     expect(submissions()[1]).toEqual(submissions()[0]);
     expect(store.get(uploadFinished)).toBe(true);
+  });
+
+  test('"Upload" pressed again while the run is going starts nothing; once it ended, a new run', async () => {
+    const { store, uploads, submissions, lines } = await setup(['a.jpg', 'b.jpg']);
+    const again = 'Upload pressed while the submission is being sent: not started again';
+    const ended = () =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the run did not end in 5 s')), 5000);
+        const stop = store.sub(uploadFinished, () => {
+          if (!store.get(uploadFinished)) return;
+          clearTimeout(timer);
+          stop();
+          resolve();
+        });
+      });
+
+    const end = ended();
+    expect([startSubmission(store), startSubmission(store)]).toEqual([true, false]);
+    await end;
+    expect(lines.filter((line) => line === again)).toHaveLength(1);
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+    expect(submissions()).toHaveLength(1);
+
+    // A press after the end is the user's own choice again (the page asks first).
+    await new Promise((resolve) => setImmediate(resolve));
+    const next = ended();
+    expect(startSubmission(store)).toBe(true);
+    await next;
+    expect(submissions()).toHaveLength(2);
   });
 });

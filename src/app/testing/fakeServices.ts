@@ -1,4 +1,5 @@
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
+import { fakeContrast } from '../../platform/contrast/fakeContrast';
 import { fakeDevice } from '../../platform/device/fakeDevice';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
 import { fakePermissions } from '../../platform/permissions/fakePermissions';
@@ -11,7 +12,8 @@ import { parseSettings } from '../settings';
 /**
  * Services made of fakes, with the given ones in their place: a development build's settings, a backend that
  * answers nothing it was not told to, no permission granted, Android 13, a picker the user cancels, photos
- * kept in memory, no push message, empty preferences and a debug log that goes nowhere.
+ * kept in memory, no push message, empty preferences, a debug log that goes nowhere and the standard
+ * contrast.
  */
 export function fakeServices(given: Partial<AppServices> = {}): AppServices {
   return {
@@ -25,6 +27,7 @@ export function fakeServices(given: Partial<AppServices> = {}): AppServices {
     messaging: fakeMessaging().messaging,
     openPreferences: fakePreferences().open,
     log: () => {},
+    contrast: fakeContrast(),
     ...given,
   };
 }

@@ -147,9 +147,13 @@ describe('the permission dialog', () => {
 
   const closed = () => waitFor(() => expect(dialogShown()).toBe(false));
 
-  test('"Cancel" closes it without asking', async () => {
+  test.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    // The dialog is the system's modal window, which hands the phone's Back to it.
+    ["the phone's Back", () => fireEvent(screen.getByTestId('permission-dialog'), 'requestClose')],
+  ])('%s closes it without asking', async (_, dismiss) => {
     const { permissions } = await openDialog();
-    await fireEvent.press(screen.getByText('Cancel'));
+    await dismiss();
     await closed();
     expect(permissions.calls).toEqual([]);
   });

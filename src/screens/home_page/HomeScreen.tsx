@@ -1,11 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { Button, Text as PaperText } from 'react-native-paper';
 
 import { Glyph, glyphs } from '../../app/shell/icons';
+import { ModalDialog } from '../../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../../app/shell/openPage';
 import { Page } from '../../app/shell/Page';
+import { usePalette } from '../../app/shell/palette';
 import { argb, colors, textStyles } from '../../app/shell/theme';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
@@ -22,6 +24,7 @@ export function HomeScreen() {
   const schoolName = useAtomValue(selectedSchoolName);
   const services = useServices();
   const { log } = services;
+  const { accent } = usePalette();
   const [askingPermission, setAskingPermission] = useState(false);
 
   const openCard = async () => {
@@ -81,7 +84,7 @@ export function HomeScreen() {
           onPress={openCard}
           style={styles.card}
           accessibilityRole="button"
-          android_ripple={{ color: colors.accent }}
+          android_ripple={{ color: accent }}
           testID="home-card"
         >
           <View style={styles.lines}>
@@ -90,7 +93,7 @@ export function HomeScreen() {
             </Text>
             {verified && <Text style={styles.secondLine}>Select Photos</Text>}
           </View>
-          <Glyph glyph={glyphs.arrowForward} size={48} color={colors.accent} mirrored />
+          <Glyph glyph={glyphs.arrowForward} size={48} color={accent} mirrored />
         </Pressable>
         <View style={styles.gap} />
         <View style={styles.credit} testID="photo-credit">
@@ -100,29 +103,28 @@ export function HomeScreen() {
         </View>
       </ImageBackground>
       <PushMessageHost />
-      <Portal>
-        <Dialog
-          visible={askingPermission}
-          onDismiss={() => setAskingPermission(false)}
-          style={styles.dialog}
-          testID="permission-dialog"
-        >
-          <Dialog.Title style={styles.dialogTitle}>Permissions</Dialog.Title>
-          <Dialog.Content>
-            <PaperText variant="bodyMedium">
-              This app requires access to your photos to be able to upload content for Yearbook
-            </PaperText>
-          </Dialog.Content>
-          <Dialog.Actions>
+      <ModalDialog
+        visible={askingPermission}
+        title="Permissions"
+        label="Permissions"
+        centredTitle
+        onDismiss={() => setAskingPermission(false)}
+        actions={
+          <>
             <Button onPress={() => setAskingPermission(false)} contentStyle={styles.dialogButton}>
               Cancel
             </Button>
             <Button onPress={requestPermission} contentStyle={styles.dialogButton}>
               Request permissions
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        }
+        testID="permission-dialog"
+      >
+        <PaperText variant="bodyMedium" style={styles.dialogText}>
+          This app requires access to your photos to be able to upload content for Yearbook
+        </PaperText>
+      </ModalDialog>
     </Page>
   );
 }
@@ -131,24 +133,29 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   spacer: { flex: 1 },
+  // Heights as designed at the standard text size; larger text makes them grow instead of being clipped.
   card: {
-    height: 120,
+    minHeight: 120,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     gap: 12,
     backgroundColor: argb(0xf2ffffff),
   },
-  lines: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4 },
+  lines: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4, paddingVertical: 8 },
   firstLine: { ...textStyles.headline, color: colors.black, textAlign: 'left' },
   secondLine: { ...textStyles.body, fontSize: 22, color: colors.black, textAlign: 'left' },
   gap: { height: 50 },
-  credit: { height: 75, alignItems: 'center', backgroundColor: argb(0x78ffffff), paddingTop: 6 },
+  credit: {
+    minHeight: 75,
+    alignItems: 'center',
+    backgroundColor: argb(0x78ffffff),
+    paddingTop: 6,
+  },
   creditText: { ...textStyles.bodySmall, color: colors.black },
   change: { marginEnd: 4 },
   changeContent: { minHeight: 48 },
   changeLabel: { ...textStyles.label },
-  dialog: { backgroundColor: colors.white },
-  dialogTitle: { textAlign: 'center' },
+  dialogText: { marginHorizontal: 24 },
   dialogButton: { minHeight: 48 },
 });

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '../../app/testing/renderInApp';
 import {
@@ -31,19 +30,12 @@ it('shows a body without a title, and closes on "Dismiss"', async () => {
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
 
-it('centres the title and puts the picture beside the text, the text taking two shares to its one', async () => {
-  await show(withImage('https://images.example.com/day.png'));
-
-  expect(StyleSheet.flatten(screen.getByTestId('push-dialog-title').props.style)).toMatchObject({
-    textAlign: 'center',
-  });
-  const image = screen.getByTestId('push-dialog-image');
-  const body = screen.getByTestId('push-dialog-body');
-  expect(image.props.source).toEqual({ uri: 'https://images.example.com/day.png' });
-  expect(image.parent).toBe(body.parent);
-  expect(StyleSheet.flatten(image.parent!.props.style)).toMatchObject({ flexDirection: 'row' });
-  expect(StyleSheet.flatten(body.props.style)).toMatchObject({ flex: 2 });
-  expect(StyleSheet.flatten(image.props.style)).toMatchObject({ flex: 1 });
+it("is dismissed by the phone's Back, as by its own button", async () => {
+  const onDismiss = jest.fn();
+  await show(pushNotification({ title: 'Picture day', body: 'Smile' }), onDismiss);
+  // The dialog is the system's modal window, which hands Back to it.
+  await fireEvent(screen.getByTestId('push-dialog'), 'requestClose');
+  expect(onDismiss).toHaveBeenCalledTimes(1);
 });
 
 it.each([

@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { isLoopbackUrl, urlSchemeAndHost } from '../../app/loopback';
 import { useServices } from '../../app/services';
 import type { Settings } from '../../app/settings';
-import { colors } from '../../app/shell/theme';
+import { ModalDialog } from '../../app/shell/ModalDialog';
 import type { PushNotification } from '../../platform/messaging/pushMessage';
 
 /**
@@ -30,46 +30,41 @@ export function PushMessageDialog({ notification, onDismiss }: Props) {
   const { title, body } = notification;
   const imageUrl = notification.android?.imageUrl ?? null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="push-dialog">
-        {title !== null && (
-          <Dialog.Title style={styles.title} testID="push-dialog-title">
-            {title}
-          </Dialog.Title>
-        )}
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <View style={styles.row}>
-              {body !== null && (
-                <Text variant="bodyLarge" style={styles.body} testID="push-dialog-body">
-                  {body}
-                </Text>
-              )}
-              {imageUrl !== null && isShowableImageUrl(imageUrl, settings) && (
-                <Image
-                  source={{ uri: imageUrl }}
-                  style={styles.image}
-                  resizeMode="contain"
-                  accessibilityIgnoresInvertColors
-                  testID="push-dialog-image"
-                />
-              )}
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Dismiss</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible
+      title={title}
+      label="Message"
+      centredTitle
+      onDismiss={onDismiss}
+      actions={<Button onPress={onDismiss}>Dismiss</Button>}
+      testID="push-dialog"
+      titleTestID="push-dialog-title"
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.row}>
+          {body !== null && (
+            <Text variant="bodyLarge" style={styles.body} testID="push-dialog-body">
+              {body}
+            </Text>
+          )}
+          {imageUrl !== null && isShowableImageUrl(imageUrl, settings) && (
+            <Image
+              source={{ uri: imageUrl }}
+              style={styles.image}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              testID="push-dialog-image"
+            />
+          )}
+        </View>
+      </ScrollView>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, maxHeight: '80%' },
-  title: { textAlign: 'center' },
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
-  content: { paddingVertical: 8 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', gap: 16 },
   body: { flex: 2 },
   image: { flex: 1, aspectRatio: 1 },

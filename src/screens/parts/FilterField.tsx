@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Glyph, type AppGlyph } from '../../app/shell/icons';
+import { usePalette } from '../../app/shell/palette';
 import { colors, textStyles, theme } from '../../app/shell/theme';
 import { animatesNatively } from './animatesNatively';
 import { noFocusFrame } from './noFocusFrame';
@@ -34,6 +35,7 @@ const raisedScale = 12 / 16;
  * when the field gains or loses focus or becomes empty or filled.
  */
 export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: FilterFieldProps) {
+  const { accent } = usePalette();
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
@@ -80,8 +82,8 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
         onFocus={focus}
         onBlur={blur}
         accessibilityLabel={input.accessibilityLabel ?? label}
-        selectionColor={colors.accent}
-        cursorColor={colors.accent}
+        selectionColor={accent}
+        cursorColor={accent}
         style={[styles.input, noFocusFrame]}
       />
       <View style={styles.icon} pointerEvents="none">
@@ -89,7 +91,7 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
       </View>
       {/* The input carries the label for screen readers; this is only its picture. */}
       <Animated.Text
-        style={[styles.label, focused && styles.labelFocused, labelMotion]}
+        style={[styles.label, focused && { color: accent }, labelMotion]}
         numberOfLines={1}
         pointerEvents="none"
         accessibilityElementsHidden
@@ -98,7 +100,13 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
       >
         {label}
       </Animated.Text>
-      <View style={[styles.underline, focused && styles.underlineFocused]} pointerEvents="none" />
+      <View
+        style={[
+          styles.underline,
+          focused && [styles.underlineFocused, { backgroundColor: accent }],
+        ]}
+        pointerEvents="none"
+      />
     </View>
   );
 }
@@ -126,7 +134,6 @@ const styles = StyleSheet.create({
     color: theme.colors.onSurfaceVariant,
     transformOrigin: I18nManager.isRTL ? 'right top' : 'left top',
   },
-  labelFocused: { color: colors.accent },
   underline: {
     position: 'absolute',
     start: 0,
@@ -135,5 +142,5 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: theme.colors.onSurfaceVariant,
   },
-  underlineFocused: { height: 2, backgroundColor: colors.accent },
+  underlineFocused: { height: 2 },
 });

@@ -2,7 +2,8 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { colors, textStyles } from '../../app/shell/theme';
+import { usePalette } from '../../app/shell/palette';
+import { textStyles } from '../../app/shell/theme';
 import { submissionProgress } from '../../app/state/uploadCells';
 
 /**
@@ -11,6 +12,7 @@ import { submissionProgress } from '../../app/state/uploadCells';
  */
 export function UploadProgress() {
   const progress = useAtomValue(submissionProgress);
+  const { accent } = usePalette();
   const fraction = progress && progress.total > 0 ? Math.min(1, progress.sent / progress.total) : 0;
   return (
     <View style={styles.progress} testID="upload-progress">
@@ -24,10 +26,13 @@ export function UploadProgress() {
         style={[styles.bar, progress === null && styles.hidden]}
         accessibilityRole="progressbar"
         accessibilityLabel="Bytes of this photo sent"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        // The value as aria-* props: phones and the browser both read these.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
         testID="upload-progress-bar"
       >
-        <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+        <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: accent }]} />
       </View>
     </View>
   );
@@ -43,6 +48,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: MD3LightTheme.colors.surfaceVariant,
   },
-  fill: { height: '100%', backgroundColor: colors.accent },
+  fill: { height: '100%' },
   hidden: { opacity: 0 },
 });

@@ -1,7 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { atom, useAtom } from 'jotai';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { ModalDialog } from '../../app/shell/ModalDialog';
 import type { AppStore } from '../../app/state/store';
 
 /** The error dialog: its last message stays while it fades out after "OK". */
@@ -21,18 +23,23 @@ export function ErrorDialogHost() {
   const [{ message, open }, setDialog] = useAtom(errorDialog);
   const close = () => setDialog({ message, open: false });
   return (
-    <Portal>
-      <Dialog visible={focused && open} onDismiss={close} testID="error-dialog">
-        <Dialog.Title>Error</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close} testID="error-dialog-ok">
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={focused && open}
+      title="Error"
+      label="Error"
+      onDismiss={close}
+      actions={
+        <Button onPress={close} testID="error-dialog-ok">
+          OK
+        </Button>
+      }
+      testID="error-dialog"
+    >
+      <Text variant="bodyMedium" style={styles.message}>
+        {message}
+      </Text>
+    </ModalDialog>
   );
 }
+
+const styles = StyleSheet.create({ message: { marginHorizontal: 24 } });
