@@ -8,11 +8,8 @@ import { auditScreen } from './axe';
 import { certify, chooseTopic, fillPortrait, photosDone, pickPhotos, unlockSchool } from './flow';
 import { openApp, type App } from './harness';
 import { photo } from './photos';
+import { back, lincoln, shown } from './locators';
 
-// Pages further down the stack stay in the document, hidden; only the top page's parts count.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-const lincoln = { accountId: '1001', accessCode: 'maple' };
 const longTopic =
   'Our school year in pictures: every club, team, trip and festival from September to June';
 
@@ -113,8 +110,6 @@ async function narrowPhone(
   await app.page.emulateMedia({ contrast });
   return app;
 }
-
-const back = (app: App) => shown(app.page.getByTestId('back-button')).click();
 
 test('at 390 px every page shows its title whole, names the browser tab and takes the focus', async (t) => {
   const app = await narrowPhone(t);

@@ -19,8 +19,8 @@ import {
 } from './flow';
 import { type App, openApp } from './harness';
 import { photo, sha256, type Photo } from './photos';
+import { lincoln } from './locators';
 
-const lincoln = { accountId: '1001', accessCode: 'maple' };
 const sender: Sender = { firstName: 'Rosa', lastName: 'Parks', email: 'rosa@mail.school.org' };
 const notes = ['Front row', 'Back — ✓ row', 'Coach'];
 

@@ -18,6 +18,7 @@ import {
 } from './flow';
 import { type App, openApp } from './harness';
 import { photo, sha256 } from './photos';
+import { back, lincoln } from './locators';
 
 type FaultRow = {
   name: string;
@@ -38,7 +39,6 @@ type FaultRow = {
   submissions?: number;
 };
 
-const lincoln = { accountId: '1001', accessCode: 'maple' };
 const photos = [1, 2, 3, 4, 5].map((n) => photo(`photo-${n}.png`, 40));
 const notes: Record<number, string> = { 1: 'Second row, left', 3: 'Après le match ✓' };
 
@@ -134,7 +134,6 @@ async function readyToUpload(app: App): Promise<void> {
 }
 
 /** The Back control of the page in front (the pages beneath keep theirs, hidden). */
-const back = (app: App) => app.page.getByTestId('back-button').filter({ visible: true }).click();
 
 /** Back to the image selection: the five photos in their places, each note as it was written. */
 async function photosAndNotesKept(app: App): Promise<void> {

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import { auditScreen } from './axe';
 import { openApp, type App } from './harness';
-
-// Pages further down the stack stay in the document, hidden; only the top page's controls count.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const byTestId = (app: App, id: string | RegExp) => shown(app.page.getByTestId(id));
-const byText = (app: App, text: string) => shown(app.page.getByText(text, { exact: true }));
-const back = (app: App) => byTestId(app, 'back-button').click();
+import { back, byTestId, byText } from './locators';
 
 async function cardLines(app: App): Promise<string> {
   return (await byTestId(app, 'home-card').innerText()).trim();

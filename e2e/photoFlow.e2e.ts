@@ -16,9 +16,9 @@ import {
 } from './flow';
 import { openApp, type App } from './harness';
 import { photo, sha256, type Photo } from './photos';
+import { lincoln } from './locators';
 
 const sender: Sender = { firstName: 'Ana', lastName: 'Souza', email: 'ana.souza@mail.school.org' };
-const lincoln = { accountId: '1001', accessCode: 'maple' };
 
 /** A fresh app and backend, Lincoln High School unlocked, the topic chosen and the photos picked. */
 async function photosPicked(t: TestContext, topic: string, photos: readonly Photo[]): Promise<App> {

@@ -15,13 +15,7 @@ import {
 import { auditScreen } from './axe';
 import { openApp, type App } from './harness';
 import { photo } from './photos';
-
-// Pages further down the stack stay in the document, hidden; only the top page's controls count.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const byTestId = (app: App, id: string) => shown(app.page.getByTestId(id));
-const byText = (app: App, text: string) => shown(app.page.getByText(text, { exact: true }));
-
-const lincoln = { accountId: '1001', accessCode: 'maple' };
+import { byTestId, byText, lincoln } from './locators';
 
 /** Where the middle of what the locator shows lies on the page. */
 async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {

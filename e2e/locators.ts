@@ -1,0 +1,13 @@
+import type { Locator } from 'playwright-core';
+
+import type { App } from './harness';
+
+/** What the user sees of a locator: the pages below the front one stay in the document, hidden. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+export const byTestId = (app: App, id: string | RegExp) => shown(app.page.getByTestId(id));
+export const byText = (app: App, text: string) => shown(app.page.getByText(text, { exact: true }));
+/** The front page's Back control. */
+export const back = (app: App) => byTestId(app, 'back-button').click();
+
+/** The sample school most walks unlock, with its access code. */
+export const lincoln = { accountId: '1001', accessCode: 'maple' };
