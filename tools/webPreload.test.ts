@@ -17,6 +17,7 @@ const exported = [
   ].map((file) => `${file}.${hash}.ttf`),
 ];
 const photo = `assets/assets/home-background.${hash}.jpg`;
+const bundle = `_expo/static/js/web/index-${hash}.js`;
 
 let dir: string;
 beforeEach(() => {
@@ -27,7 +28,7 @@ beforeEach(() => {
   }
   writeFileSync(
     path.join(dir, 'index.html'),
-    '<html><head><title>Pixwell</title></head><body></body></html>',
+    `<html><head><title>Pixwell</title></head><body><script src="/${bundle}" defer></script></body></html>`,
   );
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -35,7 +36,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
 
 describe('the exported page', () => {
-  it('fetches the first screen’s fonts and photograph with the page, and declares the faces the app loads', () => {
+  it('fetches the bundle first, the first screen’s fonts and photograph with it, and declares the faces the app loads', () => {
     addStartupPreloads(dir);
     const html = page();
     const served = (href: string) => path.basename(href).replace(/\.[0-9a-f]{32}\./, '.');
@@ -43,6 +44,7 @@ describe('the exported page', () => {
       ([, href, as]) => [served(href!), as],
     );
     expect(preloads).toEqual([
+      [`index-${hash}.js`, 'script'],
       ['Roboto_400Regular-latin.woff2', 'font'],
       ['Roboto_500Medium-latin.woff2', 'font'],
       ['Roboto_700Bold-latin.woff2', 'font'],

@@ -81,7 +81,15 @@ export function addStartupPreloads(outputDir: string): void {
     { ...iconFont, url: exported(files, iconFont.file), display: 'block', preload: true },
   ];
   const images = startupImages.map((name) => exported(files, name));
+  // The bundle's own tag comes at the end of the page, and the browser gives a deferred script a low
+  // priority: behind the preloads below, the bundle would wait for them. It goes first, at high priority.
+  const bundles = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map(
+    ([, url]) => url!,
+  );
+  if (bundles.length !== 1)
+    throw new Error(`${indexFile} names ${bundles.length} scripts, expected one`);
   const head = [
+    ...bundles.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="high">`),
     ...faces
       .filter((face) => face.preload)
       .map(
