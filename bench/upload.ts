@@ -11,6 +11,7 @@ import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
 import { firstSchool, reachCertification } from './appFlow';
+import { startBackendProcess } from './backendProcess';
 import type { Outcome } from './outcome';
 import { writePhotos } from './photos';
 import { withApp } from './session';
@@ -39,7 +40,8 @@ export const caseLabel = (c: PhotoSet) => `${c.count} × ${c.mib} MiB`;
 
 /**
  * The app open on a backend that takes the big photos and keeps what it receives in memory-backed storage
- * where there is some, so that the disk's write-back lands in no one's time.
+ * where there is some, so that the disk's write-back lands in no one's time. The backend runs in a process
+ * of its own, apart from the driver's event loop, for the app and the references alike.
  */
 export async function withUploadApp<T>(
   photoBytes: number,
@@ -50,7 +52,10 @@ export async function withUploadApp<T>(
   try {
     // Room above the photos' size, so that the backend takes them.
     const maxUploadBytes = photoBytes + 4 * MiB;
-    return await withApp({ backend: { maxUploadBytes, dataDir } }, body);
+    return await withApp(
+      { backend: { maxUploadBytes, dataDir }, launchBackend: startBackendProcess },
+      body,
+    );
   } finally {
     await rm(dataDir, { recursive: true, force: true });
   }

@@ -5,7 +5,7 @@ import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startBackend, type RunningBackend } from '../tools/backend/main';
+import { type BackendOptions, startBackend, type RunningBackend } from '../tools/backend/main';
 import { devClient } from '../tools/backend/devClient';
 import { isLoopbackOrigin } from '../tools/backend/loopback';
 import { auditScreens } from './axe';
@@ -53,14 +53,17 @@ function isLocal(url: string): boolean {
 export async function openApp(
   t: TestContext,
   options: {
-    backend?: Parameters<typeof startBackend>[0];
+    backend?: BackendOptions;
+    /** Where the backend runs: in this process unless a benchmark wants it out of the driver's way. */
+    launchBackend?: (options: BackendOptions) => Promise<RunningBackend>;
     /** Whether the walk's steps run the accessibility checks on each screen (off for timings). */
     audit?: boolean;
   } = {},
 ): Promise<App> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-e2e-'));
   const backendOptions = { port: e2eBackendPort, dataDir, ...options.backend };
-  let running: RunningBackend | null = await startBackend(backendOptions);
+  const launch = options.launchBackend ?? startBackend;
+  let running: RunningBackend | null = await launch(backendOptions);
   const { url: backendUrl, port: backendPort } = running;
   const backend: AppBackend = {
     url: backendUrl,
@@ -71,7 +74,7 @@ export async function openApp(
     },
     async start() {
       // The port it had, even where a free one was asked for: `url` and `dev` name that one.
-      running ??= await startBackend({ ...backendOptions, port: backendPort });
+      running ??= await launch({ ...backendOptions, port: backendPort });
     },
   };
   const site = await serveStatic(webBuildDir);
