@@ -20,6 +20,7 @@ import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
+import { labelMotionTheme } from './parts/animatesNatively';
 import { isValidEmail } from './parts/emailPattern';
 import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 
@@ -231,6 +232,8 @@ function DetailField({
         submitBehavior={isEmail ? 'blurAndSubmit' : 'submit'}
         onSubmitEditing={onSubmitEditing}
         error={Boolean(error)}
+        // An empty field's label moves with the focus, and an error wiggles it; otherwise it stays put.
+        theme={labelMotionTheme(value.text === '' || Boolean(error))}
         style={styles.field}
         testID={testID}
       />
