@@ -27,7 +27,7 @@ describe('the school filter', () => {
         (names, filters) => {
           const filter = createSchoolFilter(names.map(school));
           for (const typed of filters)
-            expect(filter.matching(typed)).toEqual(scanned(names, typed));
+            expect(Array.from(filter.matching(typed).all())).toEqual(scanned(names, typed));
         },
       ),
       { numRuns: 500 },
@@ -38,9 +38,9 @@ describe('the school filter', () => {
     const names = ['Lincoln High', 'Oak Elementary', 'West High', 'Northhigh Academy'];
     const filter = createSchoolFilter(names.map(school));
     const high = filter.matching('high');
-    expect(high).toEqual([0, 2, 3]);
-    expect(filter.matching('high ')).toEqual([3]);
+    expect(Array.from(high.all())).toEqual([0, 2, 3]);
+    expect(Array.from(filter.matching('high ').all())).toEqual([3]);
     expect(filter.matching('high')).toBe(high);
-    expect(filter.matching('')).toEqual([0, 1, 2, 3]);
+    expect(Array.from(filter.matching('').all())).toEqual([0, 1, 2, 3]);
   });
 });
