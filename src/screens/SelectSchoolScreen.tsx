@@ -135,7 +135,11 @@ const SchoolRow = memo(function SchoolRow({
   const { accent } = usePalette();
   // The same element while the row shows school after school: React then leaves the glyph alone.
   const chevron = useMemo(
-    () => <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />,
+    () => (
+      <View style={styles.chevron}>
+        <Glyph glyph={glyphs.chevronForward} size={chevronSize} color={accent} mirrored />
+      </View>
+    ),
     [accent],
   );
   const place = `${school.city},  ${school.state}`;
@@ -147,14 +151,12 @@ const SchoolRow = memo(function SchoolRow({
       accessibilityRole="button"
       testID={`school-row-${school.accountId}`}
     >
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {school.accountName}
-        </Text>
-        <Text style={placeStyle} numberOfLines={1} ellipsizeMode="tail">
-          {place}
-        </Text>
-      </View>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {school.accountName}
+      </Text>
+      <Text style={placeStyle} numberOfLines={1} ellipsizeMode="tail">
+        {place}
+      </Text>
       {chevron}
     </Pressable>
   );
@@ -165,17 +167,22 @@ const bar = <TopBar title="Find Your School" />;
 
 const rowRipple = { color: argb(0x1f000000) };
 
+const chevronSize = 28;
+const rowEnd = 8;
+
+// The two lines are the row's own children and the chevron stands over its end, so that a row that takes
+// another school re-renders its texts and nothing around them.
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
     paddingStart: 16,
-    paddingEnd: 8,
+    paddingEnd: rowEnd + chevronSize,
     borderBottomWidth: 1,
     borderBottomColor: argb(0xff9e9e9e),
     backgroundColor: colors.white,
   },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  chevron: { position: 'absolute', top: 0, bottom: 0, end: rowEnd, justifyContent: 'center' },
   name: { ...textStyles.body, color: colors.black },
   place: { ...textStyles.bodySmall, color: colors.black },
 });
