@@ -15,7 +15,10 @@ const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'
 export async function blockLeavingThisMachine(context: BrowserContext, page: Page): Promise<void> {
   await context.unroute('**/*');
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // With the network domain on, DevTools keeps a copy of every response body in the page's own process: for
+  // the 10 MB school list that took 100–150 ms of the page's main thread that no user's browser spends. The
+  // block list needs the domain, not the copies.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   await cdp.send('Network.setBlockedURLs', {
     urlPatterns: [
       ...loopbackOrigins.map((urlPattern) => ({ urlPattern, block: false })),
