@@ -16,6 +16,10 @@ const goalRows = 60;
 const keystrokes = [...'academy 01', ...Array<string>(10).fill('Backspace'), ...'high school'];
 const schoolsPath = '/pixwell.image/pxw/accounts/all';
 
+// No upload here: the harness's guard on requests costs nothing, where the browser's block list has
+// DevTools follow the 10 MB answer inside the page.
+const listApp = { backend: { extraSchools: generatedSchools }, guardByRoutes: true };
+
 type Expectation = { filter: string; firstId: string | null };
 
 /**
@@ -187,7 +191,7 @@ export async function schoolListBench(): Promise<Outcome[]> {
   let schoolCount = 0;
   let lateFrames = 0;
   for (let run = 1; run <= runs; run++) {
-    await withApp({ backend: { extraSchools: generatedSchools } }, async (app) => {
+    await withApp(listApp, async (app) => {
       const { page } = app;
       const reply = await fetch(`${app.backendUrl}${schoolsPath}`);
       const schools = (await reply.json()) as { accountId: string; accountName?: string | null }[];

@@ -39,16 +39,24 @@ export const nameHelper = 'globalThis.__name = (fn) => fn;';
  * stands in for one.
  */
 export async function withApp<T>(
-  options: Parameters<typeof openApp>[1],
+  options: Parameters<typeof openApp>[1] & {
+    /**
+     * Keeps the harness's own guard, which sees every request but not the responses, where the browser's
+     * block list would have DevTools follow every response inside the page (for the 10 MB school list,
+     * some 60 ms of the page's main thread even without copies of the body). For pages that upload little.
+     */
+    guardByRoutes?: boolean;
+  },
   body: (app: Awaited<ReturnType<typeof openApp>>) => Promise<T>,
 ): Promise<T> {
   const teardown: (() => unknown)[] = [];
   const context = {
     after: (fn: () => unknown) => void teardown.push(fn),
   } as unknown as TestContext;
+  const { guardByRoutes = false, ...appOptions } = options;
   try {
-    const app = await openApp(context, { audit: false, ...options });
-    await blockLeavingThisMachine(app.context, app.page);
+    const app = await openApp(context, { audit: false, ...appOptions });
+    if (!guardByRoutes) await blockLeavingThisMachine(app.context, app.page);
     await app.page.addInitScript(nameHelper);
     return await body(app);
   } finally {
