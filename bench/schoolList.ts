@@ -16,9 +16,8 @@ const goalRows = 60;
 const keystrokes = [...'academy 01', ...Array<string>(10).fill('Backspace'), ...'high school'];
 const schoolsPath = '/pixwell.image/pxw/accounts/all';
 
-// No upload here: the harness's guard on requests costs nothing, where the browser's block list has
-// DevTools follow the 10 MB answer inside the page.
-const listApp = { backend: { extraSchools: generatedSchools }, guardByRoutes: true };
+// Nothing is uploaded here, and the 10 MB answer is what is timed: guarded without DevTools in the page.
+const listApp = { backend: { extraSchools: generatedSchools }, guardByProxy: true };
 
 type Expectation = { filter: string; firstId: string | null };
 

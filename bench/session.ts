@@ -6,6 +6,8 @@ import { openApp } from '../e2e/harness';
 
 const loopbackOrigins = ['http://127.0.0.1:*/*', 'http://localhost:*/*', 'http://[\\:\\:1]:*/*'];
 const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'];
+// Port 1 of loopback: nothing listens there, so a request sent to it fails at once.
+const noProxy = 'http://127.0.0.1:1';
 
 /**
  * The harness keeps every request from leaving this machine by intercepting each one, which copies every
@@ -41,11 +43,12 @@ export const nameHelper = 'globalThis.__name = (fn) => fn;';
 export async function withApp<T>(
   options: Parameters<typeof openApp>[1] & {
     /**
-     * Keeps the harness's own guard, which sees every request but not the responses, where the browser's
-     * block list would have DevTools follow every response inside the page (for the 10 MB school list,
-     * some 60 ms of the page's main thread even without copies of the body). For pages that upload little.
+     * Keeps every request off other machines by sending it to a proxy that is not there (the browser never
+     * proxies loopback), in place of the browser's block list, which has DevTools follow every response
+     * inside the page: for the 10 MB school list, some 60 ms of the page's main thread even without copies
+     * of the body. The harness's own guard would hold every request for a round trip to the driver.
      */
-    guardByRoutes?: boolean;
+    guardByProxy?: boolean;
   },
   body: (app: Awaited<ReturnType<typeof openApp>>) => Promise<T>,
 ): Promise<T> {
@@ -53,10 +56,15 @@ export async function withApp<T>(
   const context = {
     after: (fn: () => unknown) => void teardown.push(fn),
   } as unknown as TestContext;
-  const { guardByRoutes = false, ...appOptions } = options;
+  const { guardByProxy = false, ...appOptions } = options;
   try {
-    const app = await openApp(context, { audit: false, ...appOptions });
-    if (!guardByRoutes) await blockLeavingThisMachine(app.context, app.page);
+    const app = await openApp(context, {
+      audit: false,
+      ...appOptions,
+      browserArgs: guardByProxy ? [`--proxy-server=${noProxy}`] : [],
+    });
+    if (guardByProxy) await app.context.unroute('**/*');
+    else await blockLeavingThisMachine(app.context, app.page);
     await app.page.addInitScript(nameHelper);
     return await body(app);
   } finally {
