@@ -1,3 +1,5 @@
+import './src/app/zodMessages';
+
 import { registerRootComponent } from 'expo';
 
 import { createAppServices } from './src/app/appServices';

@@ -1,3 +1,6 @@
+// zod's English messages, as the entry point sets them.
+import './src/app/zodMessages';
+
 // The safe-area provider measures nothing under Jest and would render no children without its mock.
 jest.mock(
   'react-native-safe-area-context',

@@ -67,12 +67,20 @@ export function packBareTemplate(projectRoot: string, folder: string): string {
   return path.join(folder, packed.filename);
 }
 
+/**
+ * Metro drops the exports no module imports (tree shaking, which needs its whole-graph pass): without it
+ * react-native-paper, zod and the navigation packages ship whole. Only the web's bundle is shaken: it is
+ * downloaded on every cold start, while a phone reads its bundle from the app package; the phone bundles
+ * are left to the bundler's settled path, since the browser tests can run only the web's.
+ */
+const webTreeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** The app's web export: `exportWeb`, then the page made to fetch what the first screen draws with. */
 export function exportAppWeb(
   projectRoot: string,
   outputDir: string,
   env: Record<string, string> = {},
 ): void {
-  exportWeb(projectRoot, outputDir, env);
+  exportWeb(projectRoot, outputDir, { ...webTreeShaking, ...env });
   addStartupPreloads(outputDir);
 }

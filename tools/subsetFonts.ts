@@ -1,10 +1,12 @@
 // Cuts the web's fonts down to what the app can draw: `npm run fonts`. The WOFF2 files in assets/fonts are
 // committed, so a build needs no font tool; run this again after adding a glyph to src/app/shell/icons.tsx.
 // The full TrueType files stay for the phone, which reads them from the app package rather than the network.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
+
+import { faceParts, textOf, textRanges } from './fontRanges';
 
 const root = path.join(__dirname, '..');
 const output = path.join(root, 'assets', 'fonts');
@@ -14,28 +16,6 @@ const vectorIcons = path.join(
   'node_modules',
   '@expo/vector-icons/build/vendor/react-native-vector-icons',
 );
-
-/** Inclusive code point ranges, from first to last. */
-const textRanges: readonly (readonly [number, number])[] = [
-  [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x024f], // Latin-1 Supplement, Latin Extended-A and B
-  [0x0300, 0x036f], // combining accents, for names typed or stored decomposed
-  [0x1e00, 0x1eff], // Latin Extended Additional (Vietnamese, Welsh)
-  [0x2000, 0x206f], // General Punctuation: dashes, quotes, ellipsis, bullets
-  [0x20a0, 0x20c0], // currency signs
-  [0x2122, 0x2122], // trade mark
-  [0x2190, 0x2193], // arrows
-  [0x2212, 0x2212], // minus sign
-  [0xfffd, 0xfffd], // replacement character
-];
-
-function textOf(ranges: typeof textRanges): string {
-  return ranges
-    .flatMap(([first, last]) =>
-      Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)),
-    )
-    .join('');
-}
 
 /** The Material Icons names of the app's glyph table, as written in src/app/shell/icons.tsx. */
 function appGlyphNames(): string[] {
@@ -60,24 +40,35 @@ function iconText(): string {
     .join('');
 }
 
+const robotoFaces = ['400Regular', '500Medium', '700Bold'].map((weight) =>
+  path.join(robotoFolder, weight, `Roboto_${weight}.ttf`),
+);
+
+// Each Roboto face whole (what expo-font loads where the page declares no faces of its own, as under the
+// development server), and in the parts that the exported page declares by unicode-range
+// (tools/webPreload.ts), in assets/fonts/parts.
 const fonts = [
+  ...robotoFaces.map((source) => ({ source, name: '', text: textOf(textRanges) })),
+  ...robotoFaces.flatMap((source) =>
+    faceParts.map(({ part, ranges }) => ({
+      source,
+      name: path.join('parts', `${path.basename(source, '.ttf')}-${part}.woff2`),
+      text: textOf(ranges),
+    })),
+  ),
   {
-    source: path.join(robotoFolder, '400Regular', 'Roboto_400Regular.ttf'),
-    text: textOf(textRanges),
+    source: path.join(vectorIcons, 'Fonts', 'MaterialIcons.ttf'),
+    name: '',
+    text: iconText(),
   },
-  {
-    source: path.join(robotoFolder, '500Medium', 'Roboto_500Medium.ttf'),
-    text: textOf(textRanges),
-  },
-  { source: path.join(robotoFolder, '700Bold', 'Roboto_700Bold.ttf'), text: textOf(textRanges) },
-  { source: path.join(vectorIcons, 'Fonts', 'MaterialIcons.ttf'), text: iconText() },
 ];
 
 async function main(): Promise<void> {
+  mkdirSync(path.join(output, 'parts'), { recursive: true });
   for (const font of fonts) {
     const full = readFileSync(font.source);
     const cut = await subsetFont(full, font.text, { targetFormat: 'woff2' });
-    const file = path.join(output, `${path.basename(font.source, '.ttf')}.woff2`);
+    const file = path.join(output, font.name || `${path.basename(font.source, '.ttf')}.woff2`);
     writeFileSync(file, cut);
     console.log(`${path.relative(root, file)}: ${full.length} → ${cut.length} bytes`);
   }

@@ -17,6 +17,7 @@ const exported = [
   ].map((file) => `${file}.${hash}.ttf`),
 ];
 const photo = `assets/assets/home-background.${hash}.jpg`;
+const bundle = `_expo/static/js/web/index-${hash}.js`;
 
 let dir: string;
 beforeEach(() => {
@@ -27,7 +28,7 @@ beforeEach(() => {
   }
   writeFileSync(
     path.join(dir, 'index.html'),
-    '<html><head><title>Pixwell</title></head><body></body></html>',
+    `<html><head><title>Pixwell</title></head><body><script src="/${bundle}" defer></script></body></html>`,
   );
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -35,29 +36,39 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
 
 describe('the exported page', () => {
-  it('fetches the first screen’s fonts and photograph with the page, and declares the faces the app loads', () => {
+  it('fetches the bundle first, the first screen’s fonts and photograph with it, and declares the faces the app loads', () => {
     addStartupPreloads(dir);
     const html = page();
+    const served = (href: string) => path.basename(href).replace(/\.[0-9a-f]{32}\./, '.');
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(
-      ([, href, as]) => [path.basename(href!).replace(`.${hash}`, ''), as],
+      ([, href, as]) => [served(href!), as],
     );
     expect(preloads).toEqual([
-      ['Roboto_400Regular.woff2', 'font'],
-      ['Roboto_500Medium.woff2', 'font'],
-      ['Roboto_700Bold.woff2', 'font'],
+      [`index-${hash}.js`, 'script'],
+      ['Roboto_400Regular-latin.woff2', 'font'],
+      ['Roboto_500Medium-latin.woff2', 'font'],
+      ['Roboto_700Bold-latin.woff2', 'font'],
       ['MaterialIcons.woff2', 'font'],
       ['home-background.jpg', 'image'],
     ]);
     const faces = [
-      ...html.matchAll(/font-family:"([^"]+)";src:url\("([^"]+)"\);font-display:(\w+)/g),
-    ];
-    expect(faces.map(([, family, , display]) => [family, display])).toEqual([
-      ['Roboto_400Regular', 'swap'],
-      ['Roboto_500Medium', 'swap'],
-      ['Roboto_700Bold', 'swap'],
-      ['material', 'block'],
+      ...html.matchAll(
+        /font-family:"([^"]+)";src:url\("([^"]+)"\);font-display:(\w+)(?:;unicode-range:([^}]+))?/g,
+      ),
+    ].map(([, family, url, display, range]) => ({ family, file: served(url!), display, range }));
+    const latin = expect.stringMatching(/^U\+20-7E,U\+A0-FF,.*U\+300-36F/);
+    const extended = expect.stringMatching(/^U\+100-130,.*U\+300-36F,U\+1E00-1EFF/);
+    expect(faces).toEqual([
+      ...['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold'].flatMap((family) => [
+        { family, file: `${family}-latin.woff2`, display: 'swap', range: latin },
+        { family, file: `${family}-latin-ext.woff2`, display: 'swap', range: extended },
+      ]),
+      { family: 'material', file: 'MaterialIcons.woff2', display: 'block', range: undefined },
     ]);
-    expect(faces[0]![2]).toBe(`/${exported[0]}`);
+    // Every face the page names is a file of the export, the parts with their content in the name.
+    for (const url of html.matchAll(/src:url\("([^"]+)"\)/g)) {
+      expect(readFileSync(path.join(dir, decodeURI(url[1]!))).length).toBeGreaterThan(0);
+    }
     expect(html.indexOf('<style id="expo-generated-fonts">')).toBeLessThan(html.indexOf('</head>'));
 
     // Run twice over the same export, the page stays as it is.

@@ -1,19 +1,27 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { faceParts, unicodeRange } from './fontRanges';
+
+const fontFolder = path.join(__dirname, '..', 'assets', 'fonts');
+
 /**
- * What the home screen draws with, by the name of the file the export gives it (the source file's name
- * and a content hash before its extension): the three Roboto faces and the icon font, as the WOFF2 files
- * the web loads, under the families the app loads them as, and the photograph. Roboto swaps in when it arrives, so text is never held back for it; the icons wait
- * briefly instead, since a stand-in font would draw them as boxes.
+ * The Roboto faces the app draws with, under the families it loads them as. The page declares each face as
+ * the parts that `npm run fonts` cuts it into, by unicode-range (tools/fontRanges.ts): the browser fetches a
+ * part only when a character of its range is drawn, and the page preloads the first part of each, which is
+ * all the home screen needs. Roboto swaps in when it arrives, so text is never held back for it.
  */
-const startupFonts = [
-  { family: 'Roboto_400Regular', file: 'Roboto_400Regular.woff2', display: 'swap' },
-  { family: 'Roboto_500Medium', file: 'Roboto_500Medium.woff2', display: 'swap' },
-  { family: 'Roboto_700Bold', file: 'Roboto_700Bold.woff2', display: 'swap' },
-  { family: 'material', file: 'MaterialIcons.woff2', display: 'block' },
-] as const;
+const robotoFaces = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold'] as const;
+/**
+ * The icon font, by the name of the file the export gives it (the source file's name and a content hash
+ * before its extension), under the family the icon component draws with. Icons wait briefly for it
+ * instead of swapping, since a stand-in font would draw them as boxes.
+ */
+const iconFont = { family: 'material', file: 'MaterialIcons.woff2' } as const;
 const startupImages = ['home-background.jpg'] as const;
+/** Where the export serves the face parts, which no module of the bundle refers to. */
+const partsFolder = ['assets', 'fonts'];
 
 /** Every file of an export below `dir`, as the URL path the site serves it under. */
 function servedFiles(root: string, dir = root): string[] {
@@ -34,6 +42,22 @@ function exported(files: readonly string[], name: string): string {
   return found[0]!;
 }
 
+/** Copies a face part into the export under a name with its content hash, as the export names assets. */
+function addPart(outputDir: string, name: string): string {
+  const bytes = readFileSync(path.join(fontFolder, 'parts', name));
+  const { name: base, ext } = path.parse(name);
+  const served = `${base}.${createHash('md5').update(bytes).digest('hex')}${ext}`;
+  mkdirSync(path.join(outputDir, ...partsFolder), { recursive: true });
+  copyFileSync(path.join(fontFolder, 'parts', name), path.join(outputDir, ...partsFolder, served));
+  return `/${[...partsFolder, served].join('/')}`;
+}
+
+type Face = { family: string; url: string; display: string; range?: string; preload: boolean };
+
+const faceRule = ({ family, url, display, range }: Face) =>
+  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});` +
+  `font-display:${display}${range === undefined ? '' : `;unicode-range:${range}`}}`;
+
 /**
  * Makes the exported page fetch the home screen's fonts and photograph as soon as it is read, not after
  * the bundle has run. The fonts are declared in the style element that expo-font keeps its faces in, so
@@ -44,19 +68,35 @@ export function addStartupPreloads(outputDir: string): void {
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('id="expo-generated-fonts"')) return;
   const files = servedFiles(outputDir);
-  const fonts = startupFonts.map((font) => ({ ...font, url: exported(files, font.file) }));
-  const images = startupImages.map((name) => exported(files, name));
-  const head = [
-    ...fonts.map(
-      ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`,
+  const faces: Face[] = [
+    ...robotoFaces.flatMap((family) =>
+      faceParts.map(({ part, ranges }, index) => ({
+        family,
+        url: addPart(outputDir, `${family}-${part}.woff2`),
+        display: 'swap',
+        range: unicodeRange(ranges),
+        preload: index === 0,
+      })),
     ),
-    ...images.map((url) => `<link rel="preload" href="${url}" as="image">`),
-    `<style id="expo-generated-fonts">${fonts
+    { ...iconFont, url: exported(files, iconFont.file), display: 'block', preload: true },
+  ];
+  const images = startupImages.map((name) => exported(files, name));
+  // The bundle's own tag comes at the end of the page, and the browser gives a deferred script a low
+  // priority: behind the preloads below, the bundle would wait for them. It goes first, at high priority.
+  const bundles = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map(
+    ([, url]) => url!,
+  );
+  if (bundles.length !== 1)
+    throw new Error(`${indexFile} names ${bundles.length} scripts, expected one`);
+  const head = [
+    ...bundles.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="high">`),
+    ...faces
+      .filter((face) => face.preload)
       .map(
-        ({ family, url, display }) =>
-          `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:${display}}`,
-      )
-      .join('')}</style>`,
+        ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`,
+      ),
+    ...images.map((url) => `<link rel="preload" href="${url}" as="image">`),
+    `<style id="expo-generated-fonts">${faces.map(faceRule).join('')}</style>`,
   ];
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   writeFileSync(indexFile, html.replace('</head>', `${head.join('\n')}\n</head>`));

@@ -7,8 +7,14 @@ import { AppRoot, type AppRootProps } from './AppRoot';
  * root when start-up has brought up the outside services.
  */
 export function startupGate(started: Promise<void>, root: AppRootProps) {
+  // Where start-up is done before the first drawing (the browser build has no services to bring up), the
+  // root shows in that drawing rather than one pass of React later.
+  let done = false;
+  void started.then(() => {
+    done = true;
+  });
   return function StartupGate() {
-    const [ready, setReady] = useState(false);
+    const [ready, setReady] = useState(() => done);
     useEffect(() => {
       let mounted = true;
       void started.then(() => mounted && setReady(true));

@@ -1,6 +1,6 @@
 import isFQDN from 'validator/lib/isFQDN';
 import isIP from 'validator/lib/isIP';
-import { z } from 'zod';
+import { enum as oneOf, optional, regex, string, superRefine, type ZodMiniType } from 'zod/mini';
 
 import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
 import { isLoopbackUrl, urlSchemeAndHost } from './loopback';
@@ -46,63 +46,68 @@ function isHost(host: string): boolean {
   return isIP(host, 4) || isFQDN(host, { require_tld: false, allow_numeric_tld: false });
 }
 
-const backendBaseUrl = z.string().superRefine((text, ctx) => {
-  const parts = urlSchemeAndHost(text);
-  if (parts === null) {
-    ctx.addIssue({ code: 'custom', message: 'must be an absolute URL' });
-    return;
-  }
-  if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackUrl(text))) {
-    ctx.addIssue({
-      code: 'custom',
-      message: 'must use https (http only on localhost or 127.0.0.1)',
-    });
-  }
-  // An origin only: every backend path is appended to it unchanged.
-  const origin = originParts.exec(text);
-  if (origin === null) {
-    ctx.addIssue({
-      code: 'custom',
-      message: 'must be an origin (scheme and host, optional port) without path or trailing slash',
-    });
-    return;
-  }
-  const [, host = '', port] = origin;
-  if (!isHost(host)) {
-    ctx.addIssue({
-      code: 'custom',
-      message: 'must name a valid host: a domain name, an IPv4 address or an [IPv6] address',
-    });
-  }
-  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
-    ctx.addIssue({ code: 'custom', message: 'must have a port from 1 to 65535' });
-  }
-});
+const backendBaseUrl = string().check(
+  superRefine((text, ctx) => {
+    const parts = urlSchemeAndHost(text);
+    if (parts === null) {
+      ctx.addIssue({ code: 'custom', message: 'must be an absolute URL' });
+      return;
+    }
+    if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackUrl(text))) {
+      ctx.addIssue({
+        code: 'custom',
+        message: 'must use https (http only on localhost or 127.0.0.1)',
+      });
+    }
+    // An origin only: every backend path is appended to it unchanged.
+    const origin = originParts.exec(text);
+    if (origin === null) {
+      ctx.addIssue({
+        code: 'custom',
+        message:
+          'must be an origin (scheme and host, optional port) without path or trailing slash',
+      });
+      return;
+    }
+    const [, host = '', port] = origin;
+    if (!isHost(host)) {
+      ctx.addIssue({
+        code: 'custom',
+        message: 'must name a valid host: a domain name, an IPv4 address or an [IPv6] address',
+      });
+    }
+    if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
+      ctx.addIssue({ code: 'custom', message: 'must have a port from 1 to 65535' });
+    }
+  }),
+);
 
 // The forms Firebase gives out, whatever their lengths: an example value's length is no rule.
 const firebaseFields = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: z
-    .string()
-    .regex(/^AIza[0-9A-Za-z_-]{35}$/, 'must be "AIza" followed by 35 letters, digits, "-" or "_"'),
-  EXPO_PUBLIC_FIREBASE_APP_ID: z
-    .string()
-    .regex(
+  EXPO_PUBLIC_FIREBASE_API_KEY: string().check(
+    regex(/^AIza[0-9A-Za-z_-]{35}$/, 'must be "AIza" followed by 35 letters, digits, "-" or "_"'),
+  ),
+  EXPO_PUBLIC_FIREBASE_APP_ID: string().check(
+    regex(
       /^1:\d+:(android|ios|web):[0-9a-f]+$/,
       'must be "1:", the sender number, ":android:" (or ":ios:"/":web:"), then lowercase hex digits',
     ),
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: z.string().regex(/^\d+$/, 'must be decimal digits'),
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: z
-    .string()
-    .regex(
+  ),
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: string().check(
+    regex(/^\d+$/, 'must be decimal digits'),
+  ),
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: string().check(
+    regex(
       /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
       'must be 6 to 30 lowercase letters, digits or "-", beginning with a letter and not ending in "-"',
     ),
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: z
-    .string()
-    .regex(
+  ),
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: string().check(
+    regex(
       /^[a-z0-9-]+\.(appspot\.com|firebasestorage\.app)$/,
       'must be the project id followed by ".appspot.com" or ".firebasestorage.app"',
     ),
+  ),
 } as const;
 
 type FirebaseKey = keyof typeof firebaseFields;
@@ -112,7 +117,7 @@ function fail(setting: string, rule: string): never {
   throw new SettingsError(`Setting ${setting} ${rule}`);
 }
 
-function check<T>(setting: string, schema: z.ZodType<T>, value: unknown): T {
+function check<T>(setting: string, schema: ZodMiniType<T>, value: unknown): T {
   const result = schema.safeParse(value);
   if (!result.success) fail(setting, result.error.issues.map((i) => i.message).join('; '));
   return result.data;
@@ -145,7 +150,7 @@ function readFirebase(env: SettingsEnv): FirebaseOptions | null {
   return options;
 }
 
-const testBuild = z.enum(['', '1'], { message: 'must be 1 or not set' }).optional();
+const testBuild = optional(oneOf(['', '1'], { message: 'must be 1 or not set' }));
 
 /** Checks every build-time setting; throws a `SettingsError` naming the first setting that breaks its rule. */
 export function parseSettings(env: SettingsEnv): Settings {

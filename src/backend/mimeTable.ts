@@ -1,19 +1,18 @@
-import db from 'mime-db';
-import mimeScore from 'mime-types/mimeScore';
+import { mimeTableText } from './mimeTableData';
 
 /**
- * Extension (lower case, no dot) to MIME type: the table mime-types builds, made from the same data and
- * the same preference rule where several types claim one extension. mime-types itself cannot be bundled
- * for the phone (its entry point requires Node's `path`).
+ * Extension (lower case, no dot) to MIME type: the table mime-types builds from mime-db, taken from the
+ * compact copy that `npm run mime-table` writes (mime-types itself cannot be bundled for the phone: its entry
+ * point requires Node's `path`).
  */
 function buildTable(): ReadonlyMap<string, string> {
   const table = new Map<string, string>();
-  const score = (type: string | undefined) =>
-    type === undefined ? 0 : mimeScore(type, db[type]?.source);
-  for (const [type, entry] of Object.entries(db)) {
-    for (const extension of entry.extensions ?? []) {
-      const current = table.get(extension);
-      table.set(extension, score(current) > score(type) ? (current as string) : type);
+  for (const block of mimeTableText.split('\n\n')) {
+    const [top, ...lines] = block.split('\n');
+    for (const line of lines) {
+      const [sub, ...extensions] = line.split(' ');
+      const type = `${top}/${sub}`;
+      for (const extension of extensions) table.set(extension, type);
     }
   }
   return table;

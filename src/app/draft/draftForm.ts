@@ -1,5 +1,17 @@
 import { atom } from 'jotai/vanilla';
-import { z } from 'zod';
+import {
+  _default,
+  array,
+  boolean,
+  literal,
+  minLength,
+  nullable,
+  number,
+  object,
+  type output,
+  readonly,
+  string,
+} from 'zod/mini';
 
 import type { PickedImage } from '../../backend/records';
 import type { PageName } from '../routes';
@@ -26,54 +38,54 @@ import {
   uploadFinished,
 } from '../state/uploadCells';
 
-const photoSchema = z.object({
-  path: z.string().min(1),
-  name: z.string(),
-  mimeType: z.string(),
-  note: z.string(),
+const photoSchema = object({
+  path: string().check(minLength(1)),
+  name: string(),
+  mimeType: string(),
+  note: string(),
   /** The id an upload of the running submission already obtained for it. */
-  imageId: z.string().nullable(),
+  imageId: nullable(string()),
 });
 
 /** The stored form of the submission in progress. A new `version` is a new form; an old one is dropped. */
-export const draftSchema = z.object({
-  version: z.literal(1),
+export const draftSchema = object({
+  version: literal(1),
   /** The page stack, from the bottom, by page name. */
-  pages: z.array(z.string()),
-  school: z.object({ accountId: z.string(), accountName: z.string(), codeVerified: z.boolean() }),
-  category: z
-    .object({ categoryId: z.string(), categoryName: z.string(), isPortrait: z.boolean() })
-    .nullable(),
-  photos: z.array(photoSchema),
+  pages: array(string()),
+  school: object({ accountId: string(), accountName: string(), codeVerified: boolean() }),
+  category: nullable(
+    object({ categoryId: string(), categoryName: string(), isPortrait: boolean() }),
+  ),
+  photos: array(photoSchema),
   /** The photo whose notes page is open, and the text typed there and not yet saved. */
-  editing: z.object({ path: z.string(), note: z.string() }),
-  portrait: z.object({
-    firstName: z.string(),
-    lastName: z.string(),
-    grade: z
-      .object({ gradeId: z.string(), displayValue: z.string(), dropDownOrder: z.number() })
-      .nullable(),
+  editing: object({ path: string(), note: string() }),
+  portrait: object({
+    firstName: string(),
+    lastName: string(),
+    grade: nullable(object({ gradeId: string(), displayValue: string(), dropDownOrder: number() })),
   }),
-  sender: z.object({ firstName: z.string(), lastName: z.string(), email: z.string() }),
+  sender: object({ firstName: string(), lastName: string(), email: string() }),
   /** "Upload" was pressed and the submission has not gone through yet. */
-  uploading: z.boolean(),
+  uploading: boolean(),
   /**
    * The last submission that went through, so that its photos are not sent again by a slip after a restart;
    * absent from drafts written before it was kept.
    */
-  sent: z
-    .object({
-      accountId: z.string(),
-      photos: z.array(z.object({ path: z.string().min(1), note: z.string() })).readonly(),
-    })
-    .nullable()
-    .default(null),
+  sent: _default(
+    nullable(
+      object({
+        accountId: string(),
+        photos: readonly(array(object({ path: string().check(minLength(1)), note: string() }))),
+      }),
+    ),
+    null,
+  ),
   /** The photos are the ones `sent` went out with, and the upload page said so. */
-  finished: z.boolean().default(false),
+  finished: _default(boolean(), false),
 });
 
-export type Draft = z.infer<typeof draftSchema>;
-export type DraftPhoto = z.infer<typeof photoSchema>;
+export type Draft = output<typeof draftSchema>;
+export type DraftPhoto = output<typeof photoSchema>;
 
 /**
  * The submission in progress as the cells hold it. A finished one keeps its photos while they are unchanged,

@@ -66,7 +66,7 @@ async function readStored(store: AppStore): Promise<Draft | null> {
  * files can no longer be read are left out, named in `draftNotice`. Whatever goes wrong, start-up goes on
  * with what could be restored, or with a fresh submission. False when the storage could not be read.
  */
-export async function restoreDraft(store: AppStore): Promise<boolean> {
+async function restoreCells(store: AppStore): Promise<boolean> {
   const { photoKeeping, log } = store.get(appServices);
   try {
     const draft = await readStored(store);
@@ -100,12 +100,23 @@ export async function restoreDraft(store: AppStore): Promise<boolean> {
     store.set(draftOffer, null);
     return false;
   }
-  // Copies that no restored photo uses (a finished or discarded submission's) are let go of.
+  return true;
+}
+
+/** Lets go of the kept copies that no restored photo uses (a finished or discarded submission's). */
+async function releaseUnusedPhotos(store: AppStore): Promise<void> {
+  const { photoKeeping, log } = store.get(appServices);
   const inUse = store.get(pickedImages).map((image) => image.path);
   await photoKeeping
     .releaseAllBut(inUse)
     .catch((error: unknown) => log(`Kept photos not tidied: ${errorText(error)}`));
-  return true;
+}
+
+/** Restores the kept submission, then lets go of the kept copies it does not use. */
+export async function restoreDraft(store: AppStore): Promise<boolean> {
+  const restored = await restoreCells(store);
+  if (restored) await releaseUnusedPhotos(store);
+  return restored;
 }
 
 /** How long changes gather before the draft is written: typing never waits for storage. */
@@ -217,13 +228,17 @@ const started = new WeakMap<AppStore, Promise<void>>();
 
 /**
  * Restores the kept submission once per store, then keeps it; the first page waits for this. A draft that
- * could not be read is not written over in this run, so that it is there at the next start.
+ * could not be read is not written over in this run, so that it is there at the next start. The unused
+ * copies go while the first page shows: opening the browser's photo store takes tens of milliseconds in a
+ * fresh profile, and the page needs nothing of it.
  */
 export function startDraftKeeping(store: AppStore): Promise<void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreDraft(store).then((restored) => {
-      if (restored) keepDraft(store);
+    start = restoreCells(store).then((restored) => {
+      if (!restored) return;
+      keepDraft(store);
+      void releaseUnusedPhotos(store);
     });
     started.set(store, start);
   }

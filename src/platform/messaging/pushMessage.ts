@@ -1,4 +1,21 @@
-import { z } from 'zod';
+import {
+  array,
+  boolean,
+  gte,
+  int,
+  json,
+  lte,
+  nullish,
+  number,
+  object,
+  optional,
+  pipe,
+  record,
+  string,
+  transform,
+  unknown,
+  type ZodMiniType,
+} from 'zod/mini';
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -244,14 +261,20 @@ export function toStoredForm(m: PushMessage) {
 // whole rebuild, so a damaged stored text is left alone rather than half shown.
 
 /** A value of `schema`, where a missing key or null gives `fallback`. */
-const orDefault = <T, D>(schema: z.ZodType<T>, fallback: D) =>
-  schema.nullish().transform((v): T | D => v ?? fallback);
+const orDefault = <T, D>(schema: ZodMiniType<T>, fallback: D) =>
+  pipe(
+    nullish(schema),
+    transform((v: T | null | undefined): T | D => v ?? fallback),
+  );
 
-const text = orDefault(z.string(), null);
-const integer = orDefault(z.int(), null);
-const flag = orDefault(z.boolean(), false);
-const texts = orDefault(z.array(z.string()), []);
-const any = z.unknown().optional();
+const text = orDefault(string(), null);
+const integer = orDefault(int(), null);
+const flag = orDefault(boolean(), false);
+const texts = orDefault(array(string()), []);
+const any = optional(unknown());
+
+/** A value of `any` taken through `read`. */
+const anyAs = <T>(read: (value: unknown) => T) => pipe(any, transform(read));
 
 /** A message id in text form, whatever kind of value a sender used for it. */
 export function messageIdText(value: unknown): string | null {
@@ -262,36 +285,33 @@ export function messageIdText(value: unknown): string | null {
 // The widest millisecond count a date can hold.
 const maxDateMillis = 8.64e15;
 
-const storedAndroidSchema = z.object({
+const storedAndroidSchema = object({
   channelId: text,
   clickAction: text,
   color: text,
   count: integer,
   imageUrl: text,
   link: text,
-  priority: any.transform(priorityFromCode),
+  priority: anyAs(priorityFromCode),
   smallIcon: text,
   sound: text,
   ticker: text,
   tag: text,
-  visibility: any.transform(visibilityFromCode),
+  visibility: anyAs(visibilityFromCode),
 });
 
-const storedAppleSchema = z.object({
+const storedAppleSchema = object({
   badge: text,
   subtitle: text,
   subtitleLocArgs: texts,
   subtitleLocKey: text,
   imageUrl: text,
-  sound: orDefault(
-    z.object({ critical: flag, name: text, volume: orDefault(z.number(), 0) }),
-    null,
-  ),
+  sound: orDefault(object({ critical: flag, name: text, volume: orDefault(number(), 0) }), null),
 });
 
-const storedWebSchema = z.object({ analyticsLabel: text, image: text, link: text });
+const storedWebSchema = object({ analyticsLabel: text, image: text, link: text });
 
-const storedNotificationSchema = z.object({
+const storedNotificationSchema = object({
   title: text,
   titleLocArgs: texts,
   titleLocKey: text,
@@ -303,19 +323,20 @@ const storedNotificationSchema = z.object({
   web: orDefault(storedWebSchema, null),
 });
 
-const storedMessageSchema = z.object({
+const storedMessageSchema = object({
   senderId: text,
   category: text,
   collapseKey: text,
   contentAvailable: flag,
-  data: orDefault(z.record(z.string(), z.json()) as z.ZodType<Record<string, JsonValue>>, {}),
+  data: orDefault(record(string(), json()) as ZodMiniType<Record<string, JsonValue>>, {}),
   from: text,
-  messageId: any.transform(messageIdText),
+  messageId: anyAs(messageIdText),
   messageType: text,
   mutableContent: flag,
   notification: orDefault(storedNotificationSchema, null),
-  sentTime: orDefault(z.int().min(-maxDateMillis).max(maxDateMillis), null).transform((v) =>
-    v === null ? null : new Date(v),
+  sentTime: pipe(
+    orDefault(int().check(gte(-maxDateMillis), lte(maxDateMillis)), null),
+    transform((v: number | null) => (v === null ? null : new Date(v))),
   ),
   threadId: text,
   ttl: integer,
