@@ -148,6 +148,7 @@ const SchoolRow = memo(function SchoolRow({
       onPress={() => onChoose(school)}
       style={style}
       android_ripple={rowRipple}
+      // Named by the lines it shows, so what a screen reader says is what is written on the row.
       accessibilityRole="button"
       testID={`school-row-${school.accountId}`}
     >
