@@ -10,7 +10,7 @@ import type { CDPSession } from 'playwright-core';
 import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
-import { reachCertification } from './appFlow';
+import { firstSchool, reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
 import { writePhotos } from './photos';
 import { withApp } from './session';
@@ -170,12 +170,12 @@ async function curl(args: string[]): Promise<string> {
 }
 
 /** What the app sent, to be sent again: each upload's fields, file and type in order, then the submission. */
-type SentPlan = {
+export type SentPlan = {
   uploads: { file: string; name: string; fields: [string, string][]; contentType: string }[];
   submission: { contentType: string; body: { images: { imageId: string }[] } };
 };
 
-async function sentPlan(app: App, files: readonly string[]): Promise<SentPlan> {
+export async function sentPlan(app: App, files: readonly string[]): Promise<SentPlan> {
   const uploads = (await app.dev.uploads()).uploads;
   const [submission] = await app.dev.submissions();
   if (!submission) throw new Error('The app sent no submission to copy');
@@ -206,7 +206,7 @@ function answerAndTime(output: string): { answer: string; ms: number } {
  * image ids, one request at a time, against the same backend. The time is curl's own transfer time of each
  * request (`-w %{time_total}`), so that starting the curl processes lands in no one's time.
  */
-async function curlUpload(app: App, plan: SentPlan): Promise<number> {
+export async function curlUpload(app: App, plan: SentPlan): Promise<number> {
   const body = structuredClone(plan.submission.body);
   const bodyFile = path.join(benchOut, 'submission.json');
   let total = 0;
@@ -243,13 +243,9 @@ async function curlUpload(app: App, plan: SentPlan): Promise<number> {
   return total + ms;
 }
 
-/**
- * What the browser itself costs: the same requests from a bare script in the same page, the files taken
- * from a file input of its own, without the app around them.
- */
-async function bareBrowserUpload(app: App, plan: SentPlan, cdp: CDPSession): Promise<Timed> {
-  const { page } = app;
-  await page.evaluate(() => {
+/** `files` in a hidden file input of the bench's own, `#bench-files`, for a script in the page to send. */
+async function benchFiles(app: App, files: readonly string[]): Promise<void> {
+  await app.page.evaluate(() => {
     document.getElementById('bench-files')?.remove();
     const input = document.createElement('input');
     input.type = 'file';
@@ -258,8 +254,62 @@ async function bareBrowserUpload(app: App, plan: SentPlan, cdp: CDPSession): Pro
     input.style.display = 'none';
     document.body.append(input);
   });
-  await page.setInputFiles(
-    '#bench-files',
+  await app.page.setInputFiles('#bench-files', [...files]);
+}
+
+/** The name of the warm-up upload's file, which no photo of a case has. */
+const warmUpName = 'bench-warm-up.jpg';
+
+/**
+ * A fresh browser's first upload and a fresh backend's first one are slower than their later ones, whoever
+ * sends them (here the first 20 MiB photo took ~40 ms longer than the next, from the bare page as from the
+ * app), and the app or the bare page would pay for it depending on who goes first. One upload of the first
+ * MiB of a photo, sent from a bare script before anything is timed, takes that cost for nobody. It is a
+ * simple request like the bare page's (no progress listener), so it leaves no CORS preflight cached for the
+ * app, which pays its own.
+ */
+export async function warmUp(app: App, photo: string): Promise<void> {
+  await benchFiles(app, [photo]);
+  const school = await firstSchool(app);
+  await app.page.evaluate(
+    async ({ url, accountId, name, bytes }) => {
+      const file = (document.getElementById('bench-files') as HTMLInputElement).files![0]!;
+      const form = new FormData();
+      form.append('mimeType', 'image/jpeg');
+      form.append('accountId', accountId);
+      form.append('code', '');
+      form.append('name', name);
+      form.append(
+        'file',
+        new Blob([file.slice(0, bytes)], { type: 'application/octet-stream' }),
+        name,
+      );
+      const status = await new Promise<number>((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', url);
+        xhr.onload = () => resolve(xhr.status);
+        xhr.onerror = () => reject(new Error(`POST ${url} failed`));
+        xhr.send(form);
+      });
+      if (status !== 200) throw new Error(`The warm-up upload was answered with ${status}`);
+    },
+    {
+      url: `${app.backendUrl}/pixwell.image/recv`,
+      accountId: school.accountId,
+      name: warmUpName,
+      bytes: MiB,
+    },
+  );
+}
+
+/**
+ * What the browser itself costs: the same requests from a bare script in the same page, the files taken
+ * from a file input of its own, without the app around them.
+ */
+export async function bareBrowserUpload(app: App, plan: SentPlan, cdp: CDPSession): Promise<Timed> {
+  const { page } = app;
+  await benchFiles(
+    app,
     plan.uploads.map((u) => u.file),
   );
   const before = await mainThreadMs(cdp);
@@ -324,6 +374,7 @@ async function uploadCase(c: UploadCase): Promise<Outcome[]> {
   for (let i = 1; i <= c.runs; i++) {
     await withUploadApp(c.mib * MiB, async (app) => {
       await reachCertification(app, files);
+      await warmUp(app, files[0]!);
       const cdp = await performanceSession(app);
       // A fresh browser's first requests are slower than its later ones: who goes first alternates.
       const appFirst = plan === undefined || i % 2 === 1;

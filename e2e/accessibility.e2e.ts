@@ -175,6 +175,19 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   const bar = page.getByRole('progressbar', { name: 'Bytes of this photo sent' });
   await bar.waitFor();
   assert.match((await bar.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
+  // The photo's bytes are all out while the answer is held back: the bar says so, and its fill is full.
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="upload-progress-bar"]')
+        ?.getAttribute('aria-valuenow') === '100',
+    undefined,
+    { timeout: 5000 },
+  );
+  assert.equal(
+    await bar.evaluate((element) => (element.firstElementChild as HTMLElement).style.transform),
+    'scaleX(1)',
+  );
   await auditScreen(page, 'the upload page while uploading');
   const region = await page.getByTestId('upload-status-region').elementHandle();
   assert.equal(await region?.getAttribute('aria-live'), 'polite');

@@ -1,0 +1,17 @@
+import { useAtomValue } from 'jotai';
+import { View } from 'react-native';
+
+import { submissionProgress } from '../../app/state/uploadCells';
+import { barProps, barStyles, sentFraction } from './photoProgress';
+
+/** How much of the photo being sent has gone, redrawn with each value that reaches the screen. */
+export function PhotoProgressBar({ color }: { color: string }) {
+  const fraction = sentFraction(useAtomValue(submissionProgress));
+  return (
+    <View {...barProps(fraction)}>
+      <View
+        style={[barStyles.fill, { backgroundColor: color, transform: [{ scaleX: fraction }] }]}
+      />
+    </View>
+  );
+}
