@@ -16,6 +16,9 @@ const goalRows = 60;
 const keystrokes = [...'academy 01', ...Array<string>(10).fill('Backspace'), ...'high school'];
 const schoolsPath = '/pixwell.image/pxw/accounts/all';
 
+// Nothing is uploaded here, and the 10 MB answer is what is timed: guarded without DevTools in the page.
+const listApp = { backend: { extraSchools: generatedSchools }, guardByProxy: true };
+
 type Expectation = { filter: string; firstId: string | null };
 
 /**
@@ -187,7 +190,7 @@ export async function schoolListBench(): Promise<Outcome[]> {
   let schoolCount = 0;
   let lateFrames = 0;
   for (let run = 1; run <= runs; run++) {
-    await withApp({ backend: { extraSchools: generatedSchools } }, async (app) => {
+    await withApp(listApp, async (app) => {
       const { page } = app;
       const reply = await fetch(`${app.backendUrl}${schoolsPath}`);
       const schools = (await reply.json()) as { accountId: string; accountName?: string | null }[];

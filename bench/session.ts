@@ -6,6 +6,8 @@ import { openApp } from '../e2e/harness';
 
 const loopbackOrigins = ['http://127.0.0.1:*/*', 'http://localhost:*/*', 'http://[\\:\\:1]:*/*'];
 const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'];
+// Port 1 of loopback: nothing listens there, so a request sent to it fails at once.
+const noProxy = 'http://127.0.0.1:1';
 
 /**
  * The harness keeps every request from leaving this machine by intercepting each one, which copies every
@@ -15,7 +17,10 @@ const leavingThisMachine = ['http://*/*', 'https://*/*', 'ws://*/*', 'wss://*/*'
 export async function blockLeavingThisMachine(context: BrowserContext, page: Page): Promise<void> {
   await context.unroute('**/*');
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // With the network domain on, DevTools keeps a copy of every response body in the page's own process: for
+  // the 10 MB school list that took 100–150 ms of the page's main thread that no user's browser spends. The
+  // block list needs the domain, not the copies.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
   await cdp.send('Network.setBlockedURLs', {
     urlPatterns: [
       ...loopbackOrigins.map((urlPattern) => ({ urlPattern, block: false })),
@@ -36,16 +41,30 @@ export const nameHelper = 'globalThis.__name = (fn) => fn;';
  * stands in for one.
  */
 export async function withApp<T>(
-  options: Parameters<typeof openApp>[1],
+  options: Parameters<typeof openApp>[1] & {
+    /**
+     * Keeps every request off other machines by sending it to a proxy that is not there (the browser never
+     * proxies loopback), in place of the browser's block list, which has DevTools follow every response
+     * inside the page: for the 10 MB school list, some 60 ms of the page's main thread even without copies
+     * of the body. The harness's own guard would hold every request for a round trip to the driver.
+     */
+    guardByProxy?: boolean;
+  },
   body: (app: Awaited<ReturnType<typeof openApp>>) => Promise<T>,
 ): Promise<T> {
   const teardown: (() => unknown)[] = [];
   const context = {
     after: (fn: () => unknown) => void teardown.push(fn),
   } as unknown as TestContext;
+  const { guardByProxy = false, ...appOptions } = options;
   try {
-    const app = await openApp(context, { audit: false, ...options });
-    await blockLeavingThisMachine(app.context, app.page);
+    const app = await openApp(context, {
+      audit: false,
+      ...appOptions,
+      browserArgs: guardByProxy ? [`--proxy-server=${noProxy}`] : [],
+    });
+    if (guardByProxy) await app.context.unroute('**/*');
+    else await blockLeavingThisMachine(app.context, app.page);
     await app.page.addInitScript(nameHelper);
     return await body(app);
   } finally {

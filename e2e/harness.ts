@@ -58,6 +58,8 @@ export async function openApp(
     launchBackend?: (options: BackendOptions) => Promise<RunningBackend>;
     /** Whether the walk's steps run the accessibility checks on each screen (off for timings). */
     audit?: boolean;
+    /** More command-line switches for the browser. */
+    browserArgs?: readonly string[];
   } = {},
 ): Promise<App> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-e2e-'));
@@ -78,7 +80,10 @@ export async function openApp(
     },
   };
   const site = await serveStatic(webBuildDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...(options.browserArgs ?? [])],
+  });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'en-US',

@@ -67,6 +67,7 @@ function text(object: JsonObject, key: string, fallback: string, what: string): 
 
 /** Builds a `School`; a missing, null or non-string "accountId" refuses the list. */
 export function schoolFromJson(value: unknown): School {
+  if (isWholeSchool(value)) return value;
   const object = asObject(value, 'A school');
   const accountId = own(object, 'accountId');
   if (typeof accountId !== 'string') {
@@ -78,6 +79,29 @@ export function schoolFromJson(value: unknown): School {
     city: text(object, 'city', ' ', 'A school'),
     state: text(object, 'state', ' ', 'A school'),
   };
+}
+
+/**
+ * A decoded object with the four text fields and no other key is a `School` as it stands: a list of
+ * 130,000 such objects is then taken as `JSON.parse` gave it, without a copy of each (and the garbage of
+ * the copies).
+ */
+function isWholeSchool(value: unknown): value is School {
+  if (typeof value !== 'object' || value === null) return false;
+  const school = value as { [key: string]: unknown };
+  if (
+    typeof school.accountId !== 'string' ||
+    typeof school.accountName !== 'string' ||
+    typeof school.city !== 'string' ||
+    typeof school.state !== 'string'
+  ) {
+    return false;
+  }
+  // Counted without building the list of keys; a fifth key makes the record a copy without it.
+  let keys = 0;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  for (const _key in school) keys++;
+  return keys === 4;
 }
 
 /** Builds a backend topic; its "isPortrait", like every other key, is not read. */
@@ -116,9 +140,18 @@ function listFromJson<T>(value: unknown, what: string, build: (item: unknown) =>
   return value.map(build);
 }
 
-/** The school list of the accounts answer, in the order received. */
+/**
+ * The school list of the accounts answer, in the order received. The decoded array is the list: only an
+ * element that is not a whole `School` already is replaced by the record built from it.
+ */
 export function schoolsFromJson(value: unknown): School[] {
-  return listFromJson(value, 'school', schoolFromJson);
+  if (!Array.isArray(value)) return listFromJson(value, 'school', schoolFromJson);
+  const list = value as unknown[];
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (!isWholeSchool(item)) list[i] = schoolFromJson(item);
+  }
+  return list as School[];
 }
 
 /** The backend's topics, in the order received (without the built-in ones). */

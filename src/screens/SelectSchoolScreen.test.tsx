@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { StyleSheet } from 'react-native';
 
 import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
@@ -112,6 +113,31 @@ describe('the school list', () => {
     // Two rows under one key would make React drop or repeat rows as the list changes.
     expect(errors.mock.calls.flat().join('\n')).not.toMatch(/same key/);
     errors.mockRestore();
+  });
+
+  test('draws the rows in and around its view as it scrolls, each school at its place', async () => {
+    const many = Array.from({ length: 5000 }, (_, n) => school(`s${n}`, `School ${n}`));
+    await openSchools(async () => many);
+    const list = screen.getByTestId('school-list');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { height: 720, width: 390 } } });
+    await waitFor(() => expect(names()[0]).toBe('School 0'));
+    expect(rows().length).toBeLessThan(25);
+    const { height } = StyleSheet.flatten(screen.getByTestId('school-row-s0').props.style);
+    const inView = Math.floor(720 / height);
+    const scrollTo = (row: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: height * row } } });
+
+    await scrollTo(3000);
+    expect(names()).toEqual(expect.arrayContaining(['School 3000', `School ${3000 + inView - 1}`]));
+    expect(names()).not.toContain('School 0');
+    expect(rows().length).toBeLessThan(25);
+
+    // A filter's first matches show at the top, and its last match ends the list: 49, 490–499, 4900–4999.
+    await scrollTo(0);
+    await filter('School 49');
+    expect(names().slice(0, 3)).toEqual(['School 49', 'School 490', 'School 491']);
+    await scrollTo(111 - inView);
+    expect(names().at(-1)).toBe('School 4999');
   });
 
   test('a failed load says so, and "Try again" loads again', async () => {

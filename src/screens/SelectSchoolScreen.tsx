@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -14,9 +14,11 @@ import type { School } from '../backend/records';
 import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
 import { FilterField } from './parts/FilterField';
+import { FixedRowList } from './parts/FixedRowList';
 import { keptSpaces } from './parts/keptSpaces';
 import { LoadFailure } from './parts/LoadFailure';
-import { createSchoolFilter } from './parts/schoolFilter';
+import { afterNextPaint } from './parts/afterNextPaint';
+import { createSchoolFilter, type SchoolMatches } from './parts/schoolFilter';
 
 /**
  * Every row has this height at the standard text size, and the same share more with larger text, so the
@@ -55,13 +57,19 @@ export function SelectSchoolScreen() {
   }, [api, attempt, log]);
 
   const filter = useMemo(() => createSchoolFilter(schools), [schools]);
-  // The rows shown are the schools' places in the loaded list.
-  const visible = useMemo(() => filter.matching(schoolFilter), [filter, schoolFilter]);
+  const matches = useMemo(() => filter.matching(schoolFilter), [filter, schoolFilter]);
+  // Once the first rows are on screen, so that neither they nor the first keystroke wait for it.
+  useEffect(() => afterNextPaint(() => filter.prepare()), [filter]);
+  // The rows in view need only the first matches; the rest, which set how far the list scrolls, are found
+  // once the frame that shows them has been drawn.
+  const [, showAllFound] = useState<SchoolMatches | null>(null);
   useEffect(() => {
-    // Once the first rows are on screen, so that neither they nor the first keystroke wait for it.
-    const timer = setTimeout(() => filter.prepare(), 0);
-    return () => clearTimeout(timer);
-  }, [filter]);
+    if (matches.complete) return;
+    return afterNextPaint(() => {
+      matches.all();
+      showAllFound(matches);
+    });
+  }, [matches]);
 
   const choose = useCallback(
     (school: School) => {
@@ -72,19 +80,18 @@ export function SelectSchoolScreen() {
   );
 
   const rowHeight = Math.ceil(schoolRowHeight * useTextScale());
-  const renderRow = useCallback(
-    ({ item }: { item: number }) => (
-      <SchoolRow school={schools[item]!} height={rowHeight} onChoose={choose} />
-    ),
-    [schools, choose, rowHeight],
-  );
-  const rowLayout = useCallback(
-    (_: ArrayLike<number> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: rowHeight * index,
-      index,
-    }),
+  const rowStyle = useMemo(
+    () => StyleSheet.create({ row: { ...styles.row, height: rowHeight } }).row,
     [rowHeight],
+  );
+  const renderRow = useCallback(
+    (slot: number) => {
+      const place = matches.placeAt(slot);
+      return place < 0 ? null : (
+        <SchoolRow school={schools[place]!} style={rowStyle} onChoose={choose} />
+      );
+    },
+    [matches, schools, choose, rowStyle],
   );
 
   const retry = () => {
@@ -105,16 +112,10 @@ export function SelectSchoolScreen() {
       {load === 'failed' ? (
         <LoadFailure message="The schools could not be loaded." onRetry={retry} name="schools" />
       ) : (
-        <FlatList
-          data={visible}
-          keyExtractor={slotKey}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          initialNumToRender={14}
-          maxToRenderPerBatch={14}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+        <FixedRowList
+          count={matches.bound}
+          rowHeight={rowHeight}
+          renderRow={renderRow}
           testID="school-list"
         />
       )}
@@ -122,44 +123,42 @@ export function SelectSchoolScreen() {
   );
 }
 
-/**
- * Rows are keyed by their slot in the list, not by school: when the filter changes, each mounted row takes
- * the school now in its slot and keeps its elements, where rows keyed by school would be taken down and
- * built again for nearly every keystroke (a filter's first letters change almost every row shown).
- */
-function slotKey(_place: number, slot: number): string {
-  return String(slot);
-}
-
 const SchoolRow = memo(function SchoolRow({
   school,
-  height,
+  style,
   onChoose,
 }: {
   school: School;
-  height: number;
+  style: ViewStyle;
   onChoose: (school: School) => void;
 }) {
   const { accent } = usePalette();
+  // The same element while the row shows school after school: React then leaves the glyph alone.
+  const chevron = useMemo(
+    () => (
+      <View style={styles.chevron}>
+        <Glyph glyph={glyphs.chevronForward} size={chevronSize} color={accent} mirrored />
+      </View>
+    ),
+    [accent],
+  );
   const place = `${school.city},  ${school.state}`;
   return (
     <Pressable
       onPress={() => onChoose(school)}
-      style={[styles.row, { height }]}
-      android_ripple={{ color: rowRipple }}
+      style={style}
+      android_ripple={rowRipple}
       // Named by the lines it shows, so what a screen reader says is what is written on the row.
       accessibilityRole="button"
       testID={`school-row-${school.accountId}`}
     >
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {school.accountName}
-        </Text>
-        <Text style={[styles.place, keptSpaces]} numberOfLines={1} ellipsizeMode="tail">
-          {place}
-        </Text>
-      </View>
-      <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {school.accountName}
+      </Text>
+      <Text style={placeStyle} numberOfLines={1} ellipsizeMode="tail">
+        {place}
+      </Text>
+      {chevron}
     </Pressable>
   );
 });
@@ -167,19 +166,25 @@ const SchoolRow = memo(function SchoolRow({
 // One element for every page and keystroke: React then leaves the bar alone while the filter changes.
 const bar = <TopBar title="Find Your School" />;
 
-const rowRipple = argb(0x1f000000);
+const rowRipple = { color: argb(0x1f000000) };
 
+const chevronSize = 28;
+const rowEnd = 8;
+
+// The two lines are the row's own children and the chevron stands over its end, so that a row that takes
+// another school re-renders its texts and nothing around them.
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
     paddingStart: 16,
-    paddingEnd: 8,
+    paddingEnd: rowEnd + chevronSize,
     borderBottomWidth: 1,
     borderBottomColor: argb(0xff9e9e9e),
     backgroundColor: colors.white,
   },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  chevron: { position: 'absolute', top: 0, bottom: 0, end: rowEnd, justifyContent: 'center' },
   name: { ...textStyles.body, color: colors.black },
   place: { ...textStyles.bodySmall, color: colors.black },
 });
+const placeStyle = [styles.place, keptSpaces];

@@ -74,6 +74,37 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
     onBlur?.(event);
   };
 
+  // Everything but the input changes only with the focus: made once per focus change, so that a keystroke
+  // re-renders the input alone.
+  const decoration = useMemo(
+    () => (
+      <>
+        <View style={styles.icon} pointerEvents="none">
+          <Glyph glyph={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
+        </View>
+        {/* The input carries the label for screen readers; this is only its picture. */}
+        <Animated.Text
+          style={[styles.label, focused && { color: accent }, labelMotion]}
+          numberOfLines={1}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {label}
+        </Animated.Text>
+        <View
+          style={[
+            styles.underline,
+            focused && [styles.underlineFocused, { backgroundColor: accent }],
+          ]}
+          pointerEvents="none"
+        />
+      </>
+    ),
+    [icon, focused, accent, labelMotion, label],
+  );
+
   return (
     <View style={styles.field}>
       <TextInput
@@ -84,29 +115,9 @@ export function FilterField({ label, icon, value, onFocus, onBlur, ...input }: F
         accessibilityLabel={input.accessibilityLabel ?? label}
         selectionColor={accent}
         cursorColor={accent}
-        style={[styles.input, noFocusFrame]}
+        style={inputStyle}
       />
-      <View style={styles.icon} pointerEvents="none">
-        <Glyph glyph={icon} size={iconSize} color={theme.colors.onSurfaceVariant} />
-      </View>
-      {/* The input carries the label for screen readers; this is only its picture. */}
-      <Animated.Text
-        style={[styles.label, focused && { color: accent }, labelMotion]}
-        numberOfLines={1}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {label}
-      </Animated.Text>
-      <View
-        style={[
-          styles.underline,
-          focused && [styles.underlineFocused, { backgroundColor: accent }],
-        ]}
-        pointerEvents="none"
-      />
+      {decoration}
     </View>
   );
 }
@@ -144,3 +155,5 @@ const styles = StyleSheet.create({
   },
   underlineFocused: { height: 2 },
 });
+
+const inputStyle = [styles.input, noFocusFrame];
