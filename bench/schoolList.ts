@@ -1,10 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { serveStatic } from '../e2e/staticServer';
 import { keyTimings } from './eventTiming';
 import type { Outcome } from './outcome';
-import { withApp } from './session';
+import { nameHelper, withApp } from './session';
 import { runsOf, summarize, summaryText, type Summary } from './stats';
-import { ensureAppBuild } from './webBuild';
+import { ensureAppBuild, ensureMinimalFilterBuild } from './webBuild';
 
 const generatedSchools = 130_000;
 const runs = runsOf(3);
@@ -20,6 +21,7 @@ const schoolsPath = '/pixwell.image/pxw/accounts/all';
 const listApp = { backend: { extraSchools: generatedSchools }, guardByProxy: true };
 
 type Expectation = { filter: string; firstId: string | null };
+type SchoolEntry = { accountId: string; accountName?: string | null };
 
 /**
  * Installs the check in the page: after a key pressed in the filter, it looks at each animation frame until
@@ -97,6 +99,68 @@ async function pressChecked(page: Page, key: string, expect: Expectation): Promi
   await page.waitForTimeout(300);
   const settled = await page.locator('[data-testid^="school-row-"]').count();
   return { ...check, settled };
+}
+
+/**
+ * Types the keys into the page's school filter under a browser trace, each checked against the rows it
+ * should show: the time of each key runs to the presented frame that showed its rows.
+ */
+async function typeChecked(
+  browser: Browser,
+  page: Page,
+  schools: readonly SchoolEntry[],
+  names: Record<string, string>,
+): Promise<{ times: number[]; checks: RowCheck[] }> {
+  await installRowCheck(page, names);
+  await page.getByTestId('school-filter').click();
+  let filter = '';
+  const checks: RowCheck[] = [];
+  const presented = await keyTimings(browser, page, async () => {
+    for (const key of keystrokes) {
+      filter = key === 'Backspace' ? filter.slice(0, -1) : filter + key;
+      const wanted = filter.toLowerCase();
+      const first = schools.find((s) => names[s.accountId]!.includes(wanted));
+      checks.push(
+        await pressChecked(page, key === ' ' ? 'Space' : key, {
+          filter,
+          firstId: first?.accountId ?? null,
+        }),
+      );
+    }
+  });
+  if (presented.length !== keystrokes.length) {
+    throw new Error(`${keystrokes.length} keys pressed, ${presented.length} timed by the browser`);
+  }
+  // A key whose first frame did not yet show the filtered rows counts until the frame that did.
+  return { times: presented.map((ms, i) => Math.max(ms, checks[i]!.ms)), checks };
+}
+
+const perKeyText = (times: readonly number[]) =>
+  times.map((ms, i) => `${JSON.stringify(keystrokes[i])} ${ms.toFixed(1)}`).join(', ');
+
+/**
+ * The same keys in the minimal filter page (bench/minimalFilter), in a page of the same size in the same
+ * browser, on the same backend: what the toolkit costs a keystroke with the least app around it.
+ */
+async function minimalKeyTimings(
+  browser: Browser,
+  siteUrl: string,
+  schools: readonly SchoolEntry[],
+  names: Record<string, string>,
+): Promise<{ times: number[]; lateFrames: number }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+  try {
+    await page.addInitScript(nameHelper);
+    await page.goto(siteUrl);
+    await page.getByTestId(`school-row-${schools[0]!.accountId}`).waitFor({ timeout: 30_000 });
+    // As the app's list has had its scroll by now: the load's work is over before the first key.
+    await page.waitForTimeout(1000);
+    const { times, checks } = await typeChecked(browser, page, schools, names);
+    console.log(`  minimal page, ms per keystroke: ${perKeyText(times)}`);
+    return { times, lateFrames: checks.filter((c) => c.frames > 1).length };
+  } finally {
+    await page.close();
+  }
 }
 
 /** The same keys in a bare `<input>` of the same browser: what a keystroke's frame costs without the app. */
@@ -182,94 +246,89 @@ const ms1 = (s: Summary) => summaryText(s, 'ms', 1);
 
 export async function schoolListBench(): Promise<Outcome[]> {
   ensureAppBuild();
+  const minimalSite = await serveStatic(ensureMinimalFilterBuild());
   const times: number[] = [];
   const bareTimes: number[] = [];
+  const minimalTimes: number[] = [];
   const loads: number[] = [];
   const downloads: number[] = [];
   const mounted: number[] = [];
   let schoolCount = 0;
   let lateFrames = 0;
-  for (let run = 1; run <= runs; run++) {
-    await withApp(listApp, async (app) => {
-      const { page } = app;
-      const reply = await fetch(`${app.backendUrl}${schoolsPath}`);
-      const schools = (await reply.json()) as { accountId: string; accountName?: string | null }[];
-      schoolCount = schools.length;
-      const names = Object.fromEntries(
-        schools.map((s) => [s.accountId, (s.accountName ?? ' ').toLowerCase()]),
-      );
-      // The bare input first on odd runs, after the app on even ones.
-      if (run % 2 === 1) bareTimes.push(...(await bareKeyTimings(app)));
-      await app.goto('/');
-      await page.getByTestId('home-card').waitFor();
-      const load = await openList(page, schools[0]!.accountId);
-      loads.push(load.firstRowMs);
-      downloads.push(load.downloadMs);
-      const rows = await scrollAndCount(page);
-      mounted.push(rows);
-      await installRowCheck(page, names);
-      await page.getByTestId('school-filter').click();
-
-      let filter = '';
-      const checks: RowCheck[] = [];
-      const presented = await keyTimings(app.browser, page, async () => {
-        for (const key of keystrokes) {
-          filter = key === 'Backspace' ? filter.slice(0, -1) : filter + key;
-          const wanted = filter.toLowerCase();
-          const first = schools.find((s) => names[s.accountId]!.includes(wanted));
-          checks.push(
-            await pressChecked(page, key === ' ' ? 'Space' : key, {
-              filter,
-              firstId: first?.accountId ?? null,
-            }),
-          );
-        }
-      });
-      if (presented.length !== keystrokes.length) {
-        throw new Error(
-          `${keystrokes.length} keys pressed, ${presented.length} timed by the browser`,
+  let minimalLateFrames = 0;
+  try {
+    for (let run = 1; run <= runs; run++) {
+      await withApp(listApp, async (app) => {
+        const { page } = app;
+        const reply = await fetch(`${app.backendUrl}${schoolsPath}`);
+        const schools = (await reply.json()) as SchoolEntry[];
+        schoolCount = schools.length;
+        const names = Object.fromEntries(
+          schools.map((s) => [s.accountId, (s.accountName ?? ' ').toLowerCase()]),
         );
-      }
-      // A key whose first frame did not yet show the filtered rows counts until the frame that did.
-      const runTimes = presented.map((ms, i) => Math.max(ms, checks[i]!.ms));
-      lateFrames += checks.filter((c) => c.frames > 1).length;
-      mounted.push(...checks.map((c) => c.settled));
-      times.push(...runTimes);
-      if (run % 2 === 0) bareTimes.push(...(await bareKeyTimings(app)));
-      console.log(
-        `  ms per keystroke: ${runTimes.map((ms, i) => `${JSON.stringify(keystrokes[i])} ${ms.toFixed(1)}`).join(', ')}`,
-      );
-      console.log(
-        `run ${run}: ${schools.length} schools; first row ${load.firstRowMs.toFixed(0)} ms after the request ` +
-          `(download ${load.downloadMs.toFixed(0)} ms); ${rows} rows mounted after scrolling; ` +
-          `keystroke → presented frame ${ms1(summarize(runTimes))}`,
-      );
-    });
+        const references = async () => {
+          bareTimes.push(...(await bareKeyTimings(app)));
+          const minimal = await minimalKeyTimings(app.browser, minimalSite.url, schools, names);
+          minimalTimes.push(...minimal.times);
+          minimalLateFrames += minimal.lateFrames;
+          console.log(`run ${run}: minimal page ${ms1(summarize(minimal.times))}`);
+        };
+        // The references first on odd runs, after the app on even ones.
+        if (run % 2 === 1) await references();
+        await app.goto('/');
+        await page.getByTestId('home-card').waitFor();
+        const load = await openList(page, schools[0]!.accountId);
+        loads.push(load.firstRowMs);
+        downloads.push(load.downloadMs);
+        const rows = await scrollAndCount(page);
+        mounted.push(rows);
+        const { times: runTimes, checks } = await typeChecked(app.browser, page, schools, names);
+        lateFrames += checks.filter((c) => c.frames > 1).length;
+        mounted.push(...checks.map((c) => c.settled));
+        times.push(...runTimes);
+        console.log(`  ms per keystroke: ${perKeyText(runTimes)}`);
+        console.log(
+          `run ${run}: ${schools.length} schools; first row ${load.firstRowMs.toFixed(0)} ms after the request ` +
+            `(download ${load.downloadMs.toFixed(0)} ms); ${rows} rows mounted after scrolling; ` +
+            `keystroke → presented frame ${ms1(summarize(runTimes))}`,
+        );
+        if (run % 2 === 0) await references();
+      });
+    }
+  } finally {
+    await minimalSite.close();
   }
   const time = summarize(times);
   const bare = summarize(bareTimes);
+  const minimal = summarize(minimalTimes);
   const load = summarize(loads);
   const rows = Math.max(...mounted);
   console.log(
     `keystroke → presented frame: median ${time.median.toFixed(1)} ms, p95 ${time.p95.toFixed(1)} ms; ` +
       `bare input median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms; ` +
-      `${lateFrames} of ${times.length} keys needed more than one frame`,
+      `minimal page median ${minimal.median.toFixed(1)} ms, p95 ${minimal.p95.toFixed(1)} ms; ` +
+      `${lateFrames} of ${times.length} keys needed more than one frame ` +
+      `(minimal page ${minimalLateFrames} of ${minimalTimes.length})`,
   );
   const label = `${schoolCount.toLocaleString('en-US')} schools`;
+  const ratios = (app: number, bareMs: number, minimalMs: number) =>
+    `${(app / bareMs).toFixed(2)}× bare, ${(app / minimalMs).toFixed(2)}× minimal page`;
   return [
     {
       figure: `school filter, ${label}: keystroke → presented frame (median)`,
       value: ms1(time),
-      reference: `bare <input> ${ms1(bare)}`,
-      ratio: `${(time.median / bare.median).toFixed(2)}×`,
+      reference: `bare <input> ${ms1(bare)}; minimal React Native Web filter page ${ms1(minimal)}`,
+      ratio: ratios(time.median, bare.median, minimal.median),
       goal: `≤ ${goalMedianMs} ms`,
       met: time.median <= goalMedianMs,
     },
     {
       figure: `school filter, ${label}: keystroke → presented frame (95th percentile)`,
       value: `${time.p95.toFixed(1)} ms`,
-      reference: `bare <input> ${bare.p95.toFixed(1)} ms`,
-      ratio: `${(time.p95 / bare.p95).toFixed(2)}×`,
+      reference:
+        `bare <input> ${bare.p95.toFixed(1)} ms; ` +
+        `minimal React Native Web filter page ${minimal.p95.toFixed(1)} ms`,
+      ratio: ratios(time.p95, bare.p95, minimal.p95),
       goal: `≤ ${goalP95Ms} ms`,
       met: time.p95 <= goalP95Ms,
     },

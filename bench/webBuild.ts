@@ -52,32 +52,41 @@ export function ensureAppBuild(): string {
   return webBuildDir;
 }
 
-let minimalBuilt = false;
+/** The throw-away projects exported beside the app, each from its own folder of `bench/`. */
+const minimalProjects = {
+  /** The smallest app on the same navigation and UI kit: the cold start's and the bundle's yardstick. */
+  minimal: { name: 'Minimal', slug: 'minimal' },
+  /** The school filter in plain react-native: the school list's keystroke yardstick. */
+  minimalFilter: { name: 'Minimal filter', slug: 'minimal-filter' },
+} as const;
+
+const minimalBuilt = new Set<keyof typeof minimalProjects>();
 
 /**
- * The minimal app (bench/minimal) exported from its own throw-away project folder, with the same command
- * and environment as the app: only the entry file differs. The folder borrows the repository's
- * node_modules. Made once per bench run.
+ * A minimal page (`bench/<folder>/index.tsx`) exported from its own throw-away project folder, with the
+ * same command and environment as the app, the backend included: only the entry file differs. The folder
+ * borrows the repository's node_modules. Made once per bench run.
  */
-export function ensureMinimalBuild(): string {
-  const outputDir = path.join(benchOut, 'minimal-web');
-  if (minimalBuilt) return outputDir;
+export function ensureMinimalBuild(folder: keyof typeof minimalProjects = 'minimal'): string {
+  const outputDir = path.join(benchOut, `${folder}-web`);
+  if (minimalBuilt.has(folder)) return outputDir;
+  const { name, slug } = minimalProjects[folder];
   rmSync(outputDir, { recursive: true, force: true });
-  console.log('Exporting the minimal app ...');
-  const project = mkdtempSync(path.join(tmpdir(), 'pixwell-minimal-'));
+  console.log(`Exporting the ${name.toLowerCase()} app ...`);
+  const project = mkdtempSync(path.join(tmpdir(), `pixwell-${slug}-`));
   try {
-    copyFileSync(path.join(__dirname, 'minimal', 'index.tsx'), path.join(project, 'index.tsx'));
+    copyFileSync(path.join(__dirname, folder, 'index.tsx'), path.join(project, 'index.tsx'));
     symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     writeFileSync(
       path.join(project, 'package.json'),
-      JSON.stringify({ name: 'pixwell-minimal', private: true, main: 'index.tsx' }),
+      JSON.stringify({ name: `pixwell-${slug}`, private: true, main: 'index.tsx' }),
     );
     writeFileSync(
       path.join(project, 'app.json'),
       JSON.stringify({
         expo: {
-          name: 'Minimal',
-          slug: 'minimal',
+          name,
+          slug,
           platforms: ['web'],
           web: { bundler: 'metro', output: 'single' },
         },
@@ -90,6 +99,13 @@ export function ensureMinimalBuild(): string {
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
-  minimalBuilt = true;
+  minimalBuilt.add(folder);
+  return outputDir;
+}
+
+/** The minimal filter page's export, checked to name the backend the benchmark starts. */
+export function ensureMinimalFilterBuild(): string {
+  const outputDir = ensureMinimalBuild('minimalFilter');
+  assertBackendInBuild(outputDir, e2eBackendUrl);
   return outputDir;
 }
