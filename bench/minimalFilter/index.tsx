@@ -89,8 +89,10 @@ function App() {
         style={styles.list}
         onLayout={(event) => setRowCount(Math.ceil(event.nativeEvent.layout.height / rowHeight))}
       >
-        {rows.map((school) => (
-          <View key={school.accountId} testID={`school-row-${school.accountId}`} style={styles.row}>
+        {/* Keyed by place, as a list of fixed rows has it: a row that shows another school keeps its
+            elements, and only its texts change. */}
+        {rows.map((school, slot) => (
+          <View key={slot} testID={`school-row-${school.accountId}`} style={styles.row}>
             <Text style={styles.name} numberOfLines={1}>
               {school.accountName}
             </Text>
