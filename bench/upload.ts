@@ -346,7 +346,7 @@ async function showSpinnerCopy(page: App['page']): Promise<void> {
 export async function bareBrowserUpload(
   app: App,
   plan: SentPlan,
-  cdp: CDPSession,
+  cdp?: CDPSession,
   beside: BesideUpload = {},
 ): Promise<Timed> {
   const { page } = app;
@@ -355,7 +355,7 @@ export async function bareBrowserUpload(
     plan.uploads.map((u) => u.file),
   );
   if (beside.spinner) await showSpinnerCopy(page);
-  const before = await mainThreadMs(cdp);
+  const before = cdp ? await mainThreadMs(cdp) : 0;
   const ms = await page.evaluate(
     async ({ plan, backendUrl, busyMs }) => {
       let busy = busyMs > 0;
@@ -396,7 +396,7 @@ export async function bareBrowserUpload(
     },
     { plan, backendUrl: app.backendUrl, busyMs: beside.scriptPerFrameMs ?? 0 },
   );
-  const mainMs = (await mainThreadMs(cdp)) - before;
+  const mainMs = cdp ? (await mainThreadMs(cdp)) - before : 0;
   if (beside.spinner) {
     await page.evaluate(() => {
       document.getElementById('bench-spinner')?.remove();

@@ -10,7 +10,6 @@ import {
   bareBrowserUpload,
   type BesideUpload,
   caseLabel,
-  performanceSession,
   photosFor,
   type PhotoSet,
   sentPlan,
@@ -93,10 +92,8 @@ export async function uploadShareBench(): Promise<Outcome[]> {
         if (variant.app) {
           ms = await appUploadAgain(app, files, topic);
         } else {
-          // A reload since the last run would have ended the session's hold on the page.
-          const cdp = await performanceSession(app);
-          ms = (await bareBrowserUpload(app, plan, cdp, variant.beside)).ms;
-          await cdp.detach();
+          // Untimed by DevTools' performance domain, like the app's upload here: nothing but the page.
+          ms = (await bareBrowserUpload(app, plan, undefined, variant.beside)).ms;
         }
         times.get(variant.name)!.push(ms);
         line.push(`${variant.name} ${ms.toFixed(0)} ms`);
