@@ -6,9 +6,11 @@ import { memoryBench } from './memory';
 import { type Outcome, outcomeTable } from './outcome';
 import { schoolListBench } from './schoolList';
 import { uploadBench } from './upload';
+import { uploadShareBench } from './uploadShare';
 
 const benches: Record<string, () => Promise<Outcome[]>> = {
   upload: uploadBench,
+  uploadShare: uploadShareBench,
   memory: memoryBench,
   schoolList: schoolListBench,
   coldStart: coldStartBench,

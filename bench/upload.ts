@@ -45,7 +45,7 @@ export const caseLabel = (c: PhotoSet) => `${c.count} × ${c.mib} MiB`;
  */
 export async function withUploadApp<T>(
   photoBytes: number,
-  body: (app: App) => Promise<T>,
+  body: (app: App, dataDir: string) => Promise<T>,
 ): Promise<T> {
   const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
   const dataDir = await mkdtemp(path.join(base, 'pixwell-bench-'));
@@ -54,7 +54,7 @@ export async function withUploadApp<T>(
     const maxUploadBytes = photoBytes + 4 * MiB;
     return await withApp(
       { backend: { maxUploadBytes, dataDir }, launchBackend: startBackendProcess },
-      body,
+      (app) => body(app, dataDir),
     );
   } finally {
     await rm(dataDir, { recursive: true, force: true });
@@ -307,19 +307,65 @@ export async function warmUp(app: App, photo: string): Promise<void> {
   );
 }
 
+/** What else the bare page does while its requests go, to tell what such work costs the transfer. */
+export type BesideUpload = {
+  /** A copy of the upload screen's spinner turning: the same ring, size and CSS animation. */
+  readonly spinner?: boolean;
+  /** A script busy for this long in every animation frame. */
+  readonly scriptPerFrameMs?: number;
+};
+
+async function showSpinnerCopy(page: App['page']): Promise<void> {
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'bench-spinner-style';
+    style.textContent =
+      '@keyframes bench-turn { 0% { transform: rotate(0deg) } 100% { transform: rotate(360deg) } }' +
+      '#bench-spinner { position: fixed; top: 50%; left: 50%; width: 48px; height: 48px; z-index: 1 }' +
+      '#bench-spinner div { position: absolute; top: 0; left: 0; box-sizing: border-box; width: 48px;' +
+      ' height: 48px; border-radius: 24px; border: 8px solid #f59521 }' +
+      '#bench-spinner .ring { opacity: 0.2 }' +
+      '#bench-spinner .arc { border-left-color: transparent; border-bottom-color: transparent;' +
+      ' animation: bench-turn 0.9s linear infinite }';
+    document.head.append(style);
+    const box = document.createElement('div');
+    box.id = 'bench-spinner';
+    box.innerHTML = '<div class="ring"></div><div class="arc"></div>';
+    document.body.append(box);
+  });
+  // Turning before the first request goes, as the upload screen's spinner is by then.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /**
  * What the browser itself costs: the same requests from a bare script in the same page, the files taken
- * from a file input of its own, without the app around them.
+ * from a file input of its own, without the app around them; with `beside`, while the page does that too.
  */
-export async function bareBrowserUpload(app: App, plan: SentPlan, cdp: CDPSession): Promise<Timed> {
+export async function bareBrowserUpload(
+  app: App,
+  plan: SentPlan,
+  cdp?: CDPSession,
+  beside: BesideUpload = {},
+): Promise<Timed> {
   const { page } = app;
   await benchFiles(
     app,
     plan.uploads.map((u) => u.file),
   );
-  const before = await mainThreadMs(cdp);
+  if (beside.spinner) await showSpinnerCopy(page);
+  const before = cdp ? await mainThreadMs(cdp) : 0;
   const ms = await page.evaluate(
-    async ({ plan, backendUrl }) => {
+    async ({ plan, backendUrl, busyMs }) => {
+      let busy = busyMs > 0;
+      const frame = () => {
+        if (!busy) return;
+        const end = performance.now() + busyMs;
+        while (performance.now() < end);
+        requestAnimationFrame(frame);
+      };
+      if (busy) requestAnimationFrame(frame);
       const files = (document.getElementById('bench-files') as HTMLInputElement).files!;
       const body = structuredClone(plan.submission.body);
       const post = (url: string, data: FormData | string, type?: string) =>
@@ -344,11 +390,20 @@ export async function bareBrowserUpload(app: App, plan: SentPlan, cdp: CDPSessio
         JSON.stringify(body),
         plan.submission.contentType,
       );
-      return performance.now() - started;
+      const ms = performance.now() - started;
+      busy = false;
+      return ms;
     },
-    { plan, backendUrl: app.backendUrl },
+    { plan, backendUrl: app.backendUrl, busyMs: beside.scriptPerFrameMs ?? 0 },
   );
-  return { ms, mainMs: (await mainThreadMs(cdp)) - before };
+  const mainMs = cdp ? (await mainThreadMs(cdp)) - before : 0;
+  if (beside.spinner) {
+    await page.evaluate(() => {
+      document.getElementById('bench-spinner')?.remove();
+      document.getElementById('bench-spinner-style')?.remove();
+    });
+  }
+  return { ms, mainMs };
 }
 
 type CaseRuns = {
