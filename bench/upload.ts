@@ -28,10 +28,12 @@ export type PhotoSet = { readonly count: number; readonly mib: number; readonly 
 /** One upload the benchmark times, and its goal against the bare page. */
 export type UploadCase = PhotoSet & { readonly goalRatio: number };
 
+// A fresh browser's upload spreads by a third either way on this machine, and the goals lie 5 % apart:
+// enough runs that the median is not one browser's luck.
 export const uploadCases: readonly UploadCase[] = [
-  { count: 5, mib: 20, goalRatio: 1.05, runs: runsOf(5) },
-  { count: 5, mib: 100, goalRatio: 1.05, runs: runsOf(3) },
-  { count: 1, mib: 1, goalRatio: 1.3, runs: runsOf(7) },
+  { count: 5, mib: 20, goalRatio: 1.05, runs: runsOf(9) },
+  { count: 5, mib: 100, goalRatio: 1.05, runs: runsOf(5) },
+  { count: 1, mib: 1, goalRatio: 1.3, runs: runsOf(9) },
 ];
 /** Main-thread time of the page while the app uploads, against the bare page sending the same requests. */
 const mainThreadGoal = 2;
