@@ -1,7 +1,7 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import { certify } from '../e2e/flow';
+import { certify, chooseTopic, photosDone, pickPhotos } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { firstSchool, ordinaryTopic, reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
@@ -62,13 +62,9 @@ async function appUploadAgain(app: App, files: readonly string[], topic: string)
   const { page } = app;
   await app.goto('/');
   await page.getByText('Select Photos', { exact: true }).last().waitFor();
-  await page.getByTestId('home-card').last().click();
-  await page.getByTestId('topic-list').getByText(topic, { exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('[data-testid="pick-library"]:visible').click();
-  await (await chooser).setFiles([...files]);
-  await page.locator(`[data-testid="image-tile-${files.length - 1}"]:visible`).waitFor();
-  await page.locator('[data-testid="upload-next"]:visible').click();
+  await chooseTopic(page, topic);
+  await pickPhotos(page, files);
+  await photosDone(page);
   await certify(page);
   return (await timedUpload(app, files.length)).ms;
 }
