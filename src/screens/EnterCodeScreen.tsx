@@ -39,6 +39,11 @@ export function EnterCodeScreen() {
       show(codeNotCheckedText);
       return;
     }
+    if (!stack.isFocused()) {
+      // The user left this page, or went on from it, while the answer was on its way: it acts on nothing.
+      log(`Access code answer for ${accountId} ignored: its code page is no longer in front`);
+      return;
+    }
     if (store.get(schoolChoice) !== choice) {
       // The user chose a school again while the answer was on its way: it belongs to the earlier choice.
       log(`Access code answer for ${accountId} ignored: another school was chosen meanwhile`);

@@ -146,7 +146,6 @@ describe('picking photos', () => {
 
 describe('title and the ways on', () => {
   test.each([
-    { what: 'no topic', category: null, title: 'Unknown topic', next: 'Certification' },
     {
       what: 'a topic with an empty name',
       category: { ...sports, categoryName: '' },
@@ -169,6 +168,12 @@ describe('title and the ways on', () => {
       expect(await screen.findByRole('header', { name: next })).toBeOnTheScreen();
     },
   );
+
+  test('no topic: the topic list opens in its place', async () => {
+    await openImageSelect(['/p/a.jpg'], { category: null });
+    expect(await screen.findByRole('header', { name: 'Pick A Photo Topic' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('pick-library')).toBeNull();
+  });
 
   test.each(['image-tile-1', 'notes-1'])('%s opens the notes of that photo', async (control) => {
     const store = await openImageSelect(['/p/a.jpg', '/p/b.jpg']);

@@ -28,7 +28,7 @@ import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/sch
 import type { AppStore } from '../state/store';
 import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
-import { selectedCategory } from '../state/topicCells';
+import { selectedCategory, topicSchoolId } from '../state/topicCells';
 import {
   alreadySent,
   lastSentSubmission,
@@ -56,6 +56,11 @@ export const draftSchema = object({
   category: nullable(
     object({ categoryId: string(), categoryName: string(), isPortrait: boolean() }),
   ),
+  /**
+   * The school the topic was chosen for; absent from drafts written before it was kept, whose topic is then
+   * chosen again.
+   */
+  topicSchool: _default(string(), ''),
   photos: array(photoSchema),
   /** The photo whose notes page is open, and the text typed there and not yet saved. */
   editing: object({ path: string(), note: string() }),
@@ -103,6 +108,7 @@ export function draftOf(store: AppStore, pages: readonly PageName[]): Draft {
       codeVerified: store.get(codeVerified),
     },
     category: store.get(selectedCategory),
+    topicSchool: store.get(topicSchoolId),
     photos: images.map((image) => ({
       path: image.path,
       name: image.name,
@@ -147,6 +153,7 @@ export const emptyDraft: Draft = {
   pages: [],
   school: { accountId: '', accountName: '', codeVerified: false },
   category: null,
+  topicSchool: '',
   photos: [],
   editing: { path: '', note: '' },
   portrait: { firstName: '', lastName: '', grade: null },
@@ -162,6 +169,7 @@ export function applyDraft(store: AppStore, draft: Draft, readable: readonly Dra
   store.set(selectedSchoolName, draft.school.accountName);
   store.set(codeVerified, draft.school.codeVerified);
   store.set(selectedCategory, draft.category);
+  store.set(topicSchoolId, draft.topicSchool);
   const images: PickedImage[] = readable.map(({ path, name, mimeType, note }) => ({
     path,
     name,

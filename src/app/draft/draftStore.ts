@@ -9,7 +9,7 @@ import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/sch
 import type { AppStore } from '../state/store';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
-import { selectedCategory } from '../state/topicCells';
+import { selectedCategory, topicSchoolId } from '../state/topicCells';
 import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
@@ -128,6 +128,7 @@ const watched = [
   selectedSchoolName,
   codeVerified,
   selectedCategory,
+  topicSchoolId,
   pickedImages,
   savedNotes,
   editingImageId,
