@@ -1,6 +1,10 @@
 import { isValidEmail } from './emailPattern';
 import type { PageName } from './routes';
-import { submitterEmailInput, submitterFirstNameInput, submitterLastNameInput } from './state/inputs';
+import {
+  submitterEmailInput,
+  submitterFirstNameInput,
+  submitterLastNameInput,
+} from './state/inputs';
 import { editingImageId, findImage, imageCount } from './state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './state/portraitCells';
 import { codeVerified, selectedSchoolId } from './state/schoolCells';
@@ -100,7 +104,9 @@ export function blockingStep(page: PageName, store: AppStore): StepFailure | nul
   if (failure !== null) return failure;
   switch (page) {
     case 'PhotoDetails':
-      return findImage(store.get(editingImageId), store) === undefined ? fails('ImageSelect') : null;
+      return findImage(store.get(editingImageId), store) === undefined
+        ? fails('ImageSelect')
+        : null;
     case 'PortraitInfo':
       return isPortraitTopic(store) ? null : fails('ImageSelect');
     case 'Upload':

@@ -98,7 +98,7 @@ describe('addresses opened by the browser', () => {
       pages: ['Home', 'SelectSchool', 'EnterCode', 'Home', 'PhotoTopic'],
     },
     {
-      what: 'the locked school\'s topic list is not shown',
+      what: "the locked school's topic list is not shown",
       path: '/phototopic',
       arrange: (store: AppStore) => {
         withSubmission(store);

@@ -52,7 +52,8 @@ export function stackForPage(page: PageName, store: AppStore): PagesFor | null {
     const at = pages.lastIndexOf(target);
     if (at === -1) continue;
     const stack = pages.slice(0, at + 1);
-    if (servablePages(stack, store).length === stack.length) return { stack: stackOf(stack), failure };
+    if (servablePages(stack, store).length === stack.length)
+      return { stack: stackOf(stack), failure };
   }
   return { stack: stackOf(flowTo(target, store)), failure };
 }
