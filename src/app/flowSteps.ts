@@ -81,7 +81,6 @@ const stepsBefore: Partial<Record<PageName, StepName>> = {
   PhotoDetails: 'topic',
   PortraitInfo: 'photos',
   Certification: 'portrait',
-  Upload: 'portrait',
 };
 
 /** The first step up to and including `last` that does not hold. */
@@ -110,11 +109,12 @@ export function blockingStep(page: PageName, store: AppStore): StepFailure | nul
     case 'PortraitInfo':
       return isPortraitTopic(store) ? null : fails('ImageSelect');
     case 'Upload':
-      // Only the "Upload" press starts a run; an upload page without one has nothing to show. A finished
-      // submission brought back by a reload shows its end without a run.
+      // The page shows the run of the last "Upload" press, whose photos are its own: "Upload More Images"
+      // empties the list and Back still shows what went. A finished submission brought back by a reload
+      // shows its end without a run. Without either the page has nothing to show: the press is the step.
       return store.get(currentRun) !== null || store.get(uploadFinished)
         ? null
-        : fails('Certification');
+        : (firstFailing('portrait', store) ?? fails('Certification'));
     default:
       return null;
   }

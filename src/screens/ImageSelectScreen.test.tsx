@@ -91,6 +91,21 @@ describe('picking photos', () => {
     else expect(bar).toHaveTextContent(said);
   });
 
+  test('files that cannot be photos are named with the reason, and the photos among them are added', async () => {
+    await openImageSelect(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg']);
+    picker.queue([
+      ...filesAt('/q/UPPER.JPG', '/q/other.jpg'),
+      { name: 'notes.txt', reason: 'notAPhoto' },
+      { name: 'blank.jpg', reason: 'empty' },
+    ]);
+    await press('pick-library');
+    expect(tiles().at(-1)).toBe('Photo 5 of 5, UPPER.JPG');
+    expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
+      'notes.txt: This file is not a photo.\nblank.jpg: This file is empty.\n' +
+        'Added 1 photo. The other one did not fit: a submission holds at most 5 photos.',
+    );
+  });
+
   test('an empty list shows five free places, no warning and no upload control', async () => {
     await openImageSelect([]);
     expect(remaining()).toHaveTextContent('Remaining: 5');

@@ -30,7 +30,7 @@ import {
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import type { PickerSource } from '../platform/picker/pickerTypes';
+import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './parts/MessageBar';
 
 const notesBlue = argb(0xff2196f3);
@@ -38,13 +38,29 @@ const gridGap = 1;
 
 const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
 
+const refusals: Record<RefusedFile['reason'], string> = {
+  empty: 'This file is empty',
+  notAPhoto: 'This file is not a photo',
+};
+
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({ added, leftOut }: PickResult): string | null {
+export function leftOutText({
+  added,
+  leftOut,
+}: Pick<PickResult, 'added' | 'leftOut'>): string | null {
   if (leftOut === 0) return null;
   const room = `a submission holds at most ${maxPickedImages} photos.`;
   return added === 0
     ? `No photo was added: ${room}`
     : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+}
+
+/** What a pick says when it left files out: each file refused, by name and why, then any want of room. */
+export function pickText(result: PickResult): string | null {
+  const lines = result.refused.map((file) => `${file.name}: ${refusals[file.reason]}.`);
+  const room = leftOutText(result);
+  if (room !== null) lines.push(room);
+  return lines.length === 0 ? null : lines.join('\n');
 }
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
@@ -68,7 +84,7 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const text = leftOutText(await pickImages(source, store));
+    const text = pickText(await pickImages(source, store));
     if (text !== null) show(text);
   };
   const goOn = () => {

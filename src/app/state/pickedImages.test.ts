@@ -62,7 +62,7 @@ describe('pickImages', () => {
     const result = await pick('gallery');
     expect(names()).toEqual(after);
     const added = after.length - before.length;
-    expect(result).toEqual({ added, leftOut: picked.length - added });
+    expect(result).toEqual({ added, leftOut: picked.length - added, refused: [] });
   });
 
   test('tells watchers once per added photo', async () => {
@@ -96,7 +96,7 @@ describe('pickImages', () => {
   test('a failing picker adds nothing and does not reject', async () => {
     const { pick, picker, names } = setup('/a.jpg');
     picker.queue(new Error('access refused'));
-    await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0 });
+    await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0, refused: [] });
     expect(names()).toEqual(['a.jpg']);
   });
 });

@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
 import { errorText } from '../../platform/log/log';
-import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
+import type { PickedFile, PickerSource, RefusedFile } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
 
@@ -29,10 +29,17 @@ function byName(a: PickedImage, b: PickedImage): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** What a pick did: how many photos it added, and how many it left out for want of room. */
-export type PickResult = { readonly added: number; readonly leftOut: number };
+/**
+ * What a pick did: how many photos it added, how many it left out for want of room, and the files chosen
+ * that could not be photos of the submission.
+ */
+export type PickResult = {
+  readonly added: number;
+  readonly leftOut: number;
+  readonly refused: readonly RefusedFile[];
+};
 
-const nothingPicked: PickResult = { added: 0, leftOut: 0 };
+const nothingPicked: PickResult = { added: 0, leftOut: 0, refused: [] };
 
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
@@ -41,14 +48,16 @@ const nothingPicked: PickResult = { added: 0, leftOut: 0 };
  */
 export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
   if (isFull(store)) return nothingPicked;
-  let files: PickedFile[];
+  let chosen: (PickedFile | RefusedFile)[];
   try {
-    files = await store.get(appServices).picker.pickFiles(source);
+    chosen = await store.get(appServices).picker.pickFiles(source);
   } catch {
     // Refused access or a broken picker: the screen stays as it was.
     return nothingPicked;
   }
-  const sorted = files
+  const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
+  const sorted = chosen
+    .filter((file): file is PickedFile => 'path' in file)
     .map((file) => pickedImageFromPath(file.path))
     .sort(byName)
     .map((image) => image.path);
@@ -65,7 +74,7 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
   const unheld = (paths: readonly string[]) => paths.filter((path) => !held.has(path));
   void releaseKept(unheld(copies.slice(added.length)), store);
   store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
-  return { added: added.length, leftOut: sorted.length - added.length };
+  return { added: added.length, leftOut: sorted.length - added.length, refused };
 }
 
 /** The kept copy's path; a photo that could not be kept is still added, as it was picked. */

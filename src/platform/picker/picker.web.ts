@@ -1,7 +1,7 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { launchPicker } from './launchPicker';
-import type { PickedFile, Picker } from './pickerTypes';
+import type { PickedFile, Picker, RefusedFile } from './pickerTypes';
+import { chooseWebFiles } from './webChooser';
 import { forgetWebFile, registerWebFile, webPreviewFor } from './webFiles';
 
 /**
@@ -14,11 +14,17 @@ export function webPath(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>, file:
 }
 
 export const picker = {
-  /** Opens the browser's file chooser; each chosen `File` is kept for the upload under its path. */
+  /**
+   * Opens the browser's file chooser (expo-image-picker's refuses the whole pick for one file that is not an
+   * image); each chosen photo's `File` is kept for the upload under its path.
+   */
   async pickFiles(source) {
-    const files: PickedFile[] = [];
-    for (const asset of await launchPicker(source)) {
-      if (!asset.file) continue;
+    const files: (PickedFile | RefusedFile)[] = [];
+    for (const asset of await chooseWebFiles(source)) {
+      if ('reason' in asset) {
+        files.push(asset);
+        continue;
+      }
       const path = webPath(asset, asset.file);
       // A browser file has no path; its object URL is what an image view can show.
       registerWebFile(path, asset.file, asset.uri);

@@ -4,8 +4,14 @@ export type PickerSource = 'camera' | 'gallery';
 /** One file that the picker returned. */
 export type PickedFile = { readonly path: string };
 
-/** Opens the picker and gives the chosen files; an empty list when the user cancels. */
-export type PickFiles = (source: PickerSource) => Promise<PickedFile[]>;
+/** A file the user chose that cannot be a photo of the submission, by name, and why. */
+export type RefusedFile = { readonly name: string; readonly reason: 'empty' | 'notAPhoto' };
+
+/**
+ * Opens the picker and gives the chosen files, and those it refused among them; an empty list when the user
+ * cancels.
+ */
+export type PickFiles = (source: PickerSource) => Promise<(PickedFile | RefusedFile)[]>;
 
 /** The photo picker and the files it hands out. */
 export type Picker = {
