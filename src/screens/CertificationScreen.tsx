@@ -25,6 +25,7 @@ import { isValidEmail } from '../app/emailPattern';
 import { openFailedStep } from '../app/flowGuard';
 import { type StepFailure, submissionProblem } from '../app/flowSteps';
 import { showErrorDialog } from '../app/state/errorDialog';
+import { emailKeyboard, renderEmailInput } from './parts/emailKeyboard';
 import { ErrorDialogHost } from './parts/showErrorDialog';
 
 type Field = {
@@ -223,7 +224,8 @@ function DetailField({
           store.set(field.input, textWithCursorAtEnd(text));
           onChange?.();
         }}
-        keyboardType={isEmail ? 'email-address' : 'default'}
+        {...(isEmail ? emailKeyboard : { keyboardType: 'default' })}
+        render={isEmail ? renderEmailInput : undefined}
         autoCapitalize={isEmail ? 'none' : 'words'}
         autoComplete={autoComplete}
         autoCorrect={isEmail}

@@ -70,6 +70,7 @@ export function ImageSelectScreen() {
   const images = useAtomValue(pickedImages);
   const category = useAtomValue(selectedCategory);
   const { width } = useWindowDimensions();
+  const { warning } = usePalette();
   const insets = useSafeAreaInsets();
   const remaining = Math.max(0, maxPickedImages - images.length);
   const full = images.length >= maxPickedImages;
@@ -110,7 +111,7 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
-            style={styles.warning}
+            style={[styles.warning, { color: warning }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             accessibilityRole="alert"
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: { ...textStyles.label, color: colors.warning },
+  warning: textStyles.label,
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

@@ -12,8 +12,10 @@ import {
   contrastRatio,
   focusRingArgb,
   highContrastAccentArgb,
+  highContrastWarningArgb,
   paletteFor,
   useMoreContrast,
+  warningArgb,
 } from './palette';
 
 const white = 0xffffffff;
@@ -24,13 +26,17 @@ describe('the colours for more contrast', () => {
       moreContrast: false,
       accent: 'rgb(245, 149, 33)',
       focusRing: null,
+      warning: 'rgb(244, 67, 54)',
     });
     expect(contrastRatio(accentArgb, white)).toBeCloseTo(2.28, 2);
+    expect(contrastRatio(warningArgb, white)).toBeCloseTo(3.68, 2);
   });
 
   it('give white text at least 4.5:1 on the accent and a focus ring of at least 3:1 around it', () => {
     expect(paletteFor(true)).toMatchObject({ moreContrast: true, accent: 'rgb(179, 79, 0)' });
     expect(contrastRatio(highContrastAccentArgb, white)).toBeGreaterThanOrEqual(4.5);
+    // "Maximum selection reached" is warning text on white.
+    expect(contrastRatio(highContrastWarningArgb, white)).toBeGreaterThanOrEqual(4.5);
     // The ring is drawn on white pages and on the accent-coloured bars and buttons.
     expect(contrastRatio(focusRingArgb, white)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(focusRingArgb, highContrastAccentArgb)).toBeGreaterThanOrEqual(3);

@@ -7,6 +7,10 @@ import { argb, theme } from './theme';
 export const accentArgb = 0xfff59521;
 /** The accent when the person asks for more contrast: the same orange, darker, 5.2:1 under white. */
 export const highContrastAccentArgb = 0xffb34f00;
+/** The warning red as designed: text in it on white is 3.7:1. */
+export const warningArgb = 0xfff44336;
+/** The warning red when the person asks for more contrast: the same red, darker, 5.6:1 on white. */
+export const highContrastWarningArgb = 0xffc62828;
 /** The focus ring when the person asks for more contrast: 4:1 on the darker accent, 21:1 on white. */
 export const focusRingArgb = 0xff000000;
 
@@ -31,6 +35,8 @@ export type Palette = {
   readonly accent: string;
   /** The colour of the keyboard focus ring; null leaves the platform's own. */
   readonly focusRing: string | null;
+  /** Warning text on white. */
+  readonly warning: string;
 };
 
 export function paletteFor(moreContrast: boolean): Palette {
@@ -38,6 +44,7 @@ export function paletteFor(moreContrast: boolean): Palette {
     moreContrast,
     accent: argb(moreContrast ? highContrastAccentArgb : accentArgb),
     focusRing: moreContrast ? argb(focusRingArgb) : null,
+    warning: argb(moreContrast ? highContrastWarningArgb : warningArgb),
   };
 }
 

@@ -29,7 +29,8 @@ async function startsLikeAnImage(file: File): Promise<boolean> {
 export async function refusalOf(file: File): Promise<RefusedFile['reason'] | null> {
   if (file.size === 0) return 'empty';
   if (file.type.startsWith('image/')) return null;
-  if (file.type !== '') return 'notAPhoto';
+  // A type the browser could not tell (no extension, or one it does not know) says nothing yet.
+  if (file.type !== '' && file.type !== 'application/octet-stream') return 'notAPhoto';
   return (await startsLikeAnImage(file).catch(() => false)) ? null : 'notAPhoto';
 }
 
