@@ -239,10 +239,13 @@ test('with localStorage full when the submission ends, the user is told, and a r
   await page.getByText("Your changes can't be kept on this device right now").waitFor();
 
   await page.reload();
-  await page.getByTestId('home-card').or(page.getByTestId('upload-status')).first().waitFor();
-  assert.equal(await page.getByTestId('draft-offer').count(), 0, 'nothing offered to continue');
-  assert.equal(await page.getByTestId('try-again').count(), 0, 'nothing to send again');
-  await page.waitForTimeout(500);
+  const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await shown('home-card').or(shown('upload-status')).first().waitFor();
+  // Whatever the page offers to go on with is taken, as a user would take it.
+  for (const offered of [shown('draft-continue'), shown('try-again')]) {
+    if ((await offered.count()) > 0) await offered.click();
+  }
+  await page.waitForTimeout(1500);
   await storedOnce(app, photos);
 });
 

@@ -101,6 +101,16 @@ async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
   return store;
 }
 
+/** A kept draft with photos at these paths, picked as the app picks them unless `override` says otherwise. */
+function withPhotos(paths: string[], override: object = {}): string {
+  const photos = paths.map((path) => ({
+    ...pickedImageFromPath(path),
+    imageId: null,
+    ...override,
+  }));
+  return JSON.stringify({ ...emptyDraft, pages: ['Home', 'ImageSelect'], photos });
+}
+
 describe('the kept draft', () => {
   test('is written a moment after changes, never at once, and a later start gets all of it back', async () => {
     const kept = storage();
@@ -165,6 +175,31 @@ describe('the kept draft', () => {
     {
       what: 'a sent submission without paths',
       text: JSON.stringify({ ...emptyDraft, sent: { accountId: 'A1', photos: [{ note: '' }] } }),
+    },
+    // Drafts that hold what the app never lets the user enter.
+    {
+      what: 'more photos than a submission holds',
+      text: withPhotos(Array.from({ length: 42 }, (_, index) => `/kept/p${index}.jpg`)),
+    },
+    { what: 'the same photo twice', text: withPhotos(['/kept/a.jpg', '/kept/a.jpg']) },
+    {
+      what: "a photo whose name and type are not its path's",
+      text: withPhotos(['/kept/a.jpg'], { name: 'passwd', mimeType: 'text/html' }),
+    },
+    { what: 'a photo path that leads upwards', text: withPhotos(['/kept/../../etc/passwd']) },
+    {
+      what: 'a school unlocked without a school',
+      text: JSON.stringify({
+        ...emptyDraft,
+        school: { accountId: '', accountName: '', codeVerified: true },
+      }),
+    },
+    {
+      what: 'a topic of the school marked for portraits',
+      text: JSON.stringify({
+        ...emptyDraft,
+        category: { categoryId: 'T-7', categoryName: 'Sports', isPortrait: true },
+      }),
     },
   ])('$what is discarded with a log line, and the app starts afresh', async ({ text }) => {
     const kept = storage({ [draftKey]: text }, ['/kept/a.jpg']);

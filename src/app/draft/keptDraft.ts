@@ -16,6 +16,7 @@ import {
 import type { PickedImage } from '../../backend/records';
 import {
   emptySubmissionDraft,
+  photoListSchema,
   pickedImageSchema,
   submissionDraftSchema,
 } from '../../backend/submissionDraft';
@@ -51,7 +52,7 @@ export const keptDraftSchema = extend(submissionDraftSchema, {
   version: literal(1),
   /** The page stack, from the bottom, by page name. */
   pages: array(string()),
-  photos: array(keptPhotoSchema),
+  photos: photoListSchema(keptPhotoSchema),
   /** The photo whose notes page is open, and the text typed there and not yet saved. */
   editing: object({ path: string(), note: string() }),
   /** "Upload" was pressed and the submission has not gone through yet. */

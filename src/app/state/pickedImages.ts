@@ -1,14 +1,14 @@
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
+import { maxPickedImages } from '../../backend/submissionDraft';
 import { errorText } from '../../platform/log/log';
 import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
 import { partCell, submissionDraft } from './submissionCell';
 
-/** The most photos one submission may hold. */
-export const maxPickedImages = 5;
+export { maxPickedImages };
 
 /**
  * The photos of the current submission, in the order they were added. The list is replaced on every change
