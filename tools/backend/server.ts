@@ -17,6 +17,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { apiPrefix, backendPaths } from './paths';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { normalisePush, PushHub } from './pushHub';
 import { defaultFieldLimits, receiveUpload, type UploadLimits } from './recv';
@@ -84,8 +85,7 @@ type Context = {
   push: PushHub;
 };
 
-const api = '/pixwell.image';
-const categoriesPrefix = `${api}/pxw/categories/`;
+const categoriesPrefix = backendPaths.categoriesPrefix;
 
 type Endpoint = {
   name: EndpointName;
@@ -118,17 +118,17 @@ const categoriesEndpoint: Endpoint = {
 };
 
 const exactEndpoints: Record<string, Endpoint> = {
-  [`${api}/pxw/accounts/all`]: {
+  [backendPaths.accounts]: {
     name: 'accounts',
     method: 'GET',
     handle: (_req, ctx) => ({ status: 200, text: ctx.accountsText }),
   },
-  [`${api}/pxw/gradelookup`]: {
+  [backendPaths.grades]: {
     name: 'grades',
     method: 'GET',
     handle: (_req, ctx) => ({ status: 200, text: ctx.gradesText }),
   },
-  [`${api}/pxw/access/verify`]: {
+  [backendPaths.verify]: {
     name: 'verify',
     method: 'POST',
     async handle(req, ctx) {
@@ -144,7 +144,7 @@ const exactEndpoints: Record<string, Endpoint> = {
       return json(200, school !== undefined && school.accessCode === body.accessCode);
     },
   },
-  [`${api}/recv`]: {
+  [backendPaths.recv]: {
     name: 'recv',
     method: 'POST',
     async handle(req, ctx) {
@@ -152,7 +152,7 @@ const exactEndpoints: Record<string, Endpoint> = {
       return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
     },
   },
-  [`${api}/pxw/submit`]: {
+  [backendPaths.submit]: {
     name: 'submit',
     method: 'POST',
     async handle(req, ctx) {
@@ -368,7 +368,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     return;
   }
   if (isDev) return serveDev(req, res, ctx, pathname, cors);
-  if (pathname.startsWith(`${api}/`)) return serveApi(req, res, ctx, pathname);
+  if (pathname.startsWith(`${apiPrefix}/`)) return serveApi(req, res, ctx, pathname);
   throw new HttpError(404, `No endpoint ${pathname}`);
 }
 
