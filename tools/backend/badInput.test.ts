@@ -112,6 +112,35 @@ describe('an upload that breaks the form', () => {
   });
 });
 
+describe('a field at its limit', () => {
+  it('accepts a field of exactly 64 KiB', async () => {
+    const { contentType, body } = form([
+      ...appFields.slice(0, 3),
+      field('name', 'x'.repeat(64 * 1024)),
+      filePart('name="file"; filename="a.jpg"'),
+    ]);
+    const res = await backend.request(backendPaths.recv, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('a request target that is not a path', () => {
+  it.each(['//[', '//%', 'http://[::1'])('answers GET %s with 400 and no trace', async (target) => {
+    const { text } = await rawExchange(
+      backend.port,
+      Buffer.from(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: expect.any(String),
+    });
+  });
+});
+
 describe('a body past its limit', () => {
   const endpoints = [
     ['an upload', backendPaths.recv],

@@ -273,6 +273,25 @@ describe('local push source', () => {
     }
   });
 
+  it('refuses a message nested too deep to send, keeping nothing and breaking no stream', async () => {
+    const deep = `{"messageId":"deep","data":{"d":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`;
+    const res = await backend.request('/dev/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: deep,
+    });
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    const app = await openEvents(eventsUrl());
+    try {
+      expect(await app.next()).toEqual({ comment: 'connected' });
+      await backend.dev.push({ title: 'after', messageId: 'm-after' });
+      expect(JSON.parse((await app.nextEvent()).data!).messageId).toBe('m-after');
+    } finally {
+      app.close();
+    }
+  });
+
   it.each([
     ['an array', []],
     ['a numeric title', { title: 5, body: 'x' }],
@@ -287,5 +306,33 @@ describe('local push source', () => {
     });
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('a push subscriber that does not read', () => {
+  const small = withLocalBackend({ pushBufferBytes: 256 * 1024 });
+
+  it('is cut off once its messages pile up, while a reading app gets every one', async () => {
+    const stalled = await openRequest(`${small.url}/dev/push/events`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    stalled.pause();
+    const reader = await openEvents(`${small.url}/dev/push/events`, {
+      Origin: 'http://localhost:8081',
+    });
+    try {
+      await reader.next();
+      const big = 'x'.repeat(512 * 1024);
+      const delivered: number[] = [];
+      for (let n = 0; n < 40; n++) {
+        delivered.push((await small.dev.push({ title: `m-${n}`, data: { big } })).delivered);
+        expect(JSON.parse((await reader.nextEvent()).data!).notification.title).toBe(`m-${n}`);
+      }
+      expect(delivered[0]).toBe(2);
+      expect(delivered.at(-1)).toBe(1);
+    } finally {
+      stalled.destroy();
+      reader.close();
+    }
   });
 });

@@ -74,7 +74,7 @@ export async function receiveUpload(
         fileSize: limits.maxFileBytes + 1,
         files: 1,
         fields: limits.maxFields + 1,
-        fieldSize: limits.maxFieldBytes,
+        fieldSize: limits.maxFieldBytes + 1,
         parts: limits.maxFields + 2,
       },
     });
@@ -111,7 +111,11 @@ export async function receiveUpload(
   parser.on('filesLimit', () => refuse(400, 'Only one file part is accepted'));
   parser.on('field', (name, value, info) => {
     if (name === 'file') return refuse(400, 'The file part "file" has no filename');
-    if (info.nameTruncated || info.valueTruncated) {
+    if (
+      info.nameTruncated ||
+      info.valueTruncated ||
+      Buffer.byteLength(value) > limits.maxFieldBytes
+    ) {
       return refuse(413, `Field "${name}" is longer than ${limits.maxFieldBytes} bytes`);
     }
     if (fields.length >= limits.maxFields) {

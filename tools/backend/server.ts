@@ -49,6 +49,8 @@ export type BackendOptions = {
   idleTimeoutMs?: number;
   /** Interval of the keep-alive comments on the push event stream. Default 15 s. */
   keepAliveMs?: number;
+  /** Most bytes an event stream may have waiting for its reader before it is closed. Default 4 MiB. */
+  pushBufferBytes?: number;
   /** Receives one line per answered request. */
   log?: (line: string) => void;
 };
@@ -305,7 +307,9 @@ async function serveDev(
     case 'POST /dev/push': {
       const normalised = normalisePush(await readJson(req, jsonBodyLimit));
       if ('error' in normalised) throw new HttpError(400, normalised.error);
-      return sendJson(res, 200, ctx.push.send(normalised.message));
+      const sent = ctx.push.send(normalised.message);
+      if ('error' in sent) throw new HttpError(400, sent.error);
+      return sendText(res, 200, sent.text);
     }
     case 'GET /dev/push/events':
       // The stream stays open between messages for as long as the app listens.
@@ -343,8 +347,17 @@ function corsFor(isDev: boolean, origin: string | undefined): Record<string, str
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
+/** The path of a request target; a target that is no path (`//[`) is refused. */
+function pathOf(target: string | undefined): string {
+  try {
+    return new URL(target ?? '/', 'http://backend').pathname;
+  } catch {
+    throw new HttpError(400, 'The request target is not a path');
+  }
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
-  const pathname = new URL(req.url ?? '/', 'http://backend').pathname;
+  const pathname = pathOf(req.url);
   const isDev = pathname === '/dev' || pathname.startsWith('/dev/');
   const origin = req.headers.origin;
   if (isDev) {
@@ -433,7 +446,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     quota: new Quota(options.quotaBytes, store.usedBytes()),
     port: 0,
     faults: new FaultQueue(),
-    push: new PushHub(options.keepAliveMs ?? 15_000),
+    push: new PushHub(options.keepAliveMs ?? 15_000, options.pushBufferBytes ?? 4 * 1024 * 1024),
   };
 
   const requestTimeout = options.requestTimeoutMs ?? 10 * 60_000;

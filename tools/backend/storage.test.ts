@@ -83,34 +83,46 @@ describe('the data folder quota', () => {
   });
 });
 
-describe('an upload refused for the quota', () => {
+describe('on a slow disk, where an upload file opens only well after its first bytes', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('leaves no partial file behind when its file opens only after the refusal', async () => {
-    // A slow disk: the refusal comes with the first bytes, before the file has opened. A removal that
-    // does not wait for the open would be undone by it.
+  /** Delays every open of an upload's partial file by 100 ms; gives how many have opened. */
+  function slowPartOpens(): () => number {
     const open = fs.open as (...args: unknown[]) => void;
-    let partOpens = 0;
+    let opened = 0;
     jest.spyOn(fs, 'open').mockImplementation(((...args: unknown[]) => {
       if (!String(args[0]).endsWith('.part')) return open(...args);
       const done = args.pop() as (...result: unknown[]) => void;
-      setTimeout(
-        () =>
-          open(...args, (...result: unknown[]) => {
-            partOpens += 1;
-            done(...result);
-          }),
-        100,
-      );
+      const later = (...result: unknown[]) => {
+        opened += 1;
+        done(...result);
+      };
+      setTimeout(() => open(...args, later), 100);
     }) as typeof fs.open);
+    return () => opened;
+  }
+
+  it('a refusal for the quota leaves no partial file behind', async () => {
+    // The refusal comes with the first bytes, before the file has opened: a removal that did not wait
+    // for the open would be undone by it.
+    const opened = slowPartOpens();
     const backend = await start({ quotaBytes: 10 });
     const answers = await Promise.all(
       Array.from({ length: 5 }, (_, n) => upload(backend.url, `over-${n}.jpg`, 4000)),
     );
     expect(answers.map((a) => a.status)).toEqual(Array(5).fill(507));
-    await waitUntil(() => partOpens === 5, 'the late opens');
+    await waitUntil(() => opened() === 5, 'the late opens');
     await new Promise((wake) => setImmediate(wake));
     expect(data.uploadFiles()).toEqual([]);
+  });
+
+  it('a refused upload gives back all the quota it took', async () => {
+    slowPartOpens();
+    const backend = await start({ quotaBytes: 300_000, maxUploadBytes: 256 * 1024 });
+    for (const size of [400_000, 400_000, 400_000]) {
+      expect((await upload(backend.url, 'too-large.jpg', size)).status).toBe(413);
+    }
+    expect((await upload(backend.url, 'fits.jpg', 250_000)).status).toBe(200);
   });
 });
 

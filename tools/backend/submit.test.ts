@@ -105,6 +105,10 @@ describe('submission', () => {
         ),
     ],
     [
+      'a key given twice after an array-valued key',
+      (i) => JSON.stringify(submission([topic(i[0]!)])).replace(/\}$/, ',"yearId":2023}'),
+    ],
+    [
       'a key of an image given twice, once escaped',
       (i) =>
         JSON.stringify(submission([topic(i[0]!)])).replace(
