@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { lockDataFolder } from './dataLock';
 import { type EndpointName, type Fault, FaultQueue, parseFaults } from './faults';
 import {
   delay,
@@ -432,9 +433,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   mkdirSync(dataDir, { recursive: true });
   const log = options.log ?? (() => undefined);
   const seed = withGeneratedSchools(options.seed ?? loadSeed(), options.extraSchools ?? 0);
-  const store = new Store(dataDir);
-  const leftovers = store.removeLeftovers();
-  if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
+  const startedAt = new Date();
+  // Before anything is read or removed: a second server on the folder would delete what the first
+  // one is receiving.
+  const lock = lockDataFolder(dataDir, startedAt);
+  let store: Store;
+  try {
+    store = new Store(dataDir);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const maxFileBytes = options.maxUploadBytes ?? defaultMaxUploadBytes;
   const ctx: Context = {
     store,
@@ -480,9 +489,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   } catch (error) {
     store.close();
+    lock.release();
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  // Only what a stopped server left before this one started; anything newer is this one's own.
+  const leftovers = store.removeLeftovers(startedAt.getTime());
+  if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
 
   // From here on a failure to accept a connection (no file handles left) is logged, never fatal.
   server.on('error', (error) => log(`Server error: ${error.message}`));
@@ -500,6 +513,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         ctx.push.close();
         server.close(() => {
           store.close();
+          lock.release();
           if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
           resolve();
         });

@@ -1,13 +1,23 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import fs, { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import fs, {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import { waitUntil } from '../../src/app/testing/waitUntil';
 import { backendPaths } from './paths';
 import { storageFailure } from './storage';
-import { submission, topicImage, withDataFolder } from './testing';
+import { openRequest } from './nodeHttp';
+import { spawnBackend, submission, topicImage, withDataFolder } from './testing';
+import { uploadBody } from './uploadForm';
 import { postUpload } from './uploadForm';
 
 const data = withDataFolder();
@@ -137,9 +147,60 @@ describe('start', () => {
     );
     writeFileSync(path.join(uploadDir(), 'no-record'), randomBytes(10));
     mkdirSync(path.join(uploadDir(), 'stray-folder'));
+    const before = new Date(Date.now() - 60_000);
+    for (const name of readdirSync(uploadDir()))
+      utimesSync(path.join(uploadDir(), name), before, before);
 
     const again = await start();
     expect(data.uploadFiles()).toEqual([kept]);
     expect((await again.dev.uploads()).total).toBe(1);
   });
+});
+
+describe('one owner per data folder', () => {
+  it('refuses a second server on the folder, naming the owner, and deletes nothing of the first', async () => {
+    const first = await start();
+    const done = (await upload(first.url, 'done.jpg')).json<{ imageid: string }>().imageid;
+    // An upload on its way: its partial file lies in the folder, not yet recorded.
+    const { contentType, body } = uploadBody({
+      filename: 'arriving.jpg',
+      bytes: randomBytes(50_000),
+    });
+    const sending = new PassThrough();
+    const answer = openRequest(`${first.url}${backendPaths.recv}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, 'Content-Length': body.length },
+      body: sending,
+    });
+    sending.write(body.subarray(0, 30_000));
+    await waitUntil(() => data.uploadFiles().some((f) => f.endsWith('.part')), 'the partial file');
+
+    await expect(start()).rejects.toThrow(`is in use by process ${process.pid}`);
+
+    sending.end(body.subarray(30_000));
+    const res = await answer;
+    expect(res.statusCode).toBe(200);
+    res.resume();
+    const stored = (await first.dev.uploads()).uploads.map((u) => u.imageId);
+    expect(stored).toHaveLength(2);
+    expect(data.uploadFiles().sort()).toEqual([...stored].sort());
+    expect(stored).toContain(done);
+  });
+
+  it('stops a second `npm run backend` with one line naming the owner; a killed owner gives way', async () => {
+    const owner = spawnBackend(['--port', '0', '--data-dir', data.dir]);
+    await owner.listening;
+    const second = spawnBackend(['--port', '0', '--data-dir', data.dir]);
+    expect(await second.exited).toBe('1');
+    expect(second.output()).toContain(`is in use by process ${owner.child.pid}`);
+
+    owner.child.kill('SIGKILL');
+    await owner.exited;
+    const lock = JSON.parse(readFileSync(path.join(data.dir, 'backend.lock'), 'utf8')) as {
+      pid: number;
+    };
+    expect(lock.pid).toBe(owner.child.pid);
+    const next = await start();
+    expect((await next.request(backendPaths.grades)).status).toBe(200);
+  }, 30_000);
 });
