@@ -17,8 +17,7 @@ import { backendPaths } from './paths';
 import { storageFailure } from './storage';
 import { openRequest } from './nodeHttp';
 import { spawnBackend, submission, topicImage, withDataFolder } from './testing';
-import { uploadBody } from './uploadForm';
-import { postUpload } from './uploadForm';
+import { uploadBody , postUpload } from './uploadForm';
 
 const data = withDataFolder();
 const uploadDir = () => path.join(data.dir, 'uploads');
