@@ -17,7 +17,7 @@ import { backendPaths } from './paths';
 import { storageFailure } from './storage';
 import { openRequest } from './nodeHttp';
 import { spawnBackend, submission, topicImage, withDataFolder } from './testing';
-import { uploadBody , postUpload } from './uploadForm';
+import { postUpload, uploadBody } from './uploadForm';
 
 const data = withDataFolder();
 const uploadDir = () => path.join(data.dir, 'uploads');
