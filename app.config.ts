@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as FirebaseFilesModule from './plugins/firebaseFiles';
 import type * as PodsPluginModule from './plugins/withFirebasePodsFromCocoaPods';
 import type * as NotificationIconModule from './plugins/withNotificationIcon';
-import type * as StoragePluginModule from './plugins/withStorageReadUpToApi32';
+import type * as StoragePluginModule from './plugins/withStoragePermissionCaps';
 import type * as SettingsModule from './src/app/settings';
 
 // The config loader only compiles this file, so the shared settings module is loaded through tsx.
@@ -16,8 +16,8 @@ const { parseSettings } = load<typeof SettingsModule>('./src/app/settings.ts');
 const { checkFirebaseFiles, firebaseFiles } = load<typeof FirebaseFilesModule>(
   './plugins/firebaseFiles.ts',
 );
-const { withStorageReadUpToApi32 } = load<typeof StoragePluginModule>(
-  './plugins/withStorageReadUpToApi32.ts',
+const { withStoragePermissionCaps } = load<typeof StoragePluginModule>(
+  './plugins/withStoragePermissionCaps.ts',
 );
 const { withNotificationIcon } = load<typeof NotificationIconModule>(
   './plugins/withNotificationIcon.ts',
@@ -55,8 +55,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // The files come from the Firebase console and stay out of version control.
     ...(firebase ? { googleServicesFile: firebaseFiles.android } : {}),
     permissions: [
-      // Listed for the record; withStorageReadUpToApi32 writes its entry, limited to API 32 and below.
+      // Listed for the record; withStoragePermissionCaps writes their entries, each with its last API level.
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -67,7 +68,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       // The template's, for the developer menu of debug builds; a release needs neither.
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       // The analytics library's; the app collects no advertising id (firebase.json).
       'com.google.android.gms.permission.AD_ID',
     ],
@@ -142,7 +142,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 
 // The app's own plugins are applied around the whole config.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  let result = withStorageReadUpToApi32(appConfig(config));
+  let result = withStoragePermissionCaps(appConfig(config));
   if (firebase) result = withNotificationIcon(result, { icons, colour: accent });
   else result = withFirebasePodsFromCocoaPods(result);
   return result;

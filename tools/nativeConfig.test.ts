@@ -89,6 +89,8 @@ const basePermissions = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.VIBRATE',
+  // Below Android 10 the picker's camera will not open without it.
+  'android.permission.WRITE_EXTERNAL_STORAGE up to API 28',
 ];
 
 describe.each([
@@ -125,6 +127,12 @@ describe.each([
       ? [...basePermissions, 'android.permission.POST_NOTIFICATIONS']
       : basePermissions;
     expect(kept.sort()).toEqual([...expected].sort());
+    // The libraries' own manifests ask for both storage permissions up to API 32; the merge keeps the
+    // app's caps only where the app's entry replaces that attribute.
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const entry = entries.find((e) => e.$['android:name'] === `android.permission.${name}`);
+      expect((entry?.$ as Record<string, string>)['tools:replace']).toBe('android:maxSdkVersion');
+    }
     // Removed also from what the libraries' own manifests bring in when they are merged.
     const removed = entries
       .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove')
@@ -133,7 +141,6 @@ describe.each([
       expect.arrayContaining([
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'com.google.android.gms.permission.AD_ID',
       ]),
     );

@@ -22,11 +22,11 @@ function folderOf(path: string): Directory | null {
 }
 
 export const photoKeeping: PhotoKeeping = {
-  async keep(path) {
+  async keep(path, name) {
     const source = new File(path);
     const folder = new Directory(keptFolder(), freshFolderName());
     folder.create({ intermediates: true });
-    const copy = new File(folder, source.name);
+    const copy = new File(folder, name ?? source.name);
     await source.copy(copy);
     return copy.uri;
   },
