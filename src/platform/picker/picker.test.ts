@@ -4,15 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 // eslint-disable-next-line import/no-duplicates
 import { picker } from './picker';
 // eslint-disable-next-line import/no-duplicates
-<<<<<<< HEAD
-import { picker as webPicker } from './picker.web';
+import { createWebPicker } from './picker.web';
 import { userRejectedPermissions } from './launchPicker';
 import { CameraNotAllowed } from './pickerTypes';
-import { webFileFor } from './webFiles';
-=======
-import { createWebPicker } from './picker.web';
 import { createWebFiles, type WebFiles } from './webFiles';
->>>>>>> globals
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
