@@ -16,7 +16,7 @@ import {
 } from 'zod/mini';
 
 import { portraitsTopic } from './backendApi';
-import { type Category, type Grade, pickedImageFromPath } from './records';
+import { type Category, type Grade, pickedImageOfType } from './records';
 
 /** The most photos one submission may hold. */
 export const maxPickedImages = 5;
@@ -58,9 +58,13 @@ export const pickedImageSchema = object({
   note: string(),
 }).check(
   refine((photo) => {
-    const picked = pickedImageFromPath(photo.path);
+    // The picker gives photos only; a type the extension does not name goes as raw bytes.
+    if (!photo.mimeType.startsWith('image/') && photo.mimeType !== 'application/octet-stream') {
+      return false;
+    }
+    const picked = pickedImageOfType(photo.path, photo.mimeType);
     return photo.name === picked.name && photo.mimeType === picked.mimeType;
-  }, "a name or type that is not its path's"),
+  }, 'a name or type that picking would not give its path'),
 );
 
 /** A list of photos as picking makes it: at most the limit, each path once. */

@@ -186,6 +186,10 @@ describe('the kept draft', () => {
       what: "a photo whose name and type are not its path's",
       text: withPhotos(['/kept/a.jpg'], { name: 'passwd', mimeType: 'text/html' }),
     },
+    {
+      what: 'a photo typed as a page',
+      text: withPhotos(['/kept/a.jpg'], { name: 'a.html', mimeType: 'text/html' }),
+    },
     { what: 'a photo path that leads upwards', text: withPhotos(['/kept/../../etc/passwd']) },
     {
       what: 'a school unlocked without a school',
@@ -212,6 +216,13 @@ describe('the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     // Nothing uses the kept copies any more.
     expect([...kept.photos.kept]).toEqual([]);
+  });
+
+  test("a photo that went under the type its bytes are, not its file name's, is still read", async () => {
+    const heic = { path: '/cache/1f3a.jpeg', name: '1f3a.heic', mimeType: 'image/heic', note: '' };
+    const text = JSON.stringify({ ...emptyDraft, photos: [{ ...heic, imageId: null }] });
+    const store = await nextStart(storage({ [draftKey]: text }, [heic.path]));
+    expect(store.get(pickedImages)).toEqual([heic]);
   });
 
   test('a draft kept before the sent submission was is still read, with nothing sent', async () => {
