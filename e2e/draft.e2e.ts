@@ -121,6 +121,19 @@ test('a reload on the certification page restores everything, and the submission
   await app.goto('/');
   await page.getByTestId('home-card').waitFor();
   assert.equal(await page.getByTestId('draft-offer').count(), 0);
+  // Nor does anything personal of it stay on the device for the next user.
+  const stored = await page.evaluate(() => localStorage.getItem('submission_draft') ?? '');
+  for (const personal of [
+    sender.firstName,
+    sender.lastName,
+    sender.email,
+    'Lia',
+    "O'Neil",
+    ...notes,
+  ]) {
+    assert.equal(stored.includes(personal), false, `${personal} is kept`);
+  }
+  assert.equal(stored.includes('"codeVerified":true'), false, 'the school is kept unlocked');
 });
 
 test('a reload during the upload of photo 2 asks first; Continue resumes without sending photo 1 again', async (t) => {

@@ -4,10 +4,11 @@ import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import type { BackendApi } from '../../backend/backendApi';
+import type { SentSubmission } from '../../backend/submissionRun';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
-import { pickedImages, setImageNote } from '../state/pickedImages';
+import { clearImages, pickedImages, setImageNote } from '../state/pickedImages';
 import { portraitFirstName, selectedGrade } from '../state/portraitCells';
 import { chooseSchool, codeVerified, selectedSchoolName } from '../state/schoolCells';
 import type { AppStore } from '../state/store';
@@ -100,6 +101,11 @@ async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
   await jest.advanceTimersByTimeAsync(0);
   return store;
 }
+
+const withoutNotes = (sent: SentSubmission): SentSubmission => ({
+  ...sent,
+  photos: sent.photos.map((photo) => ({ ...photo, note: '' })),
+});
 
 /** A kept draft with photos at these paths, picked as the app picks them unless `override` says otherwise. */
 function withPhotos(paths: string[], override: object = {}): string {
@@ -393,11 +399,31 @@ describe('an upload and the kept draft', () => {
       ]);
       expect({ reload, offer: store.get(draftOffer) }).toEqual({ reload, offer: null });
       expect(store.get(uploadFinished)).toBe(true);
-      expect(store.get(lastSentSubmission)).toEqual(sent);
+      expect(store.get(lastSentSubmission)).toEqual(withoutNotes(sent!));
       expect(store.get(pickedImages)).toHaveLength(3);
       expect(alreadySent(store)).toBe(true);
     }
     expect([...kept.photos.kept]).toHaveLength(3);
+  });
+
+  test('a finished submission leaves nothing personal in storage, and no unlocked school; the running app keeps it all', async () => {
+    const kept = storage();
+    const store = await finished(kept);
+    const stored = () => kept.preferences.values.get(draftKey)!;
+    for (const personal of ['Lia', 'lia@school.org', 'Second row', 'Grade 10']) {
+      expect({ personal, kept: stored().includes(personal) }).toEqual({ personal, kept: false });
+    }
+    expect(JSON.parse(stored())).toMatchObject({ school: { codeVerified: false }, finished: true });
+    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(codeVerified)).toBe(true);
+
+    // "Upload More Images" empties the photos: still nothing personal kept, until new photos are picked.
+    clearImages(store);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(stored().includes('lia@school.org')).toBe(false);
+    store.set(pickedImages, [pickedImageFromPath('/kept/d.jpg')]);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(JSON.parse(stored())).toMatchObject({ sender: { email: 'lia@school.org' } });
   });
 
   test('a start on the first page after a finished submission lets its photos go', async () => {
@@ -407,10 +433,12 @@ describe('an upload and the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     expect(store.get(pickedImages)).toEqual([]);
     expect([...kept.photos.kept]).toEqual([]);
-    // The question still comes if the same files are picked again; what is not part of one submission stays.
-    expect(store.get(lastSentSubmission)).toEqual(before.get(lastSentSubmission));
+    // The question still comes if the same files are picked again; the school stays, locked, and nothing
+    // personal of the finished submission was kept.
+    expect(store.get(lastSentSubmission)).toEqual(withoutNotes(before.get(lastSentSubmission)!));
     expect(store.get(selectedSchoolName)).toBe('Lincoln High');
-    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(codeVerified)).toBe(false);
+    expect(store.get(submitterEmail)).toBe('');
     const again = await nextStart(kept);
     expect(again.get(pickedImages)).toEqual([]);
     expect(again.get(draftOffer)).toBeNull();
