@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { type Readable, Transform } from 'node:stream';
 
 import { declaredLength, HttpError } from './http';
-import { type Quota, storageFailure } from './storage';
+import { type Quota, storageFailure, syncToDisk } from './storage';
 import type { Store, StoredUpload } from './store';
 
 const textFields = ['mimeType', 'accountId', 'code', 'name'] as const;
@@ -205,10 +205,16 @@ export async function receiveUpload(
     throw new HttpError(400, `Missing field "${missing}"`);
   }
 
+  // On disk before it is recorded and answered: after an OS crash an acknowledged photo is whole, and
+  // so is its name in the folder.
+  let storedAt = partPath;
   try {
+    await syncToDisk(partPath);
     await rename(partPath, finalPath);
+    storedAt = finalPath;
+    await syncToDisk(store.uploadDir);
   } catch (error) {
-    await discard(partPath);
+    await discard(storedAt);
     throw storageFailure(error, what);
   }
   const upload = {

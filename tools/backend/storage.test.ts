@@ -5,6 +5,7 @@ import fs, {
   mkdirSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   utimesSync,
   writeFileSync,
@@ -153,6 +154,27 @@ describe('start', () => {
     const again = await start();
     expect(data.uploadFiles()).toEqual([kept]);
     expect((await again.dev.uploads()).total).toBe(1);
+  });
+});
+
+describe('an acknowledged upload', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is on disk, file and folder entry, before it is answered', async () => {
+    const synced: string[] = [];
+    const fsync = fs.fsync;
+    jest.spyOn(fs, 'fsync').mockImplementation(((fd: number, done: (e: unknown) => void) => {
+      synced.push(readlinkSync(`/proc/self/fd/${fd}`));
+      fsync(fd, done);
+    }) as typeof fs.fsync);
+    const backend = await start();
+    const res = await upload(backend.url, 'kept.jpg');
+    const syncedAtAnswer = [...synced];
+    expect(res.status).toBe(200);
+    const { imageid } = res.json<{ imageid: string }>();
+    expect(syncedAtAnswer).toEqual(
+      expect.arrayContaining([path.join(uploadDir(), `${imageid}.part`), uploadDir()]),
+    );
   });
 });
 

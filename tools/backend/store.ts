@@ -60,6 +60,8 @@ export class Store {
     mkdirSync(this.uploadDir, { recursive: true });
     this.db = new Database(path.join(dataDir, 'backend.sqlite'));
     this.db.pragma('journal_mode = WAL');
+    // Each commit is on disk before it returns: a record, like its file, is kept before it is answered.
+    this.db.pragma('synchronous = FULL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS uploads (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
