@@ -11,13 +11,16 @@ export type { BackendOptions, RunningBackend } from './server';
 
 const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] [--seed FILE]
                            [--schools N] [--max-upload-bytes N] [--quota-bytes N]
+                           [--allow-origin ORIGINS]
   --port              port to listen on (default ${defaultPort}, or PIXWELL_BACKEND_PORT)
   --host              address to listen on (default 127.0.0.1)
   --data-dir          folder for uploads and the database (default tools/backend/data)
   --seed              seed file with schools, codes, topics and grades (default tools/backend/seed.json)
   --schools           generated schools to serve in addition to the seed's own
   --max-upload-bytes  largest accepted upload (default ${defaultMaxUploadBytes})
-  --quota-bytes       most bytes the data folder may hold, files and submissions (default: no limit)`;
+  --quota-bytes       most bytes the data folder may hold, files and submissions (default: no limit)
+  --allow-origin      origins (comma-separated) of pages served elsewhere that may use the app
+                      endpoints, e.g. http://192.168.1.20:8081 (pages from this machine always may)`;
 
 export const defaultDataDir = path.join(__dirname, 'data');
 
@@ -32,7 +35,16 @@ export function startFailureText(error: unknown, host: string, port: number): st
 
 async function main(): Promise<void> {
   const values = commandLine(
-    ['port', 'host', 'data-dir', 'seed', 'schools', 'max-upload-bytes', 'quota-bytes'],
+    [
+      'port',
+      'host',
+      'data-dir',
+      'seed',
+      'schools',
+      'max-upload-bytes',
+      'quota-bytes',
+      'allow-origin',
+    ],
     usage,
   );
   const port = wholeNumberOption(
@@ -60,6 +72,10 @@ async function main(): Promise<void> {
         values['quota-bytes'] === undefined
           ? undefined
           : wholeNumberOption('--quota-bytes', values['quota-bytes'], 0),
+      allowedOrigins: (values['allow-origin'] ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
       log: (line) => console.log(line),
     });
   } catch (error) {

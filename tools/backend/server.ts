@@ -52,6 +52,8 @@ export type BackendOptions = {
   keepAliveMs?: number;
   /** Most bytes an event stream may have waiting for its reader before it is closed. Default 4 MiB. */
   pushBufferBytes?: number;
+  /** Origins (e.g. "http://192.168.1.20:8081") whose pages may use the app endpoints besides this machine's. */
+  allowedOrigins?: string[];
   /** Receives one line per answered request. */
   log?: (line: string) => void;
 };
@@ -86,6 +88,8 @@ type Context = {
   port: number;
   faults: FaultQueue;
   push: PushHub;
+  /** Origins besides this machine's whose pages may use the app endpoints. */
+  allowedOrigins: ReadonlySet<string>;
 };
 
 const categoriesPrefix = backendPaths.categoriesPrefix;
@@ -342,8 +346,44 @@ export function devAccessRefusal(
   return undefined;
 }
 
-function corsFor(isDev: boolean, origin: string | undefined): Record<string, string> {
-  if (!isDev) return { 'Access-Control-Allow-Origin': '*' };
+/**
+ * The origins given for pages served elsewhere (a demo on the LAN), each as a browser sends it in
+ * `Origin`; a value that is not an http or https origin stops the start.
+ */
+export function parseAllowedOrigins(values: readonly string[]): Set<string> {
+  return new Set(
+    values.map((value) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(value);
+      } catch {
+        url = undefined;
+      }
+      if (
+        !url ||
+        (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+        url.origin !== value.replace(/\/$/, '').toLowerCase()
+      ) {
+        throw new Error(
+          `--allow-origin takes origins such as http://192.168.1.20:8081, not "${value}"`,
+        );
+      }
+      return url.origin;
+    }),
+  );
+}
+
+/**
+ * Why a page may not use the app endpoints, if it may not: only pages served from this machine and
+ * those of the allowed origins may, so that a web site open in the developer's browser cannot upload,
+ * submit or try access codes. A request without an Origin does not come from a web page's script.
+ */
+function appAccessRefusal(origin: string | undefined, allowed: ReadonlySet<string>) {
+  if (origin === undefined || isLoopbackOrigin(origin) || allowed.has(origin)) return undefined;
+  return `Pages from ${origin} may not use this backend (start it with --allow-origin ${origin} to let them)`;
+}
+
+function corsFor(origin: string | undefined): Record<string, string> {
   if (origin === undefined) return {};
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
@@ -367,8 +407,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
       port: ctx.port,
     });
     if (refusal) throw new HttpError(403, refusal);
+    // An event stream read without an Origin is a no-cors read by some other site's page.
+    if (pathname === '/dev/push/events' && origin === undefined) {
+      throw new HttpError(403, 'The push stream answers to pages served from this machine only');
+    }
+  } else {
+    const refusal = appAccessRefusal(origin, ctx.allowedOrigins);
+    if (refusal) throw new HttpError(403, refusal);
   }
-  const cors = corsFor(isDev, origin);
+  const cors = corsFor(origin);
   for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
@@ -428,6 +475,7 @@ const lingerMs = 2000;
 
 /** Starts the local backend; resolves once it listens, rejects when the port cannot be had. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const allowedOrigins = parseAllowedOrigins(options.allowedOrigins ?? []);
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pixwell-backend-'));
   mkdirSync(dataDir, { recursive: true });
@@ -455,6 +503,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     quota: new Quota(options.quotaBytes, store.usedBytes()),
     port: 0,
     faults: new FaultQueue(),
+    allowedOrigins,
     push: new PushHub(options.keepAliveMs ?? 15_000, options.pushBufferBytes ?? 4 * 1024 * 1024),
   };
 
