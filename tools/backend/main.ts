@@ -11,7 +11,8 @@ export type { BackendOptions, RunningBackend } from './server';
 
 const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] [--seed FILE]
                            [--schools N] [--max-upload-bytes N] [--quota-bytes N]
-                           [--allow-origin ORIGINS]
+                           [--allow-origin ORIGINS] [--max-connections N]
+                           [--max-uploads-per-client N] [--min-body-rate N]
   --port              port to listen on (default ${defaultPort}, or PIXWELL_BACKEND_PORT)
   --host              address to listen on (default 127.0.0.1)
   --data-dir          folder for uploads and the database (default tools/backend/data)
@@ -20,7 +21,11 @@ const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] 
   --max-upload-bytes  largest accepted upload (default ${defaultMaxUploadBytes})
   --quota-bytes       most bytes the data folder may hold, files and submissions (default: no limit)
   --allow-origin      origins (comma-separated) of pages served elsewhere that may use the app
-                      endpoints, e.g. http://192.168.1.20:8081 (pages from this machine always may)`;
+                      endpoints, e.g. http://192.168.1.20:8081 (pages from this machine always may)
+  --max-connections   most connections open at once (default 256)
+  --max-uploads-per-client  most uploads one client address may send at once (default 8)
+  --min-body-rate     slowest a request body may arrive, bytes a second over 10 s (default 1024;
+                      0 turns the check off)`;
 
 export const defaultDataDir = path.join(__dirname, 'data');
 
@@ -44,6 +49,9 @@ async function main(): Promise<void> {
       'max-upload-bytes',
       'quota-bytes',
       'allow-origin',
+      'max-connections',
+      'max-uploads-per-client',
+      'min-body-rate',
     ],
     usage,
   );
@@ -76,6 +84,13 @@ async function main(): Promise<void> {
         .split(',')
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
+      maxConnections: wholeNumberOption('--max-connections', values['max-connections'], 256),
+      maxUploadsPerClient: wholeNumberOption(
+        '--max-uploads-per-client',
+        values['max-uploads-per-client'],
+        8,
+      ),
+      minBodyBytesPerSecond: wholeNumberOption('--min-body-rate', values['min-body-rate'], 1024),
       log: (line) => console.log(line),
     });
   } catch (error) {

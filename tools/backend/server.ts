@@ -7,6 +7,7 @@ import path from 'node:path';
 import { lockDataFolder } from './dataLock';
 import { type EndpointName, type Fault, FaultQueue, parseFaults } from './faults';
 import {
+  declaredLength,
   delay,
   HttpError,
   isPlainObject,
@@ -52,6 +53,14 @@ export type BackendOptions = {
   keepAliveMs?: number;
   /** Most bytes an event stream may have waiting for its reader before it is closed. Default 4 MiB. */
   pushBufferBytes?: number;
+  /** Most connections open at once; more are closed as they come. Default 256. */
+  maxConnections?: number;
+  /** Most uploads one client address may have arriving at once; more answer 429. Default 8. */
+  maxUploadsPerClient?: number;
+  /** Slowest a request body may arrive, in bytes a second, measured over each `bodyRateWindowMs`. Default 1024. */
+  minBodyBytesPerSecond?: number;
+  /** The stretch of time over which the body rate is measured. Default 10 s. */
+  bodyRateWindowMs?: number;
   /** Origins (e.g. "http://192.168.1.20:8081") whose pages may use the app endpoints besides this machine's. */
   allowedOrigins?: string[];
   /** Receives one line per answered request. */
@@ -90,6 +99,9 @@ type Context = {
   push: PushHub;
   /** Origins besides this machine's whose pages may use the app endpoints. */
   allowedOrigins: ReadonlySet<string>;
+  maxUploadsPerClient: number;
+  /** Uploads arriving now, by client address. */
+  uploadsArriving: Map<string, number>;
 };
 
 const categoriesPrefix = backendPaths.categoriesPrefix;
@@ -155,8 +167,23 @@ const exactEndpoints: Record<string, Endpoint> = {
     name: 'recv',
     method: 'POST',
     async handle(req, ctx) {
-      const upload = await receiveUpload(req, ctx.store, ctx.quota, ctx.uploadLimits);
-      return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
+      const client = req.socket.remoteAddress ?? '';
+      const arriving = ctx.uploadsArriving.get(client) ?? 0;
+      if (arriving >= ctx.maxUploadsPerClient) {
+        throw new HttpError(
+          429,
+          `More than ${ctx.maxUploadsPerClient} uploads at once from one client: try again`,
+        );
+      }
+      ctx.uploadsArriving.set(client, arriving + 1);
+      try {
+        const upload = await receiveUpload(req, ctx.store, ctx.quota, ctx.uploadLimits);
+        return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
+      } finally {
+        const left = (ctx.uploadsArriving.get(client) ?? 1) - 1;
+        if (left > 0) ctx.uploadsArriving.set(client, left);
+        else ctx.uploadsArriving.delete(client);
+      }
     },
   },
   [backendPaths.submit]: {
@@ -473,6 +500,47 @@ function answerFailure(
 
 const lingerMs = 2000;
 
+/**
+ * Cuts off a request whose body arrives slower than `bytesPerSecond` over any stretch of `windowMs`
+ * (408, connection closed): a client dripping a byte now and then would otherwise hold its connection
+ * and its upload file until the request timeout.
+ */
+function watchBodyRate(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytesPerSecond: number,
+  windowMs: number,
+): void {
+  const hasBody = req.headers['transfer-encoding'] !== undefined || (declaredLength(req) ?? 0) > 0;
+  if (!hasBody || bytesPerSecond <= 0) return;
+  // Counted on the socket, so that watching does not change how the body is read.
+  let seen = req.socket.bytesRead;
+  const timer = setInterval(() => {
+    if (req.complete || req.destroyed) {
+      stop();
+      return;
+    }
+    const arrived = req.socket.bytesRead - seen;
+    seen = req.socket.bytesRead;
+    if (arrived < (bytesPerSecond * windowMs) / 1000) {
+      stop();
+      if (!res.headersSent) {
+        res.setHeader('Connection', 'close');
+        sendError(
+          res,
+          408,
+          `The request body arrived slower than ${bytesPerSecond} bytes a second`,
+        );
+      }
+      req.destroy();
+    }
+  }, windowMs);
+  timer.unref();
+  const stop = () => clearInterval(timer);
+  req.once('end', stop);
+  req.once('close', stop);
+}
+
 /** Starts the local backend; resolves once it listens, rejects when the port cannot be had. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const allowedOrigins = parseAllowedOrigins(options.allowedOrigins ?? []);
@@ -504,9 +572,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     port: 0,
     faults: new FaultQueue(),
     allowedOrigins,
+    maxUploadsPerClient: options.maxUploadsPerClient ?? 8,
+    uploadsArriving: new Map(),
     push: new PushHub(options.keepAliveMs ?? 15_000, options.pushBufferBytes ?? 4 * 1024 * 1024),
   };
 
+  const minBodyRate = options.minBodyBytesPerSecond ?? 1024;
+  const bodyRateWindowMs = options.bodyRateWindowMs ?? 10_000;
   const requestTimeout = options.requestTimeoutMs ?? 10 * 60_000;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? 20_000, requestTimeout);
   const server = createServer(
@@ -521,11 +593,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       res.on('finish', () =>
         log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
       );
+      watchBodyRate(req, res, minBodyRate, bodyRateWindowMs);
       handle(req, res, ctx).catch((error: unknown) => answerFailure(req, res, error, log));
     },
   );
   // A client that stops sending in the middle of a request is dropped after this pause.
   server.timeout = options.idleTimeoutMs ?? 30_000;
+  // Past this many, a connection is closed as it comes, so that held connections cannot take every
+  // file handle.
+  server.maxConnections = options.maxConnections ?? 256;
 
   const host = options.host ?? '127.0.0.1';
   try {
