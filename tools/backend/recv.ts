@@ -7,7 +7,7 @@ import { type Readable, Transform } from 'node:stream';
 
 import { declaredLength, HttpError } from './http';
 import { type Quota, storageFailure, syncToDisk } from './storage';
-import type { Store, StoredUpload } from './store';
+import { ResetWhileArriving, type Store, type StoredUpload } from './store';
 
 const textFields = ['mimeType', 'accountId', 'code', 'name'] as const;
 
@@ -83,6 +83,7 @@ export async function receiveUpload(
   }
 
   const fields: [string, string][] = [];
+  const generation = store.currentGeneration();
   const imageId = randomUUID();
   const finalPath = store.pathFor(imageId);
   const partPath = `${finalPath}.part`;
@@ -226,9 +227,12 @@ export async function receiveUpload(
     fields,
   };
   try {
-    store.addUpload(upload);
+    await store.addUpload(upload, generation);
   } catch (error) {
     await discard(finalPath);
+    if (error instanceof ResetWhileArriving) {
+      throw new HttpError(503, `${error.message}: send it again`);
+    }
     throw storageFailure(error, what);
   }
   return { ...upload, storedPath: finalPath, receivedAt: new Date().toISOString() };

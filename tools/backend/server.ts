@@ -193,12 +193,14 @@ const exactEndpoints: Record<string, Endpoint> = {
       const raw = await readBody(req, submissionBodyLimit);
       const checked = checkSubmission(parseJsonBody(raw));
       if (!checked.ok) throw new HttpError(400, checked.error);
-      const unknown = ctx.store.unknownImageIds(checked.submission.images.map((i) => i.imageId));
+      const unknown = await ctx.store.unknownImageIds(
+        checked.submission.images.map((i) => i.imageId),
+      );
       if (unknown.length > 0) throw new HttpError(400, `Unknown imageId ${unknown.join(', ')}`);
       const bytes = Buffer.byteLength(raw);
       ctx.quota.reserve(bytes, 'this submission');
       try {
-        ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
+        await ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
       } catch (error) {
         ctx.quota.release(bytes);
         throw storageFailure(error, 'the submission');
@@ -284,8 +286,8 @@ async function serveApi(
   sendText(res, reply.status, reply.text, reply.contentType ?? jsonType);
 }
 
-function uploadCounts(ctx: Context) {
-  const uploads = ctx.store.uploads();
+async function uploadCounts(ctx: Context) {
+  const uploads = await ctx.store.uploads();
   const byFilename: Record<string, number> = {};
   const bySha256: Record<string, number> = {};
   for (const upload of uploads) {
@@ -305,9 +307,9 @@ async function serveDev(
   const route = `${req.method} ${pathname}`;
   switch (route) {
     case 'GET /dev/submissions':
-      return sendJson(res, 200, ctx.store.submissions());
+      return sendJson(res, 200, await ctx.store.submissions());
     case 'GET /dev/uploads':
-      return sendJson(res, 200, uploadCounts(ctx));
+      return sendJson(res, 200, await uploadCounts(ctx));
     case 'GET /dev/codes':
       return sendJson(
         res,
@@ -321,8 +323,8 @@ async function serveDev(
     case 'POST /dev/reset':
       await readBody(req, jsonBodyLimit);
       ctx.faults.clear();
-      ctx.store.clear();
-      ctx.quota.reset(ctx.store.usedBytes());
+      await ctx.store.clear();
+      ctx.quota.reset(await ctx.store.usedBytes());
       ctx.push.clear();
       return sendJson(res, 200, { ok: true });
     case 'GET /dev/faults':
@@ -553,10 +555,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // Before anything is read or removed: a second server on the folder would delete what the first
   // one is receiving.
   const lock = lockDataFolder(dataDir, startedAt);
-  let store: Store;
+  let store: Store | undefined;
+  let used: number;
   try {
     store = new Store(dataDir);
+    used = await store.usedBytes();
   } catch (error) {
+    store?.close();
     lock.release();
     throw error;
   }
@@ -568,7 +573,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accountsText: JSON.stringify(seed.schools.map(({ accessCode: _c, topics: _t, ...a }) => a)),
     gradesText: JSON.stringify(seed.grades),
     uploadLimits: { maxFileBytes, ...defaultFieldLimits },
-    quota: new Quota(options.quotaBytes, store.usedBytes()),
+    quota: new Quota(options.quotaBytes, used),
     port: 0,
     faults: new FaultQueue(),
     allowedOrigins,
@@ -619,7 +624,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw error;
   }
   // Only what a stopped server left before this one started; anything newer is this one's own.
-  const leftovers = store.removeLeftovers(startedAt.getTime());
+  const leftovers = await store.removeLeftovers(startedAt.getTime());
   if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
 
   // From here on a failure to accept a connection (no file handles left) is logged, never fatal.
