@@ -31,7 +31,7 @@ import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
-import { useMessageBar } from './parts/MessageBar';
+import { useMessageBar } from './components/MessageBar';
 
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
@@ -45,6 +45,20 @@ export function leftOutText({ added, leftOut }: PickResult): string | null {
   return added === 0
     ? `No photo was added: ${room}`
     : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+}
+
+/** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
+export function pickFailureText(
+  source: PickerSource,
+  failure: PickResult['failure'],
+): string | null {
+  if (failure === 'notAllowed')
+    return "Pixwell may not use the camera. You can allow it in the phone's settings.";
+  if (failure === 'broken')
+    return source === 'camera'
+      ? 'The camera could not be opened.'
+      : 'The photo library could not be opened.';
+  return null;
 }
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
@@ -68,7 +82,8 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const text = leftOutText(await pickImages(source, store));
+    const result = await pickImages(source, store);
+    const text = pickFailureText(source, result.failure) ?? leftOutText(result);
     if (text !== null) show(text);
   };
   const goOn = () => {
