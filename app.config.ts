@@ -5,6 +5,7 @@ import type * as PodsPluginModule from './plugins/withFirebasePodsFromCocoaPods'
 import type * as NotificationIconModule from './plugins/withNotificationIcon';
 import type * as StoragePluginModule from './plugins/withStorageReadUpToApi32';
 import type * as SettingsModule from './src/app/settings';
+import type * as TokensModule from './src/app/shell/tokens';
 
 // The config loader only compiles this file, so the shared settings module is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,6 +14,7 @@ const { require: requireTs } = require('tsx/cjs/api') as {
 };
 const load = <T>(id: string) => requireTs(id, __filename) as T;
 const { parseSettings } = load<typeof SettingsModule>('./src/app/settings.ts');
+const { brandArgb, hexRgb } = load<typeof TokensModule>('./src/app/shell/tokens.ts');
 const { checkFirebaseFiles, firebaseFiles } = load<typeof FirebaseFilesModule>(
   './plugins/firebaseFiles.ts',
 );
@@ -31,8 +33,8 @@ const settings = parseSettings(process.env);
 const firebase = settings.firebase;
 if (firebase) checkFirebaseFiles(__dirname, firebase);
 
-const taskColor = '#FAF2D6';
-const accent = '#F59521';
+const taskColor = hexRgb(brandArgb.task);
+const accent = hexRgb(brandArgb.accent);
 const icons = './assets/icon';
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({

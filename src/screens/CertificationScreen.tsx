@@ -8,6 +8,7 @@ import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import {
   submitterEmailInput,
@@ -247,7 +248,7 @@ function DetailField({
 }
 
 const styles = StyleSheet.create({
-  dialogText: { marginHorizontal: 24 },
+  dialogText: { marginHorizontal: spacing.xl },
   body: { flex: 1, paddingHorizontal: 10 },
   field: { ...textStyles.body, backgroundColor: 'transparent' },
   certification: {

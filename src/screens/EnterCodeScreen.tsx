@@ -7,6 +7,7 @@ import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
@@ -87,9 +88,9 @@ export function EnterCodeScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100, alignItems: 'center' },
-  column: { width: '90%', gap: 16 },
+  column: { width: '90%', gap: spacing.lg },
   hint: { ...textStyles.body, color: colors.black, alignSelf: 'flex-start' },
   field: { backgroundColor: colors.white },
-  outline: { borderRadius: 4, borderWidth: 1 },
+  outline: { borderRadius: radii.field, borderWidth: 1 },
   enter: { width: '100%' },
 });

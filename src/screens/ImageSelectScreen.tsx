@@ -15,7 +15,8 @@ import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import {
@@ -33,7 +34,6 @@ import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
 
-const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
 
 const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
@@ -202,7 +202,7 @@ function ImageTile({
       />
       <RoundButton
         glyph={glyphs.editNote}
-        color={notesBlue}
+        color={colors.notes}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
         onPress={onOpen}
@@ -271,7 +271,7 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
+  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: spacing.md },
   gap: { height: 8 },
   warningStrip: {
     minHeight: 60,
@@ -307,6 +307,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 64,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: colors.barLine,
   },
 });
