@@ -18,7 +18,7 @@ import { Page } from '../app/shell/Page';
 import { colors, textStyles } from '../app/shell/theme';
 import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import {
   editingImageId,
   findImage,
@@ -33,10 +33,9 @@ import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
+import { counted } from './logic/counted';
 
 const gridGap = 1;
-
-const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
 
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
 export function leftOutText({ added, leftOut }: PickResult): string | null {
@@ -44,7 +43,7 @@ export function leftOutText({ added, leftOut }: PickResult): string | null {
   const room = `a submission holds at most ${maxPickedImages} photos.`;
   return added === 0
     ? `No photo was added: ${room}`
-    : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+    : `Added ${counted(added, 'photo')}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
 }
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
@@ -63,7 +62,7 @@ export function ImageSelectScreen() {
     store.set(editingImageId, path);
     // The notes page loads the note itself as well; loading it here first keeps the last photo's text
     // from showing in its first frame.
-    store.set(notesInput, textWithCursorAtEnd(findImage(path, store)?.note ?? ''));
+    store.set(notesInput, textInputValue(findImage(path, store)?.note ?? ''));
     openPage(stack, 'PhotoDetails');
   };
   const { show, bar } = useMessageBar('pick-snackbar');

@@ -9,7 +9,7 @@ import { useTextScale } from '../app/shell/textScale';
 import { colors, textStyles } from '../app/shell/theme';
 import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 
@@ -39,7 +39,7 @@ export function PhotoDetailsScreen() {
   // Each opening starts from the stored note, so text typed for another photo and not saved is gone; only
   // the opening after a restart on this page starts from what was being typed.
   useLayoutEffect(() => {
-    store.set(notesInput, textWithCursorAtEnd(takeUnsavedNote(path, store) ?? storedNote));
+    store.set(notesInput, textInputValue(takeUnsavedNote(path, store) ?? storedNote));
     // Only a new photo reloads the field; a note saved in the meantime closes the page anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, store]);
@@ -77,7 +77,7 @@ export function PhotoDetailsScreen() {
           <View style={styles.notesBox}>
             <TextInput
               value={notes.text}
-              onChangeText={(text) => setNotes(textWithCursorAtEnd(oneLine(text)))}
+              onChangeText={(text) => setNotes(textInputValue(oneLine(text)))}
               placeholder="Enter your image notes in here"
               placeholderTextColor={colors.hint}
               accessibilityLabel="Notes"

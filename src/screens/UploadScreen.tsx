@@ -14,13 +14,9 @@ import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
+import { counted } from './logic/counted';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
-
-/** "Image" with the plural ending for more than one. */
-export function imagesText(count: number): string {
-  return `${count} Image${count > 1 ? 's' : ''}`;
-}
 
 /**
  * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
@@ -38,10 +34,10 @@ export function UploadScreen() {
   const sent = useAtomValue(lastSentSubmission);
 
   const status = finished
-    ? `${imagesText(sent?.photos.length ?? count)} Uploaded`
+    ? `${counted(sent?.photos.length ?? count, 'Image')} Uploaded`
     : failure
       ? failureText(failure, count)
-      : `Uploading: ${imagesText(count)}`;
+      : `Uploading: ${counted(count, 'Image')}`;
   // iOS has no live regions: the outcome is spoken when it comes.
   useEffect(() => {
     if (finished || failure) announce(status);

@@ -20,7 +20,7 @@ import {
   submitterEmailInput,
   submitterFirstNameInput,
   submitterLastNameInput,
-  textWithCursorAtEnd,
+  textInputValue,
 } from '../state/inputs';
 import { editingImageId, pickedImages } from '../state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
@@ -170,7 +170,7 @@ export function applyDraft(store: AppStore, draft: Draft, readable: readonly Dra
   }));
   store.set(pickedImages, images);
   store.set(editingImageId, draft.editing.path);
-  store.set(notesInput, textWithCursorAtEnd(draft.editing.note));
+  store.set(notesInput, textInputValue(draft.editing.note));
   store.set(
     unsavedNote,
     draft.pages.at(-1) === 'PhotoDetails'
@@ -187,7 +187,7 @@ export function applyDraft(store: AppStore, draft: Draft, readable: readonly Dra
   ] as const;
   for (const [cell, input, text] of sender) {
     store.set(cell, text);
-    store.set(input, textWithCursorAtEnd(text));
+    store.set(input, textInputValue(text));
   }
   const ids = new Map<PickedImage, string>();
   images.forEach((image, index) => {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import { AppState } from 'react-native';
 
-import { errorText } from '../../platform/log/log';
+import { errorText, issueText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
 import { clearImages, editingImageId, pickedImages, savedNotes } from '../state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
@@ -44,8 +44,7 @@ function parseDraft(text: string): { draft: Draft } | { problem: string } {
   }
   const parsed = draftSchema.safeParse(value);
   if (parsed.success) return { draft: parsed.data };
-  const issue = parsed.error.issues[0];
-  return { problem: `${issue?.path.join('.') || 'the draft'}: ${issue?.message ?? 'not a draft'}` };
+  return { problem: issueText(parsed.error, 'the draft') };
 }
 
 async function readStored(store: AppStore): Promise<Draft | null> {

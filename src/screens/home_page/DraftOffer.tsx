@@ -7,6 +7,7 @@ import { MainButton } from '../../app/shell/MainButton';
 import { usePageStack } from '../../app/shell/openPage';
 import { colors, textStyles } from '../../app/shell/theme';
 import { radii, spacing } from '../../app/shell/tokens';
+import { counted } from '../logic/counted';
 
 /** The submission kept from the last run, offered to be continued where it was left, or discarded. */
 export function DraftOffer() {
@@ -14,10 +15,11 @@ export function DraftOffer() {
   const stack = usePageStack();
   const offer = useAtomValue(draftOffer);
   if (offer === null) return null;
-  const photos = `${offer.photoCount} photo${offer.photoCount === 1 ? '' : 's'}`;
   return (
     <View style={styles.panel} accessibilityRole="summary" testID="draft-offer">
-      <Text style={styles.text}>{`Continue your submission — ${photos}`}</Text>
+      <Text
+        style={styles.text}
+      >{`Continue your submission — ${counted(offer.photoCount, 'photo')}`}</Text>
       <View style={styles.actions}>
         <Button
           mode="text"
