@@ -6,7 +6,6 @@ import {
   categoriesFromJson,
   gradesFromJson,
   gradeText,
-  lastPathSegment,
   schoolsFromJson,
   type Category,
   type Grade,
@@ -181,7 +180,9 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
           file: {
             field: 'file',
             path,
-            filename: lastPathSegment(path),
+            // The photo's name: the path's last segment, or the one that agrees with the bytes where the
+            // picker named the file for another type.
+            filename: image.name,
             contentType: 'application/octet-stream',
           },
           onProgress,

@@ -11,20 +11,18 @@ import { pickedImageFromPath } from './records';
 import { partHeaders, readForm } from './testing/multipart';
 import {
   header,
-  startRecordingServer,
   type RecordingServer,
   type Reply,
+  withRecordingServer,
 } from './testing/recordingServer';
 import { createWebTransport } from './transport.web';
 
 const files = createWebFiles();
 const transport = createWebTransport(files);
 
-let server: RecordingServer | undefined;
-afterEach(async () => {
+const server = withRecordingServer();
+afterEach(() => {
   jest.restoreAllMocks();
-  await server?.close();
-  server = undefined;
 });
 
 // The page's origin is not the server's: the answers allow it, as the local backend does in development.
@@ -34,7 +32,7 @@ const cors: [string, string][] = [
 ];
 
 async function serve(answer: (method: string) => Reply): Promise<RecordingServer> {
-  server = await startRecordingServer((request) => answer(request.method));
+  server.handle((request) => answer(request.method));
   return server;
 }
 

@@ -46,6 +46,20 @@ export function leftOutText({ added, leftOut }: PickResult): string | null {
     : `Added ${counted(added, 'photo')}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
 }
 
+/** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
+export function pickFailureText(
+  source: PickerSource,
+  failure: PickResult['failure'],
+): string | null {
+  if (failure === 'notAllowed')
+    return "Pixwell may not use the camera. You can allow it in the phone's settings.";
+  if (failure === 'broken')
+    return source === 'camera'
+      ? 'The camera could not be opened.'
+      : 'The photo library could not be opened.';
+  return null;
+}
+
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
   const store = useStore();
@@ -67,7 +81,8 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const text = leftOutText(await pickImages(source, store));
+    const result = await pickImages(source, store);
+    const text = pickFailureText(source, result.failure) ?? leftOutText(result);
     if (text !== null) show(text);
   };
   const goOn = () => {

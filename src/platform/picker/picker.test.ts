@@ -5,6 +5,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { picker } from './picker';
 // eslint-disable-next-line import/no-duplicates
 import { createWebPicker } from './picker.web';
+import { userRejectedPermissions } from './launchPicker';
+import { CameraNotAllowed } from './pickerTypes';
 import { createWebFiles, type WebFiles } from './webFiles';
 
 jest.mock('expo-image-picker', () => ({
@@ -66,15 +68,30 @@ describe('phone picker', () => {
   });
 
   test.each([
-    { what: 'a cancelled library', source: 'gallery' as const, refuse: false },
-    { what: 'a cancelled camera', source: 'camera' as const, refuse: false },
-    { what: 'a refused camera permission', source: 'camera' as const, refuse: true },
-  ])('$what gives no files', async ({ source, refuse }) => {
+    { what: 'a cancelled library', source: 'gallery' as const },
+    { what: 'a cancelled camera', source: 'camera' as const },
+  ])('$what gives no files', async ({ source }) => {
     library.mockResolvedValue({ canceled: true, assets: null });
     camera.mockResolvedValue({ canceled: true, assets: null });
-    if (refuse) cameraPermission.mockResolvedValue({ ...granted, granted: false });
     expect(await picker.pickFiles(source)).toEqual([]);
-    if (refuse) expect(camera).not.toHaveBeenCalled();
+  });
+
+  test('a camera the app may not use is told apart from one that is broken', async () => {
+    cameraPermission.mockResolvedValue({ ...granted, granted: false });
+    await expect(picker.pickFiles('camera')).rejects.toBeInstanceOf(CameraNotAllowed);
+    expect(camera).not.toHaveBeenCalled();
+
+    // Below Android 10 the camera itself asks for storage as well, and rejects with the picker's code.
+    cameraPermission.mockResolvedValue(granted);
+    camera.mockRejectedValue(
+      Object.assign(new Error('User rejected permissions'), { code: userRejectedPermissions }),
+    );
+    await expect(picker.pickFiles('camera')).rejects.toBeInstanceOf(CameraNotAllowed);
+
+    camera.mockRejectedValue(
+      new Error("Failed to resolve activity to handle the intent of type 'image/*'"),
+    );
+    await expect(picker.pickFiles('camera')).rejects.not.toBeInstanceOf(CameraNotAllowed);
   });
 });
 
