@@ -5,10 +5,13 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { brandArgb, hexRgb } from '../src/app/shell/tokens';
+
 const folder = path.join(__dirname, '..', 'assets', 'icon');
 const mark = readFileSync(path.join(folder, 'camera.svg'), 'utf8');
-const accent = '#F59521';
-const taskColour = '#FAF2D6';
+// The drawing is filled with the accent, written as the app's colours write it.
+const accent = hexRgb(brandArgb.accent);
+const taskColour = hexRgb(brandArgb.task);
 
 /** The drawing's own elements, without its <svg> wrapper. */
 const markBody = mark.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
@@ -38,6 +41,8 @@ render('icon.png', appIcon, 1024);
 render('favicon.png', appIcon, 48);
 // Android crops the adaptive icon's foreground to a shape inside its middle two thirds.
 render('adaptive-icon.png', composed({ scale: 0.56 }), 1024);
+// Themed icons (Android 13 and later) take the same shape from its alpha channel alone, in the system's hue.
+render('monochrome-icon.png', composed({ scale: 0.56, colour: '#FFFFFF' }), 1024);
 render('splash-icon.png', composed({ scale: 1 }), 512);
 // Android draws notification icons from their alpha channel alone, tinted with the notification colour.
 const notificationIcon = composed({ scale: 0.9, colour: '#FFFFFF' });

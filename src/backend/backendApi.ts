@@ -1,11 +1,11 @@
 import { errorText, type Log } from '../platform/log/log';
 import { BackendError } from './backendError';
-import { jsonText, type JsonValue, parseJsonText } from './jsonText';
+import { type JsonValue, parseJsonText } from '../platform/json/json';
+import { plainText } from './plainText';
 import {
   categoriesFromJson,
   gradesFromJson,
   gradeText,
-  lastPathSegment,
   schoolsFromJson,
   type Category,
   type Grade,
@@ -46,7 +46,7 @@ const paths = {
 const verifyContentType = 'application/json; charset=utf-8';
 const submitContentType = 'application/json; charset=UTF-8';
 
-const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+export const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 const otherPhotosTopic: Category = {
   categoryId: '',
   categoryName: 'All Other Photos',
@@ -148,7 +148,7 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
       }
       if (response.status !== 200) return false;
       // Both the JSON literal true and the JSON string "true" read as "true"; nothing else does.
-      return jsonText(responseJson(response, 'Failed to verify access code')) === 'true';
+      return plainText(responseJson(response, 'Failed to verify access code')) === 'true';
     },
 
     async fetchCategories(accountId) {
@@ -180,7 +180,9 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
           file: {
             field: 'file',
             path,
-            filename: lastPathSegment(path),
+            // The photo's name: the path's last segment, or the one that agrees with the bytes where the
+            // picker named the file for another type.
+            filename: image.name,
             contentType: 'application/octet-stream',
           },
           onProgress,

@@ -1,10 +1,10 @@
 import { errorText, type Log } from '../platform/log/log';
 import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
-import { parseJsonText } from './jsonText';
-import { latestPerFrame } from './latestPerFrame';
-import type { Category, Grade, PickedImage } from './records';
+import { parseJsonText } from '../platform/json/json';
+import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
+import type { SubmissionDraft } from './submissionDraft';
 import { imageEntryText } from './submission';
 import type { PhotoRef, SubmissionFailure } from './submissionFailure';
 
@@ -41,18 +41,6 @@ export type SubmissionSource = {
   schoolId(): string;
 };
 
-export type SubmissionDraft = {
-  readonly images: readonly PickedImage[];
-  readonly accountId: string;
-  readonly category: Category | null;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly studentFirstName: string;
-  readonly studentLastName: string;
-  readonly grade: Grade | null;
-};
-
 /** Where the run reports how it goes, for the upload screen to show. */
 export type SubmissionReport = {
   /** An attempt begins (not called when `start` joins one that is going). */
@@ -66,16 +54,32 @@ export type SubmissionReport = {
   imageIds(ids: ReadonlyMap<PickedImage, string>): void;
 };
 
+/**
+ * Paces the byte reports of one upload, which come far more often than a screen draws: `push` hands a
+ * report on when the pacer sees fit, `flush` hands on one still waiting at once, `cancel` drops it.
+ */
+export type ProgressPacer = (report: (progress: SubmissionProgress) => void) => {
+  push(progress: SubmissionProgress): void;
+  flush(): void;
+  cancel(): void;
+};
+
+/** Every byte report handed on as it comes. */
+const unpaced: ProgressPacer = (report) => ({ push: report, flush() {}, cancel() {} });
+
 export type SubmissionRunDeps = {
   readonly api: Pick<BackendApi, 'uploadImage' | 'postSubmission'>;
   readonly log: Log;
   readonly source: SubmissionSource;
   readonly report: SubmissionReport;
+  /** How the byte reports of an upload reach `report.progress`; each as it comes when not given. */
+  readonly pace?: ProgressPacer;
 };
 
 /**
- * The submission run of one upload screen. `start` sends the current submission; started again after a
- * failure, it reuses the image ids that earlier attempts obtained, so no photo is uploaded twice.
+ * The submission run of one "Upload" press, whichever upload page shows it. `start` sends the current
+ * submission; started again after a failure, it reuses the image ids that earlier attempts obtained, so no
+ * photo is uploaded twice.
  */
 export type SubmissionRun = { start(): Promise<RunOutcome> };
 
@@ -99,6 +103,8 @@ function imageIdFrom(answer: string, photo: PhotoRef): string {
   }
   const imageId = (decoded as Record<string, unknown>).imageid;
   if (typeof imageId !== 'string') throw bad(`The answer for ${photo.path} has no text "imageid"`);
+  // No id names no image: a submission that listed it would be refused, or would list nothing.
+  if (imageId.trim() === '') throw bad(`The answer for ${photo.path} has an empty "imageid"`);
   return imageId;
 }
 
@@ -144,18 +150,18 @@ type Input = {
 // Read once: changes made while the run is going do not reach it, except to the photo list and the school
 // an upload is addressed to.
 function readInput(source: SubmissionSource): Input {
-  const draft = source.draft();
+  const { photos, school, category, sender, portrait } = source.draft();
   return {
-    paths: draft.images.map((image) => image.path),
-    accountId: draft.accountId,
-    isPortrait: draft.category?.isPortrait ?? false,
-    categoryId: draft.category?.categoryId ?? '',
-    firstName: draft.firstName,
-    lastName: draft.lastName,
-    email: draft.email,
-    studentFirstName: draft.studentFirstName,
-    studentLastName: draft.studentLastName,
-    studentGradeId: draft.grade?.gradeId ?? null,
+    paths: photos.map((image) => image.path),
+    accountId: school.accountId,
+    isPortrait: category?.isPortrait ?? false,
+    categoryId: category?.categoryId ?? '',
+    firstName: sender.firstName,
+    lastName: sender.lastName,
+    email: sender.email,
+    studentFirstName: portrait.firstName,
+    studentLastName: portrait.lastName,
+    studentGradeId: portrait.grade?.gradeId ?? null,
   };
 }
 
@@ -182,7 +188,7 @@ async function uploadPhoto(
 ): Promise<string> {
   const { index, path } = photo;
   deps.report.progress({ index, count, sent: 0, total: 0 });
-  const progress = latestPerFrame((value: SubmissionProgress) => deps.report.progress(value));
+  const progress = (deps.pace ?? unpaced)((value) => deps.report.progress(value));
   let answer: string;
   try {
     answer = await deps.api.uploadImage(path, image, deps.source.schoolId(), (sent, total) =>
@@ -289,6 +295,12 @@ async function attempt(
     return { finished: true, sent: await send(deps, imageIds) };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
+    if (error.failure.kind === 'submissionRefused') {
+      // The backend may no longer know the ids it was sent (kept from before a restart, or expired): the
+      // next attempt uploads the photos again for new ones, rather than be refused the same way forever.
+      imageIds.clear();
+      report.imageIds(new Map());
+    }
     // Kept for the upload screen; the run's caller neither waits for it nor catches.
     report.failure(error.failure);
     log(`Submission stopped: ${error.failure.detail}`);

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { editingImageId, pickedImages } from '../app/state/pickedImages';
+import { createFakePhotoKeeping } from '../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker, filesAt } from '../platform/picker/fakePicker';
+import { CameraNotAllowed } from '../platform/picker/pickerTypes';
 import { photoStore, portraits, sports } from './testing/photoStore';
 import { renderPage } from './testing/renderPage';
 
@@ -101,7 +103,7 @@ describe('picking photos', () => {
     await press('pick-library');
     expect(tiles().at(-1)).toBe('Photo 5 of 5, UPPER.JPG');
     expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
-      'notes.txt: This file is not a photo.\nblank.jpg: This file is empty.\n' +
+      'notes.txt: This file is not a photo. blank.jpg: This file is empty. ' +
         'Added 1 photo. The other one did not fit: a submission holds at most 5 photos.',
     );
   });
@@ -127,9 +129,18 @@ describe('picking photos', () => {
   });
 
   test.each([
-    { what: 'cancelled', answer: filesAt() },
-    { what: 'refused', answer: new Error('camera access refused') },
-  ])('a camera that is $what leaves the list as it was', async ({ answer }) => {
+    { what: 'cancelled', answer: filesAt(), message: null },
+    {
+      what: 'not allowed',
+      answer: new CameraNotAllowed(),
+      message: "Pixwell may not use the camera. You can allow it in the phone's settings.",
+    },
+    {
+      what: 'broken',
+      answer: new Error('no camera app'),
+      message: 'The camera could not be opened.',
+    },
+  ])('a camera that is $what leaves the list as it was', async ({ answer, message }) => {
     const store = await openImageSelect(['/p/a.jpg']);
     const before = store.get(pickedImages);
     picker.queue(answer);
@@ -137,6 +148,24 @@ describe('picking photos', () => {
     expect(picker.sources).toEqual(['camera']);
     expect(store.get(pickedImages)).toBe(before);
     expect(tiles()).toEqual(['Photo 1 of 1, a.jpg']);
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('pick-snackbar')).toBeNull();
+  });
+
+  test('photos that cannot be kept on the device are added, and the pick says so at once', async () => {
+    const { store, services } = photoStore([]);
+    const keeping = createFakePhotoKeeping();
+    keeping.keeping.keep = async () => Promise.reject(new Error('QuotaExceededError'));
+    await renderPage('ImageSelect', {
+      store,
+      services: { ...services, picker: picker.picker, photoKeeping: keeping.keeping },
+    });
+    picker.queue(filesAt('/q/b.jpg', '/q/a.jpg'));
+    await press('pick-library');
+    expect(tiles()).toEqual(['Photo 1 of 2, a.jpg', 'Photo 2 of 2, b.jpg']);
+    expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
+      "Photos a.jpg and b.jpg can't be kept on this device. They stay in this submission while Pixwell is open.",
+    );
   });
 
   test('the same file picked twice gives two photos, and removing either removes both', async () => {

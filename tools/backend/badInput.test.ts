@@ -1,29 +1,16 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import path from 'node:path';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 
-import { devClient } from './devClient';
-import { httpRequest, openRequest } from './nodeHttp';
-import { type RunningBackend, startBackend } from './server';
-import { uploadBody } from './uploadForm';
+import { waitUntil } from '../../src/app/testing/waitUntil';
+import { openRequest } from './nodeHttp';
+import { backendPaths } from './paths';
+import { withLocalBackend } from './testing';
+import { postUpload, uploadBody } from './uploadForm';
 
-const maxUploadBytes = 64 * 1024;
-let backend: RunningBackend;
-let dev: ReturnType<typeof devClient>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, maxUploadBytes });
-  dev = devClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => dev.reset());
-
-const recvUrl = () => `${backend.url}/pixwell.image/recv`;
-const uploadFiles = (of: RunningBackend = backend) => readdirSync(path.join(of.dataDir, 'uploads'));
+const backend = withLocalBackend({ maxUploadBytes: 64 * 1024 });
 
 /** A multipart body from raw parts, for forms the app never sends. */
 function form(parts: { head: string; body: string | Buffer }[]) {
@@ -113,23 +100,52 @@ describe('an upload that breaks the form', () => {
     ],
   ])('refuses %s, naming it, and keeps nothing', async (_name, parts, status, named) => {
     const { contentType, body } = form(parts);
-    const res = await httpRequest(recvUrl(), {
+    const res = await backend.request(backendPaths.recv, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
       body,
     });
     expect(res.status).toBe(status);
     expect(res.json<{ error: string }>().error).toMatch(named);
-    expect(uploadFiles()).toEqual([]);
-    expect((await dev.uploads()).total).toBe(0);
+    expect(backend.uploadFiles()).toEqual([]);
+    expect((await backend.dev.uploads()).total).toBe(0);
+  });
+});
+
+describe('a field at its limit', () => {
+  it('accepts a field of exactly 64 KiB', async () => {
+    const { contentType, body } = form([
+      ...appFields.slice(0, 3),
+      field('name', 'x'.repeat(64 * 1024)),
+      filePart('name="file"; filename="a.jpg"'),
+    ]);
+    const res = await backend.request(backendPaths.recv, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('a request target that is not a path', () => {
+  it.each(['//[', '//%', 'http://[::1'])('answers GET %s with 400 and no trace', async (target) => {
+    const { text } = await rawExchange(
+      backend.port,
+      Buffer.from(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: expect.any(String),
+    });
   });
 });
 
 describe('a body past its limit', () => {
   const endpoints = [
-    ['an upload', '/pixwell.image/recv'],
-    ['a submission', '/pixwell.image/pxw/submit'],
-    ['a code check', '/pixwell.image/pxw/access/verify'],
+    ['an upload', backendPaths.recv],
+    ['a submission', backendPaths.submit],
+    ['a code check', backendPaths.verify],
   ];
 
   it.each(endpoints)(
@@ -173,23 +189,18 @@ describe('a body past its limit', () => {
       body.destroy();
       expect(answer).toEqual({ status: 413, json: { error: expect.any(String) } });
       expect(sent).toBeLessThan(total);
-      expect(uploadFiles()).toEqual([]);
-      expect(await dev.submissions()).toEqual([]);
+      expect(backend.uploadFiles()).toEqual([]);
+      expect(await backend.dev.submissions()).toEqual([]);
     },
   );
 });
 
 describe('a client that stalls', () => {
-  let slow: RunningBackend;
-  beforeAll(async () => {
-    slow = await startBackend({
-      port: 0,
-      headersTimeoutMs: 300,
-      idleTimeoutMs: 300,
-      requestTimeoutMs: 5000,
-    });
+  const slow = withLocalBackend({
+    headersTimeoutMs: 300,
+    idleTimeoutMs: 300,
+    requestTimeoutMs: 5000,
   });
-  afterAll(() => slow.close());
 
   it.each([
     [
@@ -211,11 +222,96 @@ describe('a client that stalls', () => {
     ],
   ])('is dropped when it stalls %s, and no partial file is left', async (_name, bytes) => {
     expect((await rawExchange(slow.port, bytes())).ms).toBeLessThan(4000);
-    // The partial file goes as the request ends; give that a moment, bounded.
-    for (let tries = 0; uploadFiles(slow).length > 0 && tries < 50; tries++) {
-      await new Promise((wake) => setTimeout(wake, 20));
+    // The partial file goes as the request ends.
+    await waitUntil(() => slow.uploadFiles().length === 0, 'the partial file to go', 1000);
+    expect((await slow.dev.uploads()).total).toBe(0);
+  });
+});
+
+describe('many or slow clients', () => {
+  const capped = withLocalBackend({ maxConnections: 6, maxUploadsPerClient: 2 });
+  const strict = withLocalBackend({ minBodyBytesPerSecond: 5000, bodyRateWindowMs: 300 });
+
+  /** An upload whose body is sent up to `sentBytes`; the rest goes with `finish()`. */
+  function halfSentUpload(sentBytes = 10_000) {
+    const { contentType, body } = uploadBody({ filename: 'a.jpg', bytes: randomBytes(40_000) });
+    const sending = new PassThrough();
+    const answer = openRequest(`${capped.url}${backendPaths.recv}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, 'Content-Length': body.length },
+      body: sending,
+    }).then(answerOf);
+    answer.catch(() => undefined);
+    sending.write(body.subarray(0, sentBytes));
+    return { answer, finish: () => sending.end(body.subarray(sentBytes)) };
+  }
+
+  it('cuts off a body that drips in below the minimum rate, and keeps no partial file', async () => {
+    const { contentType, body } = uploadBody({ filename: 'a.jpg', bytes: randomBytes(40_000) });
+    const socket = connect(strict.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST ${backendPaths.recv} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body.subarray(0, 1000));
+    let sent = 1000;
+    const drip = setInterval(() => socket.write(body.subarray(sent, ++sent)), 50);
+    const closed = new Promise((done) => socket.once('close', done));
+    try {
+      await waitUntil(() => socket.destroyed, 'the server to cut the connection', 3000);
+      await closed;
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
     }
-    expect(uploadFiles(slow)).toEqual([]);
-    expect((await devClient(slow.url).uploads()).total).toBe(0);
+    await waitUntil(() => strict.uploadFiles().length === 0, 'the partial file to go', 1000);
+    expect((await strict.dev.uploads()).total).toBe(0);
+  });
+
+  it('answers an upload past one client’s limit at once with 429, and takes the next once one ends', async () => {
+    const first = halfSentUpload();
+    const second = halfSentUpload();
+    await waitUntil(() => capped.uploadFiles().length === 2, 'both uploads to arrive');
+    const refused = await postUpload(capped.url, {
+      filename: 'third.jpg',
+      bytes: randomBytes(100),
+    });
+    expect(refused.status).toBe(429);
+    first.finish();
+    second.finish();
+    expect((await first.answer).status).toBe(200);
+    expect((await second.answer).status).toBe(200);
+    const next = await postUpload(capped.url, { filename: 'next.jpg', bytes: randomBytes(100) });
+    expect(next.status).toBe(200);
+  });
+
+  it('closes connections past the cap as they come, and takes new ones once others close', async () => {
+    const held = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const socket = connect(capped.port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        await new Promise((ready) => socket.once('connect', ready));
+        return socket;
+      }),
+    );
+    try {
+      const { text } = await rawExchange(
+        capped.port,
+        Buffer.from(`GET ${backendPaths.grades} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      expect(text).toBe('');
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
+    const deadline = Date.now() + 3000;
+    let status = 0;
+    while (status !== 200 && Date.now() < deadline) {
+      status = await capped.request(backendPaths.grades).then(
+        (r) => r.status,
+        () => 0,
+      );
+    }
+    expect(status).toBe(200);
   });
 });

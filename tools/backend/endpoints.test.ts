@@ -1,24 +1,14 @@
 /** @jest-environment node */
-import { httpRequest, type HttpRequestOptions } from './nodeHttp';
+import { backendPaths } from './paths';
 import { loadSeed } from './seed';
-import { type RunningBackend, startBackend } from './server';
+import { withLocalBackend } from './testing';
+import { uploadBody } from './uploadForm';
 
-let backend: RunningBackend;
+const backend = withLocalBackend();
 const seed = loadSeed();
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-const get = (path: string, options?: HttpRequestOptions) =>
-  httpRequest(`${backend.url}${path}`, options);
-const verify = (body: unknown) =>
-  get('/pixwell.image/pxw/access/verify', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+const get: typeof backend.request = (...args) => backend.request(...args);
+const verify = (body: unknown) => backend.postJson(backendPaths.verify, body);
 
 describe('seed', () => {
   it('holds the schools the app has to cope with', () => {
@@ -40,7 +30,7 @@ describe('seed', () => {
 
 describe('schools', () => {
   it('lists the accounts without codes or topics, as UTF-8 JSON', async () => {
-    const res = await get('/pixwell.image/pxw/accounts/all');
+    const res = await get(backendPaths.accounts);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body.includes(Buffer.from('École Sainte-Thérèse', 'utf8'))).toBe(true);
@@ -60,23 +50,19 @@ describe('schools', () => {
     });
   });
 
-  it('serves generated schools after the seed ones', async () => {
-    const big = await startBackend({ port: 0, extraSchools: 20_000 });
-    try {
-      const schools = (await httpRequest(`${big.url}/pixwell.image/pxw/accounts/all`)).json<
-        { accountId: string }[]
-      >();
+  describe('with generated schools', () => {
+    const big = withLocalBackend({ extraSchools: 20_000 });
+    it('serves them after the seed ones', async () => {
+      const schools = (await big.request(backendPaths.accounts)).json<{ accountId: string }[]>();
       expect(schools).toHaveLength(seed.schools.length + 20_000);
       expect(new Set(schools.map((s) => s.accountId)).size).toBe(schools.length);
       const last = schools[schools.length - 1]!;
-      const ok = await httpRequest(`${big.url}/pixwell.image/pxw/access/verify`, {
-        method: 'POST',
-        body: JSON.stringify({ accountId: last.accountId, accessCode: 'school20000' }),
+      const ok = await big.postJson(backendPaths.verify, {
+        accountId: last.accountId,
+        accessCode: 'school20000',
       });
       expect(ok.text).toBe('true');
-    } finally {
-      await big.close();
-    }
+    });
   });
 });
 
@@ -111,7 +97,7 @@ describe('topics', () => {
     ['several topics', '1001', 7],
     ['no topics', '1005', 0],
   ])('lists a school with %s', async (_name, accountId, count) => {
-    const res = await get(`/pixwell.image/pxw/categories/${accountId}`);
+    const res = await get(backendPaths.categories(accountId));
     expect(res.status).toBe(200);
     const topics = res.json<{ categoryId: string; categoryName: string }[]>();
     expect(topics).toHaveLength(count);
@@ -119,21 +105,64 @@ describe('topics', () => {
   });
 
   it('answers 404 for an unknown school', async () => {
-    expect((await get('/pixwell.image/pxw/categories/nope')).status).toBe(404);
+    expect((await get(backendPaths.categories('nope'))).status).toBe(404);
   });
 });
 
 describe('grades', () => {
   it('lists the grades as the seed holds them, unsorted', async () => {
-    const res = await get('/pixwell.image/pxw/gradelookup');
+    const res = await get(backendPaths.grades);
     expect(res.status).toBe(200);
     expect(res.json()).toEqual(seed.grades);
   });
 });
 
+describe('pages of other origins', () => {
+  const lan = 'http://192.168.1.20:8081';
+  const demo = withLocalBackend({ allowedOrigins: [lan] });
+  it.each<[string, string | undefined, number]>([
+    ['no Origin (the phone app, a tool)', undefined, 200],
+    ['the dev web app', 'http://localhost:8081', 200],
+    ['a page on a loopback address', 'http://127.0.0.1:41234', 200],
+    ['a page on the IPv6 loopback', 'http://[::1]:3000', 200],
+    ['an origin named by --allow-origin', lan, 200],
+    ['another site', 'https://evil.example', 403],
+    ['another machine on the LAN', 'http://192.168.1.21:8081', 403],
+    ['a sandboxed page', 'null', 403],
+  ])('answers a request from %s with %i', async (_name, origin, status) => {
+    const headers = origin === undefined ? {} : { Origin: origin };
+    const verify = await demo.request(backendPaths.verify, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ accountId: '1002', accessCode: 'soleil' }),
+    });
+    expect(verify.status).toBe(status);
+    const preflight = await demo.request(backendPaths.verify, {
+      method: 'OPTIONS',
+      headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(status === 200 ? 204 : 403);
+    expect(preflight.headers['access-control-allow-origin']).toBe(
+      status === 200 ? origin : undefined,
+    );
+    expect((await demo.dev.uploads()).total).toBe(0);
+  });
+
+  it('keeps nothing a refused page sends', async () => {
+    const { contentType, body } = uploadBody({ filename: 'a.jpg', bytes: Buffer.from('bytes') });
+    const res = await demo.request(backendPaths.recv, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, Origin: 'https://evil.example' },
+      body,
+    });
+    expect(res.status).toBe(403);
+    expect((await demo.dev.uploads()).total).toBe(0);
+  });
+});
+
 describe('routing and CORS', () => {
-  it('answers a preflight from the web app for any origin, without credentials', async () => {
-    const res = await get('/pixwell.image/pxw/access/verify', {
+  it('answers a preflight from the web app echoing its origin, without credentials', async () => {
+    const res = await get(backendPaths.verify, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:8081',
@@ -142,7 +171,7 @@ describe('routing and CORS', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(res.headers['access-control-allow-methods']).toContain('POST');
     expect(res.headers['access-control-allow-headers']).toBe('content-type');
     expect(res.headers['access-control-allow-credentials']).toBeUndefined();

@@ -6,8 +6,8 @@ import type { IncomingMessage } from 'node:http';
 import { type Readable, Transform } from 'node:stream';
 
 import { declaredLength, HttpError } from './http';
-import { type Quota, storageFailure } from './storage';
-import type { Store, StoredUpload } from './store';
+import { type Quota, storageFailure, syncToDisk } from './storage';
+import { ResetWhileArriving, type Store, type StoredUpload } from './store';
 
 const textFields = ['mimeType', 'accountId', 'code', 'name'] as const;
 
@@ -28,6 +28,21 @@ export function formByteLimit(limits: UploadLimits): number {
 }
 
 const what = 'the upload';
+
+/**
+ * Destroys a file's write stream and waits until its file is shut. A stream whose file is still
+ * opening opens it first: a removal before then would be undone by that open.
+ */
+function shut(out: WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (out.closed) {
+      resolve();
+      return;
+    }
+    out.once('close', () => resolve());
+    out.destroy();
+  });
+}
 
 /**
  * Receives one multipart image upload: the file is streamed to disk under a fresh UUID while its
@@ -59,7 +74,7 @@ export async function receiveUpload(
         fileSize: limits.maxFileBytes + 1,
         files: 1,
         fields: limits.maxFields + 1,
-        fieldSize: limits.maxFieldBytes,
+        fieldSize: limits.maxFieldBytes + 1,
         parts: limits.maxFields + 2,
       },
     });
@@ -68,6 +83,7 @@ export async function receiveUpload(
   }
 
   const fields: [string, string][] = [];
+  const generation = store.currentGeneration();
   const imageId = randomUUID();
   const finalPath = store.pathFor(imageId);
   const partPath = `${finalPath}.part`;
@@ -96,7 +112,11 @@ export async function receiveUpload(
   parser.on('filesLimit', () => refuse(400, 'Only one file part is accepted'));
   parser.on('field', (name, value, info) => {
     if (name === 'file') return refuse(400, 'The file part "file" has no filename');
-    if (info.nameTruncated || info.valueTruncated) {
+    if (
+      info.nameTruncated ||
+      info.valueTruncated ||
+      Buffer.byteLength(value) > limits.maxFieldBytes
+    ) {
       return refuse(413, `Field "${name}" is longer than ${limits.maxFieldBytes} bytes`);
     }
     if (fields.length >= limits.maxFields) {
@@ -170,8 +190,7 @@ export async function receiveUpload(
       file.stream.unpipe();
       file.stream.resume();
       // The file must be shut before it is removed, or a late open could bring it back.
-      file.out.destroy();
-      await file.written.catch(() => undefined);
+      await shut(file.out);
     }
     await discard(partPath);
     throw error instanceof HttpError ? error : storageFailure(error, what);
@@ -187,10 +206,16 @@ export async function receiveUpload(
     throw new HttpError(400, `Missing field "${missing}"`);
   }
 
+  // On disk before it is recorded and answered: after an OS crash an acknowledged photo is whole, and
+  // so is its name in the folder.
+  let storedAt = partPath;
   try {
+    await syncToDisk(partPath);
     await rename(partPath, finalPath);
+    storedAt = finalPath;
+    await syncToDisk(store.uploadDir);
   } catch (error) {
-    await discard(partPath);
+    await discard(storedAt);
     throw storageFailure(error, what);
   }
   const upload = {
@@ -202,9 +227,12 @@ export async function receiveUpload(
     fields,
   };
   try {
-    store.addUpload(upload);
+    await store.addUpload(upload, generation);
   } catch (error) {
     await discard(finalPath);
+    if (error instanceof ResetWhileArriving) {
+      throw new HttpError(503, `${error.message}: send it again`);
+    }
     throw storageFailure(error, what);
   }
   return { ...upload, storedPath: finalPath, receivedAt: new Date().toISOString() };

@@ -51,9 +51,10 @@ export function stackForPage(page: PageName, store: AppStore): PagesFor | null {
   for (const pages of [store.get(livePages), store.get(restoredPages)]) {
     const at = pages.lastIndexOf(target);
     if (at === -1) continue;
-    const stack = pages.slice(0, at + 1);
-    if (servablePages(stack, store).length === stack.length)
-      return { stack: stackOf(stack), failure };
+    // The pages beneath are checked as each comes to the front again (see `guardedPage`): one that no
+    // longer holds, such as the certification of a finished submission whose sender is forgotten, then
+    // gives way to the page of its step.
+    return { stack: stackOf(pages.slice(0, at + 1)), failure };
   }
   return { stack: stackOf(flowTo(target, store)), failure };
 }

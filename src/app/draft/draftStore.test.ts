@@ -4,10 +4,11 @@ import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import type { BackendApi } from '../../backend/backendApi';
+import type { SentSubmission } from '../../backend/submissionRun';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
-import { pickedImages, setImageNote } from '../state/pickedImages';
+import { clearImages, pickedImages, setImageNote } from '../state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
 import { chooseSchool, codeVerified, selectedSchoolName } from '../state/schoolCells';
 import type { AppStore } from '../state/store';
@@ -27,11 +28,15 @@ import {
   draftKey,
   draftNotice,
   draftOffer,
+  draftRetryMaxDelayMs,
   draftWriteDelayMs,
   keepDraft,
-  restoreDraft,
+  keptAgainNotice,
+  notKeptNotice,
+  unreadableNotice,
+  startDraftKeeping,
 } from './draftStore';
-import { emptyDraft } from './draftForm';
+import { emptyKeptDraft as emptyDraft } from './keptDraft';
 
 let log: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];
@@ -89,11 +94,28 @@ async function fillSubmission(kept: Kept, backend?: BackendApi) {
 
 const written = (kept: Kept) => kept.preferences.operations.filter((op) => op.operation === 'set');
 
-/** A later start of the app over the same storage. */
+/** A later start of the app over the same storage, as the app root starts it: restored, then kept. */
 async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
   const store = appOver(kept, backend);
-  await restoreDraft(store);
+  stops.push(await startDraftKeeping(store));
+  // The unused kept copies go while the first page shows.
+  await jest.advanceTimersByTimeAsync(0);
   return store;
+}
+
+const withoutNotes = (sent: SentSubmission): SentSubmission => ({
+  ...sent,
+  photos: sent.photos.map((photo) => ({ ...photo, note: '' })),
+});
+
+/** A kept draft with photos at these paths, picked as the app picks them unless `override` says otherwise. */
+function withPhotos(paths: string[], override: object = {}): string {
+  const photos = paths.map((path) => ({
+    ...pickedImageFromPath(path),
+    imageId: null,
+    ...override,
+  }));
+  return JSON.stringify({ ...emptyDraft, pages: ['Home', 'ImageSelect'], photos });
 }
 
 describe('the kept draft', () => {
@@ -161,6 +183,35 @@ describe('the kept draft', () => {
       what: 'a sent submission without paths',
       text: JSON.stringify({ ...emptyDraft, sent: { accountId: 'A1', photos: [{ note: '' }] } }),
     },
+    // Drafts that hold what the app never lets the user enter.
+    {
+      what: 'more photos than a submission holds',
+      text: withPhotos(Array.from({ length: 42 }, (_, index) => `/kept/p${index}.jpg`)),
+    },
+    { what: 'the same photo twice', text: withPhotos(['/kept/a.jpg', '/kept/a.jpg']) },
+    {
+      what: "a photo whose name and type are not its path's",
+      text: withPhotos(['/kept/a.jpg'], { name: 'passwd', mimeType: 'text/html' }),
+    },
+    {
+      what: 'a photo typed as a page',
+      text: withPhotos(['/kept/a.jpg'], { name: 'a.html', mimeType: 'text/html' }),
+    },
+    { what: 'a photo path that leads upwards', text: withPhotos(['/kept/../../etc/passwd']) },
+    {
+      what: 'a school unlocked without a school',
+      text: JSON.stringify({
+        ...emptyDraft,
+        school: { accountId: '', accountName: '', codeVerified: true },
+      }),
+    },
+    {
+      what: 'a topic of the school marked for portraits',
+      text: JSON.stringify({
+        ...emptyDraft,
+        category: { categoryId: 'T-7', categoryName: 'Sports', isPortrait: true },
+      }),
+    },
   ])('$what is discarded with a log line, and the app starts afresh', async ({ text }) => {
     const kept = storage({ [draftKey]: text }, ['/kept/a.jpg']);
     const store = await nextStart(kept);
@@ -172,6 +223,13 @@ describe('the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     // Nothing uses the kept copies any more.
     expect([...kept.photos.kept]).toEqual([]);
+  });
+
+  test("a photo that went under the type its bytes are, not its file name's, is still read", async () => {
+    const heic = { path: '/cache/1f3a.jpeg', name: '1f3a.heic', mimeType: 'image/heic', note: '' };
+    const text = JSON.stringify({ ...emptyDraft, photos: [{ ...heic, imageId: null }] });
+    const store = await nextStart(storage({ [draftKey]: text }, [heic.path]));
+    expect(store.get(pickedImages)).toEqual([heic]);
   });
 
   test('a draft kept before the sent submission was is still read, with nothing sent', async () => {
@@ -187,15 +245,20 @@ describe('the kept draft', () => {
     expect(store.get(lastSentSubmission)).toBeNull();
   });
 
-  test('storage that fails never stops start-up, and what it holds is left for the next start', async () => {
-    const kept = {
-      ...storage({}, ['/kept/a.jpg']),
-      preferences: fakePreferences({}, { failing: ['get'] }),
-    };
+  test('storage that fails to read never stops start-up; what it holds is never written over in that run, and the user is told', async () => {
+    const kept = storage({ [draftKey]: '{"kept": "from the last run"}' }, ['/kept/a.jpg']);
+    kept.preferences.failing.add('get');
     const store = appOver(kept);
-    await expect(restoreDraft(store)).resolves.toBe(false);
+    stops.push(await startDraftKeeping(store));
     expect(log.lines).toContain('Submission draft not restored: get failed');
     expect(store.get(draftOffer)).toBeNull();
+    expect(store.get(draftNotice)).toBe(unreadableNotice);
+
+    chooseSchool({ accountId: 'B2', accountName: 'Other High', city: '', state: '' }, store);
+    store.set(livePages, ['Home', 'SelectSchool']);
+    await jest.advanceTimersByTimeAsync(10 * draftWriteDelayMs);
+    expect(written(kept)).toEqual([]);
+    expect(kept.preferences.values.get(draftKey)).toBe('{"kept": "from the last run"}');
     expect([...kept.photos.kept]).toEqual(['/kept/a.jpg']);
   });
 
@@ -204,7 +267,6 @@ describe('the kept draft', () => {
     await fillSubmission(kept);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
     const store = await nextStart(kept);
-    stops.push(keepDraft(store));
 
     await discardDraft(store);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
@@ -278,6 +340,26 @@ describe('an upload and the kept draft', () => {
     expect(store.get(uploadFinished)).toBe(true);
   });
 
+  test('a finished submission whose last write fails is not offered or sent again at the next start', async () => {
+    const kept = storage();
+    const { store, backend } = await uploading(kept);
+    store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification', 'Upload']);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    // The draft that says the submission is being sent has landed; then the storage fills up.
+    expect(JSON.parse(kept.preferences.values.get(draftKey)!)).toMatchObject({ uploading: true });
+    kept.preferences.failing.add('set');
+    await backend.answer('id-a', 'id-b', 'id-c');
+    expect(store.get(uploadFinished)).toBe(true);
+    expect(backend.submissions).toHaveLength(1);
+
+    const next = await nextStart(kept, backend.api);
+    expect(next.get(draftOffer)).toBeNull();
+    expect(next.get(currentRun)).toBeNull();
+    resumeSubmission(next);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(backend.submissions).toHaveLength(1);
+  });
+
   /** A run of the app whose submission went through, on its finished upload page. */
   async function finished(kept: Kept) {
     const { store, backend } = await uploading(kept);
@@ -290,7 +372,6 @@ describe('an upload and the kept draft', () => {
   /** A later start at the address of `page`, as a reload there (or a start on the first page) opens it. */
   async function startOn(kept: Kept, page: PageName) {
     const store = await nextStart(kept);
-    stops.push(keepDraft(store));
     const opened = pagesOf(stackForPage(page, store)?.stack ?? { routes: [{ name: 'Home' }] });
     store.set(livePages, opened);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
@@ -319,11 +400,31 @@ describe('an upload and the kept draft', () => {
       ]);
       expect({ reload, offer: store.get(draftOffer) }).toEqual({ reload, offer: null });
       expect(store.get(uploadFinished)).toBe(true);
-      expect(store.get(lastSentSubmission)).toEqual(sent);
+      expect(store.get(lastSentSubmission)).toEqual(withoutNotes(sent!));
       expect(store.get(pickedImages)).toHaveLength(3);
       expect(alreadySent(store)).toBe(true);
     }
     expect([...kept.photos.kept]).toHaveLength(3);
+  });
+
+  test('a finished submission leaves nothing personal in storage, and no unlocked school; the running app keeps it all', async () => {
+    const kept = storage();
+    const store = await finished(kept);
+    const stored = () => kept.preferences.values.get(draftKey)!;
+    for (const personal of ['Lia', 'lia@school.org', 'Second row', 'Grade 10']) {
+      expect({ personal, kept: stored().includes(personal) }).toEqual({ personal, kept: false });
+    }
+    expect(JSON.parse(stored())).toMatchObject({ school: { codeVerified: false }, finished: true });
+    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(codeVerified)).toBe(true);
+
+    // "Upload More Images" empties the photos: still nothing personal kept, until new photos are picked.
+    clearImages(store);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(stored().includes('lia@school.org')).toBe(false);
+    store.set(pickedImages, [pickedImageFromPath('/kept/d.jpg')]);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(JSON.parse(stored())).toMatchObject({ sender: { email: 'lia@school.org' } });
   });
 
   test('a start on the first page after a finished submission lets its photos go', async () => {
@@ -333,10 +434,12 @@ describe('an upload and the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     expect(store.get(pickedImages)).toEqual([]);
     expect([...kept.photos.kept]).toEqual([]);
-    // The question still comes if the same files are picked again; what is not part of one submission stays.
-    expect(store.get(lastSentSubmission)).toEqual(before.get(lastSentSubmission));
+    // The question still comes if the same files are picked again; the school stays, locked, and nothing
+    // personal of the finished submission was kept.
+    expect(store.get(lastSentSubmission)).toEqual(withoutNotes(before.get(lastSentSubmission)!));
     expect(store.get(selectedSchoolName)).toBe('Lincoln High');
-    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(codeVerified)).toBe(false);
+    expect(store.get(submitterEmail)).toBe('');
     const again = await nextStart(kept);
     expect(again.get(pickedImages)).toEqual([]);
     expect(again.get(draftOffer)).toBeNull();
@@ -352,5 +455,35 @@ describe('an upload and the kept draft', () => {
     expect(next.get(draftOffer)).toEqual({ photoCount: 3 });
     expect(next.get(uploadFinished)).toBe(false);
     expect(alreadySent(next)).toBe(false);
+  });
+});
+
+describe('storage that refuses writes', () => {
+  test('a failed write is tried again, a while longer each time and never longer than the bound, until it lands; the user is told once, and when it works again', async () => {
+    const kept = storage();
+    kept.preferences.failing.add('set');
+    const store = await fillSubmission(kept);
+    const notices: (string | null)[] = [];
+    stops.push(store.sub(draftNotice, () => notices.push(store.get(draftNotice))));
+
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(written(kept)).toHaveLength(1);
+    expect(notices).toEqual([notKeptNotice]);
+    // Typing on while it fails: still one notice.
+    store.set(submitterEmail, 'lia@lincoln.org');
+    const tries = (ms: number) =>
+      jest.advanceTimersByTimeAsync(ms).then(() => written(kept).length);
+    const afterMinute = await tries(60_000);
+    expect(afterMinute).toBeGreaterThan(3);
+    // The waits have reached their bound: about one try per bound from here on.
+    const later = (await tries(10 * draftRetryMaxDelayMs)) - afterMinute;
+    expect(later).toBeGreaterThanOrEqual(9);
+    expect(later).toBeLessThanOrEqual(11);
+    expect(notices).toEqual([notKeptNotice]);
+
+    kept.preferences.failing.delete('set');
+    await jest.advanceTimersByTimeAsync(draftRetryMaxDelayMs);
+    expect(notices).toEqual([notKeptNotice, keptAgainNotice]);
+    expect((await nextStart(kept)).get(submitterEmail)).toBe('lia@lincoln.org');
   });
 });

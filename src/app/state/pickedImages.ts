@@ -1,28 +1,28 @@
-import { atom } from 'jotai/vanilla';
+import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
-import { pickedImageFromPath, type PickedImage } from '../../backend/records';
+import { pickedImageOfType, type PickedImage } from '../../backend/records';
+import { maxPickedImages } from '../../backend/submissionDraft';
 import { errorText } from '../../platform/log/log';
-import type { PickedFile, PickerSource, RefusedFile } from '../../platform/picker/pickerTypes';
+import {
+  CameraNotAllowed,
+  type PickedFile,
+  type PickerSource,
+  type RefusedFile,
+} from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
+import { partCell, submissionDraft } from './submissionCell';
 
-/** The most photos one submission may hold. */
-export const maxPickedImages = 5;
+export { maxPickedImages };
 
 /**
  * The photos of the current submission, in the order they were added. The list is replaced on every change
  * so that watchers are told; only a note is changed in place.
  */
-export const pickedImages = atom<readonly PickedImage[]>([]);
+export const pickedImages: PrimitiveAtom<readonly PickedImage[]> = partCell('photos');
 
 /** The `path` of the photo whose note is being edited. */
 export const editingImageId = atom('');
-
-/**
- * Counts the notes saved. A note is written into its photo in place, which tells no watcher of the list;
- * whatever keeps the submission in progress watches this instead.
- */
-export const savedNotes = atom(0);
 
 function byName(a: PickedImage, b: PickedImage): number {
   // Code-unit order, as the string comparison operators give it (not the locale's collation).
@@ -30,16 +30,20 @@ function byName(a: PickedImage, b: PickedImage): number {
 }
 
 /**
- * What a pick did: how many photos it added, how many it left out for want of room, and the files chosen
- * that could not be photos of the submission.
+ * What a pick did: how many photos it added, and how many it left out for want of room; `failure` when the
+ * picker did not open (`notAllowed`: the camera may not be used; `broken`: any other reason).
  */
 export type PickResult = {
   readonly added: number;
   readonly leftOut: number;
-  readonly refused: readonly RefusedFile[];
+  readonly failure?: 'notAllowed' | 'broken';
+  /** The names of added photos that could not be kept on the device: they go when the app stops. */
+  readonly notKept?: readonly string[];
+  /** The files chosen that cannot be photos of the submission, by name and why. */
+  readonly refused?: readonly RefusedFile[];
 };
 
-const nothingPicked: PickResult = { added: 0, leftOut: 0, refused: [] };
+const nothingPicked: PickResult = { added: 0, leftOut: 0 };
 
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
@@ -51,40 +55,63 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
   let chosen: (PickedFile | RefusedFile)[];
   try {
     chosen = await store.get(appServices).picker.pickFiles(source);
-  } catch {
-    // Refused access or a broken picker: the screen stays as it was.
-    return nothingPicked;
+  } catch (error) {
+    // Refused access or a broken picker: the list stays as it was, and the screen says why.
+    store.get(appServices).log(`Picker not opened (${source}): ${errorText(error)}`);
+    return {
+      ...nothingPicked,
+      failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
+    };
   }
   const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
   const sorted = chosen
     .filter((file): file is PickedFile => 'path' in file)
-    .map((file) => pickedImageFromPath(file.path))
-    .sort(byName)
-    .map((image) => image.path);
+    .map((file) => pickedImageOfType(file.path, file.mimeType))
+    .sort(byName);
   const candidates = sorted.slice(0, remainingSlots(store));
-  const copies = await Promise.all(candidates.map((path) => keptPath(path, store)));
+  const kept = await Promise.all(candidates.map((image) => keptImage(image, store)));
+  const copies = kept.map(({ image }) => image);
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
   const added = copies.slice(0, remainingSlots(store));
-  for (const path of added) {
+  const notKept = kept
+    .slice(0, added.length)
+    .filter(({ isKept }) => !isKept)
+    .map(({ image }) => image.name);
+  for (const image of added) {
     // One update per photo, so that the grid grows photo by photo.
-    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(path)]);
+    store.set(pickedImages, [...store.get(pickedImages), image]);
   }
   // What did not fit is let go of, unless the list holds the same file already.
   const held = new Set(store.get(pickedImages).map((image) => image.path));
-  const unheld = (paths: readonly string[]) => paths.filter((path) => !held.has(path));
+  const unheld = (images: readonly PickedImage[]) =>
+    images.map((image) => image.path).filter((path) => !held.has(path));
   void releaseKept(unheld(copies.slice(added.length)), store);
   store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
-  return { added: added.length, leftOut: sorted.length - added.length, refused };
+  return {
+    added: added.length,
+    leftOut: sorted.length - added.length,
+    ...(notKept.length > 0 && { notKept }),
+    ...(refused.length > 0 && { refused }),
+  };
 }
 
-/** The kept copy's path; a photo that could not be kept is still added, as it was picked. */
-async function keptPath(path: string, store: AppStore): Promise<string> {
+/**
+ * The photo as its kept copy, under the photo's name (which agrees with its bytes); a photo that could not
+ * be kept is still added, as it was picked.
+ */
+async function keptImage(
+  image: PickedImage,
+  store: AppStore,
+): Promise<{ image: PickedImage; isKept: boolean }> {
   const { photoKeeping, log } = store.get(appServices);
   try {
-    return await photoKeeping.keep(path);
+    return {
+      image: { ...image, path: await photoKeeping.keep(image.path, image.name) },
+      isKept: true,
+    };
   } catch (error) {
-    log(`Photo not kept for later: ${path}: ${errorText(error)}`);
-    return path;
+    log(`Photo not kept for later: ${image.path}: ${errorText(error)}`);
+    return { image, isKept: false };
   }
 }
 
@@ -115,14 +142,15 @@ export function findImage(path: string, store: AppStore): PickedImage | undefine
 }
 
 /**
- * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
- * the notes screen closes right after saving and later renders read the new note.
+ * Writes the note into the first photo with this path. The list stays the same list, so no watcher of the
+ * photos is told (the notes screen closes right after saving and later renders read the new note); the
+ * submission as a whole is a new value, so what keeps it sees the change.
  */
 export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);
   if (!image) return;
   image.note = note;
-  store.set(savedNotes, store.get(savedNotes) + 1);
+  store.set(submissionDraft, { ...store.get(submissionDraft) });
 }
 
 export function imageCount(store: AppStore): number {

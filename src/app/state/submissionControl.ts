@@ -22,19 +22,21 @@ const goingRun = atom<SubmissionRun | null>(null);
  */
 export function startSubmission(store: AppStore): boolean {
   if (store.get(goingRun) !== null) {
-    store.get(appServices).log('Upload pressed while the submission is being sent: not started again');
+    store
+      .get(appServices)
+      .log('Upload pressed while the submission is being sent: not started again');
     return false;
   }
   const run = createUploadRun(store);
   store.set(currentRun, run);
-  void goOn(run, store);
+  void sendRun(run, store);
   return true;
 }
 
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
 export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
-  if (run) void goOn(run, store);
+  if (run) void sendRun(run, store);
 }
 
 /**
@@ -54,7 +56,8 @@ export function restoreInterruptedRun(
   });
 }
 
-async function goOn(run: SubmissionRun, store: AppStore): Promise<void> {
+/** Sends a run, first or resumed, with leaving the page guarded while it goes. */
+async function sendRun(run: SubmissionRun, store: AppStore): Promise<void> {
   // Leaving the page now would cut an upload off in the middle.
   const release = store.get(appServices).guardLeaving();
   store.set(goingRun, run);

@@ -4,15 +4,15 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { backendPaths } from '../../../tools/backend/paths';
 import { createBackendApi } from '../../backend/backendApi';
 import { pickedImageFromPath, type Category } from '../../backend/records';
 import type { SubmissionProgress } from '../../backend/submissionRun';
 import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 import {
-  startRecordingServer,
   type RecordedRequest,
-  type RecordingServer,
   type Reply,
+  withRecordingServer,
 } from '../../backend/testing/recordingServer';
 import { captureLog } from '../../platform/log/fakeLog';
 import { appServices } from '../services';
@@ -32,22 +32,18 @@ import {
 } from './uploadCells';
 import { createUploadRun } from './uploadRun';
 
-const recvPath = '/pixwell.image/recv';
-const submitPath = '/pixwell.image/pxw/submit';
+const { recv: recvPath, submit: submitPath } = backendPaths;
 const topic: Category = { categoryId: 'T9', categoryName: 'Sports', isPortrait: false };
 const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 
 let dir: string;
-let server: RecordingServer;
+const server = withRecordingServer((request) => answer(request));
 let logged: ReturnType<typeof captureLog>;
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'pixwell-run-'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-afterEach(async () => {
-  await server.close();
-});
 
 /** A photo file on disk whose bytes name it. */
 function photo(name: string): string {
@@ -91,7 +87,6 @@ async function setup(names: string[], cells: (store: AppStore) => void = () => {
   uploaded = [];
   answer = backend();
   logged = captureLog();
-  server = await startRecordingServer((request) => answer(request));
   const store = createStore();
   store.set(
     appServices,
@@ -356,6 +351,16 @@ describe('a run that fails', () => {
       failure: atSecondPhoto('badAnswer'),
     },
     {
+      what: 'the image id is empty',
+      reply: onSecondUpload({ status: 200, body: '{"imageid":""}' }),
+      failure: atSecondPhoto('badAnswer'),
+    },
+    {
+      what: 'the image id is blank',
+      reply: onSecondUpload({ status: 200, body: '{"imageid":"  "}' }),
+      failure: atSecondPhoto('badAnswer'),
+    },
+    {
       what: 'the submission is refused',
       reply: onSubmit({ status: 500, body: 'no' }),
       failure: { kind: 'submissionRefused', status: 500 },
@@ -476,18 +481,25 @@ describe('duplicates and resuming', () => {
     expect(uploads()).toHaveLength(11);
   });
 
-  test('a resume after a refused submission sends only the submission again', async () => {
+  test('a resume after a refused submission uploads each photo again, once, and sends the new ids', async () => {
     const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
-    answer = backend((request, nth) =>
-      request.path === submitPath && nth === 1 ? { status: 503 } : undefined,
-    );
+    let round = 0;
+    answer = backend((request, nth) => {
+      if (request.path === recvPath) {
+        return { status: 200, body: JSON.stringify({ imageid: `id-${round}-${uploaded.at(-1)}` }) };
+      }
+      return nth === 1 ? { status: 503 } : undefined;
+    });
     const run = createUploadRun(store);
     await run.start();
     expect(store.get(uploadFinished)).toBe(false);
+    round = 1;
     await run.start();
-    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
-    expect(submissions()).toHaveLength(2);
-    expect(submissions()[1]).toEqual(submissions()[0]);
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg', 'a.jpg', 'b.jpg']);
+    const ids = (n: number) =>
+      submissions()[n].images.map((image: { imageId: string }) => image.imageId);
+    expect(ids(0)).toEqual(['id-0-a.jpg', 'id-0-b.jpg']);
+    expect(ids(1)).toEqual(['id-1-a.jpg', 'id-1-b.jpg']);
     expect(store.get(uploadFinished)).toBe(true);
   });
 

@@ -7,12 +7,11 @@ import {
 } from '../../backend/submissionRun';
 import type { PickedImage } from '../../backend/records';
 import { appServices } from '../services';
+import { latestPerFrame } from '../shell/latestPerFrame';
 import { pickedImages } from './pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
-import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
-import { selectedCategory } from './topicCells';
+import { submissionDraft } from './submissionCell';
 import {
   lastSentSubmission,
   submissionFailure,
@@ -24,17 +23,7 @@ import {
 /** The submission as the cells hold it. */
 function cellSource(store: AppStore): SubmissionSource {
   return {
-    draft: () => ({
-      images: store.get(pickedImages),
-      accountId: store.get(selectedSchoolId),
-      category: store.get(selectedCategory),
-      firstName: store.get(submitterFirstName),
-      lastName: store.get(submitterLastName),
-      email: store.get(submitterEmail),
-      studentFirstName: store.get(portraitFirstName),
-      studentLastName: store.get(portraitLastName),
-      grade: store.get(selectedGrade),
-    }),
+    draft: () => store.get(submissionDraft),
     images: () => store.get(pickedImages),
     schoolId: () => store.get(selectedSchoolId),
   };
@@ -65,6 +54,8 @@ export function createUploadRun(
       api: backend,
       log,
       source: cellSource(store),
+      // The upload cells are drawn by the screen: more than one value a frame would only cost renders.
+      pace: latestPerFrame,
       report: {
         // Starting (or resuming) makes this the run the upload screen in front shows.
         begin: () => newestRun.set(store, self),

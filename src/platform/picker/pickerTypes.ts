@@ -1,15 +1,27 @@
 /** Where the photos come from: one photo taken with the camera, or several chosen from the photo library. */
 export type PickerSource = 'camera' | 'gallery';
 
-/** One file that the picker returned. */
-export type PickedFile = { readonly path: string };
+/**
+ * One file that the picker returned; `mimeType` is the type the picker read from the photo's source where
+ * it gives one, which the file's own extension may contradict.
+ */
+export type PickedFile = { readonly path: string; readonly mimeType?: string };
 
 /** A file the user chose that cannot be a photo of the submission, by name, and why. */
 export type RefusedFile = { readonly name: string; readonly reason: 'empty' | 'notAPhoto' };
 
+/** The camera was not opened because the app may not use it (refused now, or earlier for good). */
+export class CameraNotAllowed extends Error {
+  override name = 'CameraNotAllowed';
+  constructor() {
+    super('The camera may not be used');
+  }
+}
+
 /**
  * Opens the picker and gives the chosen files, and those it refused among them; an empty list when the user
- * cancels.
+ * cancels. Rejects with `CameraNotAllowed` when the camera may not be used, with another error when the
+ * picker could not open.
  */
 export type PickFiles = (source: PickerSource) => Promise<(PickedFile | RefusedFile)[]>;
 

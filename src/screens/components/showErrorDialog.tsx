@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ModalDialog } from '../../app/shell/ModalDialog';
 import { errorDialog } from '../../app/state/errorDialog';
+import { spacing } from '../../app/shell/tokens';
 
 /**
  * Renders the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only
@@ -34,4 +35,4 @@ export function ErrorDialogHost() {
   );
 }
 
-const styles = StyleSheet.create({ message: { marginHorizontal: 24 } });
+const styles = StyleSheet.create({ message: { marginHorizontal: spacing.xl } });

@@ -11,8 +11,9 @@ import {
 import { Glyph, type AppGlyph } from '../../app/shell/icons';
 import { usePalette } from '../../app/shell/palette';
 import { colors, textStyles, theme } from '../../app/shell/theme';
-import { animatesNatively } from './animatesNatively';
-import { noFocusFrame } from './noFocusFrame';
+import { spacing } from '../../app/shell/tokens';
+import { animatesNatively } from '../../app/shell/animatesNatively';
+import { noFocusFrame } from '../../app/shell/noFocusFrame';
 
 type FilterFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'multiline'> & {
   label: string;
@@ -128,9 +129,9 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     height: fieldHeight,
     paddingStart: textStart,
-    paddingEnd: 16,
-    paddingTop: 24,
-    paddingBottom: 8,
+    paddingEnd: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.sm,
     lineHeight: 24,
     color: theme.colors.onSurface,
   },
