@@ -7,7 +7,7 @@ import { clearImages, editingImageId, pickedImages } from '../state/pickedImages
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
-import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
+import { submissionFailure, uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
 import {
@@ -141,6 +141,7 @@ const watched = [
   currentRun,
   uploadedImageIds,
   uploadFinished,
+  submissionFailure,
   livePages,
   draftOffer,
 ] as const;
