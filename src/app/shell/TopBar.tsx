@@ -62,7 +62,9 @@ export function TopBar({
   const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
   const natural = measured?.key === measureKey ? measured.width : null;
   const leading = back ? leadingSlot : 0;
-  const narrow = bar !== null && bar < narrowBarWidth;
+  // A page below the one in front is laid out 0 wide while hidden: that says nothing of the window, and
+  // switching forms then would remount the title that takes the focus when the page comes back.
+  const narrow = bar !== null && bar > 0 && bar < narrowBarWidth;
   const placement =
     bar !== null && natural !== null && !narrow
       ? placeTitle({
