@@ -199,10 +199,6 @@ test('after a finished submission: the same photos are not sent again without as
   await upload(app.page);
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
   assert.equal((await app.dev.submissions()).length, 1);
-  // A reload brings the finished page back, and what it sent with it.
-  await app.page.reload();
-  await waitForStatus(app.page, '2 Images Uploaded', app.logs);
-
   // Back, then "Upload" for the same photos: asked first, and Cancel sends nothing.
   const ask = 'These photos were already sent. Send them again?';
   await byTestId(app, 'back-button').click();

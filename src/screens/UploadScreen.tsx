@@ -15,6 +15,7 @@ import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { counted } from './logic/counted';
+import { refusesTheIds } from '../backend/submissionFailure';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
 
@@ -77,7 +78,7 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              {failure.kind === 'submissionRefused'
+              {refusesTheIds(failure)
                 ? 'Your photos and notes are kept. Trying again sends the photos again.'
                 : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
