@@ -1,7 +1,7 @@
 import { errorText, type Log } from '../platform/log/log';
 import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
-import { parseJsonText } from './jsonText';
+import { parseJsonText } from '../platform/json/json';
 import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import type { SubmissionDraft } from './submissionDraft';
@@ -77,8 +77,9 @@ export type SubmissionRunDeps = {
 };
 
 /**
- * The submission run of one upload screen. `start` sends the current submission; started again after a
- * failure, it reuses the image ids that earlier attempts obtained, so no photo is uploaded twice.
+ * The submission run of one "Upload" press, whichever upload page shows it. `start` sends the current
+ * submission; started again after a failure, it reuses the image ids that earlier attempts obtained, so no
+ * photo is uploaded twice.
  */
 export type SubmissionRun = { start(): Promise<RunOutcome> };
 

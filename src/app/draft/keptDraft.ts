@@ -27,7 +27,7 @@ import {
   submitterEmailInput,
   submitterFirstNameInput,
   submitterLastNameInput,
-  textWithCursorAtEnd,
+  textInputValue,
 } from '../state/inputs';
 import { editingImageId } from '../state/pickedImages';
 import type { AppStore } from '../state/store';
@@ -160,7 +160,7 @@ export function applyKeptDraft(
   const submission = submissionDraftSchema.parse({ ...kept, photos: readable });
   store.set(submissionDraft, submission);
   store.set(editingImageId, kept.editing.path);
-  store.set(notesInput, textWithCursorAtEnd(kept.editing.note));
+  store.set(notesInput, textInputValue(kept.editing.note));
   store.set(
     unsavedNote,
     kept.pages.at(-1) === 'PhotoDetails'
@@ -172,7 +172,7 @@ export function applyKeptDraft(
     [submitterLastNameInput, submission.sender.lastName],
     [submitterEmailInput, submission.sender.email],
   ] as const;
-  for (const [input, text] of senderInputs) store.set(input, textWithCursorAtEnd(text));
+  for (const [input, text] of senderInputs) store.set(input, textInputValue(text));
   const ids = new Map<PickedImage, string>();
   submission.photos.forEach((image, index) => {
     const imageId = readable[index]?.imageId;
