@@ -339,6 +339,24 @@ describe('an upload and the kept draft', () => {
     expect(store.get(uploadFinished)).toBe(true);
   });
 
+  test('after a restart, a new "Upload" of the same submission does not send photo 1 again either', async () => {
+    const kept = storage();
+    const first = await uploading(kept);
+    await first.backend.answer('id-a');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+
+    const backend = waitingBackend();
+    const store = await nextStart(kept, backend.api);
+    startSubmission(store);
+    await backend.answer('id-b', 'id-c');
+    expect(backend.uploads.map((upload) => upload.path)).toEqual(['/kept/b.png', '/kept/c.jpg']);
+    expect(backend.submissions).toEqual([
+      expect.objectContaining({
+        images: ['id-a', 'id-b', 'id-c'].map((imageId) => expect.objectContaining({ imageId })),
+      }),
+    ]);
+  });
+
   test('a finished submission whose last write fails is not offered or sent again at the next start', async () => {
     const kept = storage();
     const { store, backend } = await uploading(kept);

@@ -21,7 +21,7 @@ import { pickedImages, removeImage, setImageNote } from './pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
-import { startSubmission } from './submissionControl';
+import { currentRun, startSubmission } from './submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
 import { selectedCategory } from './topicCells';
 import {
@@ -517,6 +517,40 @@ describe('duplicates and resuming', () => {
     expect(ids(1)).toEqual(['id-1-a.jpg', 'id-1-b.jpg']);
     expect(store.get(uploadFinished)).toBe(true);
   });
+
+  test.each([
+    { what: 'the same school and topic', change: () => {}, again: ['b.jpg'] },
+    {
+      what: 'another school',
+      change: (store: AppStore) => store.set(selectedSchoolId, 'B2'),
+      again: ['a.jpg', 'b.jpg'],
+    },
+    {
+      what: 'another topic',
+      change: (store: AppStore) => store.set(selectedCategory, portraits),
+      again: ['a.jpg', 'b.jpg'],
+    },
+  ])(
+    'a new "Upload" after a failed run, for $what, uploads only what no run obtained an id for it',
+    async ({ change, again }) => {
+      const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
+      answer = backend((request, nth) =>
+        request.path === recvPath && nth === 2 ? 'reset' : undefined,
+      );
+      const press = async () => {
+        expect(startSubmission(store)).toBe(true);
+        await store.get(currentRun)!.start();
+        await new Promise((resolve) => setImmediate(resolve));
+      };
+      await press();
+      expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+      change(store);
+      await press();
+      expect(uploads().slice(2)).toEqual(again);
+      expect(submissions()).toHaveLength(1);
+      expect(store.get(uploadFinished)).toBe(true);
+    },
+  );
 
   test('"Upload" pressed again while the run is going starts nothing; once it ended, a new run', async () => {
     const { store, uploads, submissions, lines } = await setup(['a.jpg', 'b.jpg']);
