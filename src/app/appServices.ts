@@ -1,6 +1,7 @@
 import { createBackendApi } from '../backend/backendApi';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
+import { firebaseServices } from '../platform/firebase/firebase';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
 import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
@@ -37,5 +38,6 @@ export function createAppServices(settings: Settings): AppServices {
     openPreferences,
     log,
     contrast: contrastPreference,
+    firebase: firebaseServices(settings.firebase, log),
   };
 }
