@@ -8,7 +8,7 @@ import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
 import { openPreferences } from '../platform/preferences/preferences';
 import { createFileServices } from './fileServices';
-import { isLoopbackUrl } from './loopback';
+import { isLoopbackUrl } from './urlHost';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
 
