@@ -46,7 +46,7 @@ const paths = {
 const verifyContentType = 'application/json; charset=utf-8';
 const submitContentType = 'application/json; charset=UTF-8';
 
-const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+export const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 const otherPhotosTopic: Category = {
   categoryId: '',
   categoryName: 'All Other Photos',

@@ -33,6 +33,7 @@ import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
+import { photoNames } from '../app/draft/draftStore';
 import { counted } from './logic/counted';
 
 const gridGap = 1;
@@ -44,6 +45,13 @@ export function leftOutText({ added, leftOut }: PickResult): string | null {
   return added === 0
     ? `No photo was added: ${room}`
     : `Added ${counted(added, 'photo')}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+}
+
+/** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
+export function notKeptText({ notKept = [] }: PickResult): string | null {
+  if (notKept.length === 0) return null;
+  const they = notKept.length === 1 ? 'It stays' : 'They stay';
+  return `${photoNames(notKept)} can't be kept on this device. ${they} in this submission while Pixwell is open.`;
 }
 
 /** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
@@ -82,7 +90,8 @@ export function ImageSelectScreen() {
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const text = pickFailureText(source, result.failure) ?? leftOutText(result);
+    const said = [leftOutText(result), notKeptText(result)].filter((text) => text !== null);
+    const text = pickFailureText(source, result.failure) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
   const goOn = () => {

@@ -77,7 +77,9 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              Your photos and notes are kept. Photos already sent will not be sent again.
+              {failure.kind === 'submissionRefused'
+                ? 'Your photos and notes are kept. Trying again sends the photos again.'
+                : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
             <MainButton
               // Resumes the same run, so the photos it already sent are not sent again.

@@ -44,7 +44,7 @@ export const unreadableNotice =
 export type StoredDraft = { readonly uploading: boolean };
 
 /** "Photo a.jpg" or "Photos a.jpg and b.jpg" or "Photos a.jpg, b.jpg and c.jpg". */
-function photoNames(names: readonly string[]): string {
+export function photoNames(names: readonly string[]): string {
   const listed =
     names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}`;
   return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
