@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
+import { counted } from '../src/screens/logic/counted';
 import { firstSchool, reachCertification } from './appFlow';
 import { startBackendProcess } from './backendProcess';
 import type { Outcome } from './outcome';
@@ -76,7 +77,7 @@ export function photosFor(c: PhotoSet): Promise<string[]> {
   return photos;
 }
 
-export const finishedText = (count: number) => `${count} Image${count > 1 ? 's' : ''} Uploaded`;
+export const finishedText = (count: number) => `${counted(count, 'Image')} Uploaded`;
 
 /** The renderer's main-thread busy time so far, in milliseconds (the tasks it ran, whatever ran them). */
 export async function mainThreadMs(cdp: CDPSession): Promise<number> {

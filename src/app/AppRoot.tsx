@@ -14,7 +14,8 @@ import { linking, type RootStackParamList } from './routes';
 import { useFocusRing } from './shell/focusRing';
 import { appFonts } from './shell/fonts';
 import { paletteFor, PaletteProvider, paperThemeFor, useMoreContrast } from './shell/palette';
-import { roboto, theme } from './shell/theme';
+import { theme } from './shell/theme';
+import { roboto } from './shell/tokens';
 import { appServices } from './services';
 import type { AppStore } from './state/store';
 

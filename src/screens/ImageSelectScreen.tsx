@@ -15,9 +15,10 @@ import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import {
   editingImageId,
   findImage,
@@ -32,11 +33,10 @@ import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
+import { photoNames } from '../app/draft/draftStore';
+import { counted } from './logic/counted';
 
-const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
-
-const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
 
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
 export function leftOutText({ added, leftOut }: PickResult): string | null {
@@ -44,7 +44,14 @@ export function leftOutText({ added, leftOut }: PickResult): string | null {
   const room = `a submission holds at most ${maxPickedImages} photos.`;
   return added === 0
     ? `No photo was added: ${room}`
-    : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+    : `Added ${counted(added, 'photo')}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+}
+
+/** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
+export function notKeptText({ notKept = [] }: PickResult): string | null {
+  if (notKept.length === 0) return null;
+  const they = notKept.length === 1 ? 'It stays' : 'They stay';
+  return `${photoNames(notKept)} can't be kept on this device. ${they} in this submission while Pixwell is open.`;
 }
 
 /** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
@@ -77,13 +84,14 @@ export function ImageSelectScreen() {
     store.set(editingImageId, path);
     // The notes page loads the note itself as well; loading it here first keeps the last photo's text
     // from showing in its first frame.
-    store.set(notesInput, textWithCursorAtEnd(findImage(path, store)?.note ?? ''));
+    store.set(notesInput, textInputValue(findImage(path, store)?.note ?? ''));
     openPage(stack, 'PhotoDetails');
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const text = pickFailureText(source, result.failure) ?? leftOutText(result);
+    const said = [leftOutText(result), notKeptText(result)].filter((text) => text !== null);
+    const text = pickFailureText(source, result.failure) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
   const goOn = () => {
@@ -217,7 +225,7 @@ function ImageTile({
       />
       <RoundButton
         glyph={glyphs.editNote}
-        color={notesBlue}
+        color={colors.notes}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
         onPress={onOpen}
@@ -286,7 +294,7 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
+  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: spacing.md },
   gap: { height: 8 },
   warningStrip: {
     minHeight: 60,
@@ -322,6 +330,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 64,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: colors.barLine,
   },
 });

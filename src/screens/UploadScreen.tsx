@@ -9,17 +9,14 @@ import { announce } from '../app/shell/announce';
 import { usePalette } from '../app/shell/palette';
 import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
+import { counted } from './logic/counted';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
-
-/** "Image" with the plural ending for more than one. */
-export function imagesText(count: number): string {
-  return `${count} Image${count > 1 ? 's' : ''}`;
-}
 
 /**
  * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
@@ -31,16 +28,16 @@ export function UploadScreen() {
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
-  const { accent } = usePalette();
+  const { accent, accentBehindBlack } = usePalette();
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
   const sent = useAtomValue(lastSentSubmission);
 
   const status = finished
-    ? `${imagesText(sent?.photos.length ?? count)} Uploaded`
+    ? `${counted(sent?.photos.length ?? count, 'Image')} Uploaded`
     : failure
       ? failureText(failure, count)
-      : `Uploading: ${imagesText(count)}`;
+      : `Uploading: ${counted(count, 'Image')}`;
   // iOS has no live regions: the outcome is spoken when it comes.
   useEffect(() => {
     if (finished || failure) announce(status);
@@ -59,7 +56,7 @@ export function UploadScreen() {
           that a screen reader says the outcome as it comes: the count uploaded, or what failed.
         */}
         <View
-          style={finished && styles.card}
+          style={finished && [styles.card, { backgroundColor: accentBehindBlack }]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="upload-status-region"
@@ -80,7 +77,9 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              Your photos and notes are kept. Photos already sent will not be sent again.
+              {failure.kind === 'submissionRefused'
+                ? 'Your photos and notes are kept. Trying again sends the photos again.'
+                : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
             <MainButton
               // Resumes the same run, so the photos it already sent are not sent again.
@@ -118,12 +117,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.black,
   },
-  spinner: { marginTop: 16, alignSelf: 'center' },
+  spinner: { marginTop: spacing.lg, alignSelf: 'center' },
   card: {
     margin: 10,
     padding: 26,
-    borderRadius: 20,
-    backgroundColor: colors.accent,
+    borderRadius: radii.largeCard,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
@@ -131,7 +129,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardText: { ...textStyles.bodyLarge, color: colors.black },
-  uploadMore: { marginTop: 40 },
+  uploadMore: { marginTop: spacing.xxl },
   failureTitle: {
     ...textStyles.labelLarge,
     textAlign: 'center',
@@ -141,6 +139,6 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     fontSize: 15,
     textAlign: 'center',
-    marginVertical: 16,
+    marginVertical: spacing.lg,
   },
 });
