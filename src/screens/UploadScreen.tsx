@@ -50,7 +50,7 @@ export function UploadScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Certification" centerTitle />}>
+    <Page bar={bar}>
       <View style={[styles.body, !finished && styles.centre]}>
         {/*
           One status line for all three views, in one live region that stays while its text changes, so
@@ -106,6 +106,9 @@ export function UploadScreen() {
     </Page>
   );
 }
+
+// One element for the page's whole life: the bar is not drawn again when the status changes.
+const bar = <TopBar title="Certification" centerTitle />;
 
 const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 15, marginVertical: 10 },
