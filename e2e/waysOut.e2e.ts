@@ -109,7 +109,8 @@ test('a slow code answer that comes after another school was chosen unlocks noth
   await byTestId(app, 'school-row-1002').click();
   await byText(app, 'Enter Access Code').waitFor();
 
-  const ignored = 'Access code answer for 1001 ignored: another school was chosen meanwhile';
+  // The answer's code page is no longer in front: it acts on nothing.
+  const ignored = 'Access code answer for 1001 ignored: its code page is no longer in front';
   await app.page.waitForEvent('console', {
     predicate: (message) => message.text() === ignored,
     timeout: 10_000,

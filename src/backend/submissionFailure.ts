@@ -10,6 +10,8 @@ export type SubmissionFailure =
   | { readonly kind: 'noConnection'; readonly photo: PhotoRef | null; readonly detail: string }
   /** The photo's file could not be read from the phone. */
   | { readonly kind: 'unreadableFile'; readonly photo: PhotoRef; readonly detail: string }
+  /** The backend refused a photo as too large for it (status 413): sending it again cannot help. */
+  | { readonly kind: 'tooLarge'; readonly photo: PhotoRef; readonly detail: string }
   /** The backend answered a photo's upload without an image id. */
   | { readonly kind: 'badAnswer'; readonly photo: PhotoRef; readonly detail: string }
   /** The backend answered the submission with a status other than 200. */

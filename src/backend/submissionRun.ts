@@ -123,6 +123,9 @@ function isFileError(error: unknown): boolean {
 
 function uploadFailure(error: unknown, photo: PhotoRef): SubmissionFailure {
   const detail = errorText(error);
+  if (error instanceof BackendError && error.status === 413) {
+    return { kind: 'tooLarge', photo, detail };
+  }
   if (error instanceof BackendError && error.kind !== 'transport') {
     return { kind: 'badAnswer', photo, detail };
   }

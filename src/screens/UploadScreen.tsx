@@ -11,7 +11,8 @@ import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { clearImages, pickedImages } from '../app/state/pickedImages';
+import { clearImages, pickedImages, removeImage } from '../app/state/pickedImages';
+import { openFailedStep } from '../app/flowGuard';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { counted } from './logic/counted';
@@ -43,6 +44,13 @@ export function UploadScreen() {
   useEffect(() => {
     if (finished || failure) announce(status);
   }, [finished, failure, status]);
+
+  // The rest goes on in the same run; with no photo left, the photo page is where the submission goes on.
+  const removeTooLarge = (path: string) => {
+    removeImage(path, store);
+    if (store.get(pickedImages).length > 0) resumeSubmission(store);
+    else openFailedStep(stack, { page: 'ImageSelect', message: null }, store);
+  };
 
   const uploadMore = () => {
     clearImages(store);
@@ -82,13 +90,23 @@ export function UploadScreen() {
                 ? 'Your photos and notes are kept. Trying again sends the photos again.'
                 : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
-            <MainButton
-              // Resumes the same run, so the photos it already sent are not sent again.
-              onPress={() => resumeSubmission(store)}
-              testID="try-again"
-            >
-              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
-            </MainButton>
+            {failure.kind === 'tooLarge' ? (
+              // Sent again it would be refused again: the way on is without it.
+              <MainButton
+                onPress={() => removeTooLarge(failure.photo.path)}
+                testID="remove-too-large"
+              >
+                Remove this photo
+              </MainButton>
+            ) : (
+              <MainButton
+                // Resumes the same run, so the photos it already sent are not sent again.
+                onPress={() => resumeSubmission(store)}
+                testID="try-again"
+              >
+                {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
+              </MainButton>
+            )}
           </>
         ) : (
           <>
