@@ -253,7 +253,8 @@ test('with localStorage full when the submission ends, the user is told, and a r
 
   await page.reload();
   const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
-  await shown('home-card').or(shown('upload-status')).first().waitFor();
+  // The page the flow's steps allow: the draft may be gone with the storage, which leaves no school unlocked.
+  await shown('home-card').or(shown('upload-status')).or(shown('school-list')).first().waitFor();
   // Whatever the page offers to go on with is taken, as a user would take it.
   for (const offered of [shown('draft-continue'), shown('try-again')]) {
     if ((await offered.count()) > 0) await offered.click();
