@@ -203,9 +203,13 @@ test('after a finished submission: the same photos are not sent again without as
   await app.page.reload();
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
 
-  // Back, then "Upload" for the same photos: asked first, and Cancel sends nothing.
+  // Back, then "Upload" for the same photos: asked first, and Cancel sends nothing. Nothing personal was
+  // kept across the reload, so the sender's details are given again first.
   const ask = 'These photos were already sent. Send them again?';
   await byTestId(app, 'back-button').click();
+  await byTestId(app, 'cert-email').waitFor();
+  assert.equal(await byTestId(app, 'cert-email').inputValue(), '');
+  await certify(app.page);
   await byTestId(app, 'upload-button').click();
   await byText(app, ask).waitFor();
   await app.page.getByRole('dialog', { name: 'Photos already sent' }).waitFor();
@@ -223,9 +227,11 @@ test('after a finished submission: the same photos are not sent again without as
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
   assert.equal((await app.dev.submissions()).length, 2);
 
-  // "Upload More Images" empties the photos; Back still shows what this page sent.
+  // "Upload More Images" empties the photos (the school is locked: the reload kept no unlocked school); Back
+  // still shows what this page sent.
   await byText(app, 'Upload More Images').click();
-  await byText(app, 'Select Photos').waitFor();
+  await byTestId(app, 'home-card').waitFor();
+  assert.equal(await byText(app, 'Select Photos').count(), 0);
   await app.page.goBack();
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
 });

@@ -17,6 +17,7 @@ import {
   textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
+import { openElsewhere } from '../app/state/openElsewhere';
 import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
@@ -65,6 +66,13 @@ export function submitCertification(
   open: () => void,
   askSendAgain: () => void,
 ): void {
+  if (store.get(openElsewhere)) {
+    showErrorDialog(
+      'This submission is open in another tab. Use it here from the first page to send it from this tab.',
+      store,
+    );
+    return;
+  }
   const problem = certificationProblem(store);
   if (problem !== null) {
     showErrorDialog(problem, store);
