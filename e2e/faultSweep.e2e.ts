@@ -35,11 +35,6 @@ type FaultRow = {
    * id, so "Try again" has to send it once more. Every other photo goes exactly once.
    */
   keptSpoiled?: number;
-  /**
-   * The backend refused the submission: the ids it was sent may be ones it no longer knows, so "Try again"
-   * uploads every photo once more for new ones.
-   */
-  allAgain?: boolean;
   /** Submissions the backend stores in all: one more when it kept one that it answered with an error. */
   submissions?: number;
 };
@@ -121,7 +116,6 @@ const faults: FaultRow[] = [
     name: 'status 500 on the submission',
     faults: [{ endpoint: 'submit', mode: 'status', status: 500 }],
     shows: 'The server refused the submission (error 500).',
-    allAgain: true,
     submissions: 2,
   },
   stopBackendAt(2),
@@ -192,7 +186,7 @@ for (const fault of faults) {
     const counts = await app.dev.uploads();
     assert.deepEqual(
       photos.map((p) => counts.bySha256[sha256(p.buffer)] ?? 0),
-      photos.map((_, index) => (fault.allAgain || index === fault.keptSpoiled ? 2 : 1)),
+      photos.map((_, index) => (index === fault.keptSpoiled ? 2 : 1)),
       'no photo that reached the backend with a usable answer is sent again',
     );
 

@@ -481,14 +481,29 @@ describe('duplicates and resuming', () => {
     expect(uploads()).toHaveLength(11);
   });
 
-  test('a resume after a refused submission uploads each photo again, once, and sends the new ids', async () => {
+  test('a resume after a submission the server failed (5xx) sends only the submission again', async () => {
+    const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) =>
+      request.path === submitPath && nth === 1 ? { status: 503 } : undefined,
+    );
+    const run = createUploadRun(store);
+    await run.start();
+    expect(store.get(uploadFinished)).toBe(false);
+    await run.start();
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+    expect(submissions()).toHaveLength(2);
+    expect(submissions()[1]).toEqual(submissions()[0]);
+    expect(store.get(uploadFinished)).toBe(true);
+  });
+
+  test('a resume after a submission refused as such (4xx) uploads each photo again, once, and sends the new ids', async () => {
     const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
     let round = 0;
     answer = backend((request, nth) => {
       if (request.path === recvPath) {
         return { status: 200, body: JSON.stringify({ imageid: `id-${round}-${uploaded.at(-1)}` }) };
       }
-      return nth === 1 ? { status: 503 } : undefined;
+      return nth === 1 ? { status: 400 } : undefined;
     });
     const run = createUploadRun(store);
     await run.start();
