@@ -286,3 +286,32 @@ test('after a restart, one press of Continue resumes a submission interrupted on
   await storedOnce(app, photos);
   assert.equal((await app.dev.uploads()).bySha256[sha256(photos[0]!.buffer)], 1);
 });
+
+test('a second tab leaves the first tab’s submission alone until it takes it over, then sends it once', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await page.waitForFunction(() => localStorage.getItem('submission_draft')?.includes('b.png'));
+
+  const second = await app.context.newPage();
+  second.on('console', (message) => app.logs.push(`second tab: ${message.text()}`));
+  await second.goto(`${app.appUrl}/`);
+  await second.getByText('Your submission is open in another tab.').waitFor();
+  assert.equal(await second.getByTestId('draft-offer').count(), 0);
+
+  await second.getByTestId('draft-take-over').click();
+  await second.getByText('Continue your submission — 2 photos').waitFor();
+  await page.getByText('Your submission is now open in another tab.').waitFor();
+
+  // The first tab lets go of nothing the second now uses.
+  await page.getByTestId('remove-0').click();
+  await page.waitForTimeout(1000);
+
+  await second.getByTestId('draft-continue').click();
+  await photosDone(second);
+  await certify(second, sender);
+  await upload(second);
+  await waitForStatus(second, '2 Images Uploaded', app.logs);
+  await storedOnce(app, photos);
+});
