@@ -495,6 +495,15 @@ describe('uploadImage', () => {
     expect(logged.lines).toEqual([`Failed to send data and file for ${path}. Status code: 500`]);
   });
 
+  it('a 413 is a photo too large for the server, whatever its answer says', async () => {
+    const { path, image } = await picked('a.jpg');
+    const { api } = await serve(reply(413, 'Request Entity Too Large'));
+    expect(await failure(api.uploadImage(path, image, 'A1'))).toMatchObject({
+      kind: 'status',
+      status: 413,
+    });
+  });
+
   it('reads the answer as UTF-8 whatever charset it names, and fails on bytes that are not UTF-8', async () => {
     const { path, image } = await picked('a.jpg');
     const answers = [Buffer.from('"é"', 'utf8'), Buffer.from('"é"', 'latin1')];

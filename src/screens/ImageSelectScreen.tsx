@@ -31,15 +31,23 @@ import {
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import type { PickerSource } from '../platform/picker/pickerTypes';
+import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
 import { photoNames } from '../app/draft/draftStore';
 import { counted } from './logic/counted';
 
 const gridGap = 1;
 
+const refusals: Record<RefusedFile['reason'], string> = {
+  empty: 'This file is empty',
+  notAPhoto: 'This file is not a photo',
+};
+
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({ added, leftOut }: PickResult): string | null {
+export function leftOutText({
+  added,
+  leftOut,
+}: Pick<PickResult, 'added' | 'leftOut'>): string | null {
   if (leftOut === 0) return null;
   const room = `a submission holds at most ${maxPickedImages} photos.`;
   return added === 0
@@ -68,6 +76,11 @@ export function pickFailureText(
   return null;
 }
 
+/** What a pick says of the files chosen that cannot be photos: each by name, and why. */
+export function refusedText({ refused = [] }: PickResult): string[] {
+  return refused.map((file) => `${file.name}: ${refusals[file.reason]}.`);
+}
+
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
   const store = useStore();
@@ -75,6 +88,7 @@ export function ImageSelectScreen() {
   const images = useAtomValue(pickedImages);
   const category = useAtomValue(selectedCategory);
   const { width } = useWindowDimensions();
+  const { warning } = usePalette();
   const insets = useSafeAreaInsets();
   const remaining = Math.max(0, maxPickedImages - images.length);
   const full = images.length >= maxPickedImages;
@@ -90,7 +104,9 @@ export function ImageSelectScreen() {
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const said = [leftOutText(result), notKeptText(result)].filter((text) => text !== null);
+    const said = [...refusedText(result), leftOutText(result), notKeptText(result)].filter(
+      (text) => text !== null,
+    );
     const text = pickFailureText(source, result.failure) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
@@ -117,7 +133,7 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
-            style={styles.warning}
+            style={[styles.warning, { color: warning }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             accessibilityRole="alert"
@@ -302,7 +318,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: { ...textStyles.label, color: colors.warning },
+  warning: textStyles.label,
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },
