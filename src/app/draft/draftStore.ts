@@ -16,6 +16,7 @@ import {
   type KeptDraft,
   keptDraftOf,
   keptDraftSchema,
+  withPaths,
 } from './keptDraft';
 import { livePages, restoredPages, servablePages, type StackState, stackOf } from './draftPages';
 
@@ -77,14 +78,15 @@ async function restoreCells(store: AppStore): Promise<boolean> {
       const readable = [];
       const lost: string[] = [];
       for (const photo of draft.photos) {
-        const usable = await photoKeeping.restore(photo.path).catch((error: unknown) => {
+        // One photo that cannot be read is left out on its own: the others, and their copies, stay.
+        const path = await photoKeeping.restore(photo.path).catch((error: unknown) => {
           log(`Kept photo not readable: ${photo.path}: ${errorText(error)}`);
-          return false;
+          return null;
         });
-        if (usable) readable.push(photo);
+        if (path !== null) readable.push({ ...photo, path });
         else lost.push(photo.name);
       }
-      applyKeptDraft(store, draft, readable);
+      applyKeptDraft(store, withPaths(draft, photoKeeping.resolvePath), readable);
       store.set(restoredPages, draft.pages.filter(isPageName));
       // A finished submission is nothing to continue.
       if (readable.length > 0 && !draft.finished) {
@@ -154,7 +156,8 @@ export function keepDraft(store: AppStore): () => void {
     timer = null;
     // While the kept submission waits on the first page to be continued, its pages are still where it was.
     const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
-    const text = JSON.stringify(keptDraftOf(store, pages));
+    const { storedPath } = store.get(appServices).photoKeeping;
+    const text = JSON.stringify(withPaths(keptDraftOf(store, pages), storedPath));
     if (text === lastText) return;
     lastText = text;
     writing = writing
