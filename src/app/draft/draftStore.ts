@@ -3,7 +3,14 @@ import { AppState } from 'react-native';
 
 import { errorText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
-import { clearImages, editingImageId, pickedImages } from '../state/pickedImages';
+import {
+  addPendingPhotos,
+  clearImages,
+  editingImageId,
+  maxPickedImages,
+  pickedImages,
+  type PickResult,
+} from '../state/pickedImages';
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
@@ -219,6 +226,35 @@ export function continueDraft(
   if (pages.at(-1) === 'Upload') resumeSubmission(store);
 }
 
+/** What the start says of photos added from a pick that finished after the app had been closed. */
+export function pendingPhotosText({ added, leftOut }: PickResult): string | null {
+  if (added === 0 && leftOut === 0) return null;
+  const photos = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
+  const addedText =
+    added === 0
+      ? ''
+      : `${photos(added)} you picked before Pixwell was closed ${added === 1 ? 'was' : 'were'} added to your submission.`;
+  const leftOutText =
+    leftOut === 0
+      ? ''
+      : `${photos(leftOut)} you picked before Pixwell was closed did not fit: a submission holds at most ${maxPickedImages} photos.`;
+  return [addedText, leftOutText].filter(Boolean).join(' ');
+}
+
+/**
+ * Android may end the app while the picker is open; the photos chosen then are handed over at the next
+ * start and join the kept submission, and the start says so.
+ */
+async function addPhotosOfLastPick(store: AppStore): Promise<void> {
+  const result = await addPendingPhotos(store);
+  const text = pendingPhotosText(result);
+  if (text === null) return;
+  const offer = store.get(draftOffer);
+  if (offer !== null) store.set(draftOffer, { photoCount: store.get(pickedImages).length });
+  const notice = store.get(draftNotice);
+  store.set(draftNotice, notice === null ? text : `${notice} ${text}`);
+}
+
 const started = new WeakMap<AppStore, Promise<void>>();
 
 /**
@@ -230,10 +266,11 @@ const started = new WeakMap<AppStore, Promise<void>>();
 export function startDraftKeeping(store: AppStore): Promise<void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreCells(store).then((restored) => {
-      if (!restored) return;
-      keepDraft(store);
-      void releaseUnusedPhotos(store);
+    start = restoreCells(store).then(async (restored) => {
+      if (restored) keepDraft(store);
+      // Before the tidying, which would take the new copies for a finished submission's.
+      await addPhotosOfLastPick(store);
+      if (restored) void releaseUnusedPhotos(store);
     });
     started.set(store, start);
   }

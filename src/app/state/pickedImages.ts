@@ -58,6 +58,30 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
       failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
     };
   }
+  return addPickedFiles(files, store);
+}
+
+/**
+ * The photos a pick left behind when the system ended the app while the picker was open (Android hands
+ * them over at the next start), appended as a pick's would be; nothing on other systems.
+ */
+export async function addPendingPhotos(store: AppStore): Promise<PickResult> {
+  const { picker, log } = store.get(appServices);
+  try {
+    const files = await picker.pendingFiles();
+    return files.length === 0 ? nothingPicked : await addPickedFiles(files, store);
+  } catch (error) {
+    log(`Photos of the last pick not read: ${errorText(error)}`);
+    return nothingPicked;
+  }
+}
+
+/** Appends picked files in file-name order, as far as the list has room once they are kept. */
+async function addPickedFiles(files: readonly PickedFile[], store: AppStore): Promise<PickResult> {
+  if (isFull(store)) {
+    store.get(appServices).picker.releaseFiles(files.map((file) => file.path));
+    return { added: 0, leftOut: files.length };
+  }
   const sorted = files.map((file) => pickedImageOfType(file.path, file.mimeType)).sort(byName);
   const candidates = sorted.slice(0, remainingSlots(store));
   const copies = await Promise.all(candidates.map((image) => keptImage(image, store)));

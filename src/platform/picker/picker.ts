@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import type { ImagePickerAsset } from 'expo-image-picker';
+import { getPendingResultAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { imageTypeOfLeadingBytes, signatureLength } from './imageSignature';
 import { launchPicker } from './launchPicker';
@@ -24,13 +24,25 @@ function actualType(asset: ImagePickerAsset): string | undefined {
   }
 }
 
+const pickedFile = (asset: ImagePickerAsset): PickedFile => ({
+  path: asset.uri,
+  mimeType: actualType(asset),
+});
+
 /** The phone's photo picker; each photo is the file the picker wrote, named by its own URI. */
 export const picker = {
   async pickFiles(source) {
-    return (await launchPicker(source)).map((asset): PickedFile => ({
-      path: asset.uri,
-      mimeType: actualType(asset),
-    }));
+    return (await launchPicker(source)).map(pickedFile);
+  },
+  /**
+   * Android keeps the result of a pick that finished after its activity was destroyed, and hands it out
+   * once (expo-image-picker android/.../ImagePickerModule.kt, lines 90-96 and 235-239); elsewhere the
+   * library gives null. A failed pick gives an error result, which adds nothing.
+   */
+  async pendingFiles() {
+    const result = await getPendingResultAsync();
+    if (result === null || 'code' in result || result.canceled) return [];
+    return result.assets.map(pickedFile);
   },
   // On the phone a picked photo's path is already a file URI.
   imageUri: (path) => path,

@@ -27,6 +27,9 @@ export const picker = {
     return files;
   },
 
+  // A page that is closed takes its pick with it.
+  pendingFiles: async () => [],
+
   /** The object URL the browser made for the photo's file. */
   imageUri: (path) => webPreviewFor(path) ?? path,
 
