@@ -1,14 +1,12 @@
 import { createBackendApi } from '../backend/backendApi';
-import { transport } from '../backend/transport';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
-import { guardLeaving } from '../platform/leaveGuard/leaveGuard';
+import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
-import { photoKeeping } from '../platform/photoKeeping/photoKeeping';
-import { picker } from '../platform/picker/picker';
 import { openPreferences } from '../platform/preferences/preferences';
+import { createFileServices } from './fileServices';
 import { isLoopbackUrl } from './loopback';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
@@ -17,6 +15,7 @@ import type { Settings } from './settings';
 export function createAppServices(settings: Settings): AppServices {
   const log = consoleLog;
   const { backendBaseUrl } = settings;
+  const { picker, photoKeeping, transport } = createFileServices();
   return {
     settings,
     backend: createBackendApi(backendBaseUrl, transport, log),
@@ -24,7 +23,7 @@ export function createAppServices(settings: Settings): AppServices {
     device: deviceInfo,
     picker,
     photoKeeping,
-    guardLeaving,
+    guardLeaving: createLeaveGuard(),
     messaging: createMessaging(
       {
         cloud: settings.firebase !== null,

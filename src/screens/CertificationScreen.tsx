@@ -20,9 +20,9 @@ import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
-import { labelMotionTheme } from './parts/animatesNatively';
-import { isValidEmail } from './parts/emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
+import { labelMotionTheme } from '../app/shell/animatesNatively';
+import { isValidEmail } from './logic/emailPattern';
+import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;

@@ -11,7 +11,7 @@ import { TopBar } from '../app/shell/TopBar';
 import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
-import { useMessageBar } from './parts/MessageBar';
+import { useMessageBar } from './components/MessageBar';
 
 export const codeRejectedText = 'Access Code Not Recognized';
 export const codeNotCheckedText = 'Could not check the code. Please try again.';

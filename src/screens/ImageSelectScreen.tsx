@@ -31,7 +31,7 @@ import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
-import { useMessageBar } from './parts/MessageBar';
+import { useMessageBar } from './components/MessageBar';
 
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;

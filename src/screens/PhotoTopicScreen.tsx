@@ -13,8 +13,8 @@ import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
 import { categoryText, type Category } from '../backend/records';
 import { useServices } from '../app/services';
-import { LoadFailure } from './parts/LoadFailure';
-import { useQuery } from './parts/useQuery';
+import { LoadFailure } from './components/LoadFailure';
+import { useQuery } from './logic/useQuery';
 
 export function PhotoTopicScreen() {
   const store = useStore();

@@ -24,9 +24,9 @@ import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
-import { LoadFailure } from './parts/LoadFailure';
-import { useQuery } from './parts/useQuery';
-import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
+import { LoadFailure } from './components/LoadFailure';
+import { useQuery } from './logic/useQuery';
+import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };

@@ -13,8 +13,8 @@ import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
-import { failureText } from './parts/failureText';
-import { UploadProgress } from './parts/UploadProgress';
+import { failureText } from './logic/failureText';
+import { UploadProgress } from './components/UploadProgress';
 
 /** "Image" with the plural ending for more than one. */
 export function imagesText(count: number): string {

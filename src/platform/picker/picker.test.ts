@@ -4,10 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 // eslint-disable-next-line import/no-duplicates
 import { picker } from './picker';
 // eslint-disable-next-line import/no-duplicates
-import { picker as webPicker } from './picker.web';
+import { createWebPicker } from './picker.web';
 import { userRejectedPermissions } from './launchPicker';
 import { CameraNotAllowed } from './pickerTypes';
-import { webFileFor } from './webFiles';
+import { createWebFiles, type WebFiles } from './webFiles';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
@@ -111,6 +111,13 @@ describe('phone picker', () => {
 });
 
 describe('browser picker', () => {
+  let files: WebFiles;
+  let webPicker: ReturnType<typeof createWebPicker>;
+  beforeEach(() => {
+    files = createWebFiles();
+    webPicker = createWebPicker(files);
+  });
+
   test('files of one name stay two photos, each path ending in the name and leading to its File', async () => {
     const first = new File(['first'], 'IMG 1.jpg', { type: 'image/jpeg' });
     const second = new File(['second'], 'IMG 1.jpg', { type: 'image/jpeg' });
@@ -122,10 +129,12 @@ describe('browser picker', () => {
       ),
     );
 
-    const files = await webPicker.pickFiles('gallery');
-    expect(files).toEqual([{ path: '0d4c-11/IMG 1.jpg' }, { path: '0d4c-22/IMG 1.jpg' }]);
-    expect(webFileFor('0d4c-11/IMG 1.jpg')).toBe(first);
-    expect(webFileFor('0d4c-22/IMG 1.jpg')).toBe(second);
+    expect(await webPicker.pickFiles('gallery')).toEqual([
+      { path: '0d4c-11/IMG 1.jpg' },
+      { path: '0d4c-22/IMG 1.jpg' },
+    ]);
+    expect(files.fileFor('0d4c-11/IMG 1.jpg')).toBe(first);
+    expect(files.fileFor('0d4c-22/IMG 1.jpg')).toBe(second);
     expect(webPicker.imageUri('0d4c-22/IMG 1.jpg')).toBe('blob:http://127.0.0.1:8081/0d4c-22');
   });
 
@@ -139,7 +148,7 @@ describe('browser picker', () => {
     const [picked] = await webPicker.pickFiles('gallery');
 
     webPicker.releaseFiles([picked!.path]);
-    expect(webFileFor('77/a.jpg')).toBeUndefined();
+    expect(files.fileFor('77/a.jpg')).toBeUndefined();
     expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1:8081/77');
     expect(webPicker.imageUri('77/a.jpg')).toBe('77/a.jpg');
   });
