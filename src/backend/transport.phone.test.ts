@@ -33,7 +33,9 @@ function mockNative(): NativeNetworking {
   const { createNativeNetworking, sendOverHttp } = jest.requireActual<
     typeof import('./testing/nativeNetworking')
   >('./testing/nativeNetworking');
-  mockNetworking ??= createNativeNetworking(Platform.OS as 'ios' | 'android', {
+  // Made while React Native's modules load, before this file's own imports are all set.
+  const os = jest.requireActual<typeof import('react-native')>('react-native').Platform.OS;
+  mockNetworking ??= createNativeNetworking(os as 'ios' | 'android', {
     files: (uri) => (uri.endsWith('/5e1c.heic') ? mockPhoto : undefined),
     send: sendOverHttp,
   });
