@@ -1,6 +1,7 @@
 import { errorText, type Log } from '../platform/log/log';
 import { BackendError } from './backendError';
-import { jsonText, type JsonValue, parseJsonText } from './jsonText';
+import { type JsonValue, parseJsonText } from '../platform/json/json';
+import { plainText } from './plainText';
 import {
   categoriesFromJson,
   gradesFromJson,
@@ -45,7 +46,7 @@ const paths = {
 const verifyContentType = 'application/json; charset=utf-8';
 const submitContentType = 'application/json; charset=UTF-8';
 
-const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+export const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 const otherPhotosTopic: Category = {
   categoryId: '',
   categoryName: 'All Other Photos',
@@ -147,7 +148,7 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
       }
       if (response.status !== 200) return false;
       // Both the JSON literal true and the JSON string "true" read as "true"; nothing else does.
-      return jsonText(responseJson(response, 'Failed to verify access code')) === 'true';
+      return plainText(responseJson(response, 'Failed to verify access code')) === 'true';
     },
 
     async fetchCategories(accountId) {
@@ -198,6 +199,13 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
       }
       if (response.status === 200) log(`Data and file sent successfully for ${path}`);
       else log(`Failed to send data and file for ${path}. Status code: ${response.status}`);
+      // The server refused the photo for its size: an answer of that status carries no image id, and the
+      // same photo will be refused again however often it is sent.
+      if (response.status === 413) {
+        throw new BackendError('status', `The photo ${path} is too large for the server`, {
+          status: 413,
+        });
+      }
       return text;
     },
 

@@ -9,12 +9,13 @@ import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import {
   submitterEmailInput,
   submitterFirstNameInput,
   submitterLastNameInput,
-  textWithCursorAtEnd,
+  textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
@@ -22,8 +23,12 @@ import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
 import { labelMotionTheme } from '../app/shell/animatesNatively';
-import { isValidEmail } from './logic/emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
+import { isValidEmail } from '../app/emailPattern';
+import { openFailedStep } from '../app/flowGuard';
+import { type StepFailure, submissionProblem } from '../app/flowSteps';
+import { showErrorDialog } from '../app/state/errorDialog';
+import { emailKeyboard, renderEmailInput } from './components/emailKeyboard';
+import { ErrorDialogHost } from './components/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;
@@ -41,33 +46,23 @@ export function emailError(text: string): string | null {
   return isValidEmail(text) ? null : 'Invalid email';
 }
 
-/** The first missing or malformed detail, as the error dialog names it; null when all pass. */
-function certificationProblem(store: AppStore): string | null {
-  const text = (field: Field) => store.get(field.input).text;
-  const missing =
-    text(firstNameField) === ''
-      ? 'first name'
-      : text(lastNameField) === ''
-        ? 'last name'
-        : !isValidEmail(text(emailField))
-          ? 'email'
-          : null;
-  return missing === null ? null : `Please enter a valid ${missing}`;
-}
-
 /**
- * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page (`open`).
- * Only the first problem is reported. Photos that the last finished submission already sent, unchanged,
- * are not sent again before the user says so (`askSendAgain`, whose yes is `open`).
+ * "Upload": checks the whole submission as the pages before would, then the sender's details, stores them,
+ * and starts the run and opens the upload page (`open`). Only the first problem is reported, on the page
+ * where it is mended (`openStep`). Photos that the last finished submission already sent, unchanged, are
+ * not sent again before the user says so (`askSendAgain`, whose yes is `open`).
  */
 export function submitCertification(
   store: AppStore,
   open: () => void,
   askSendAgain: () => void,
+  openStep: (failure: StepFailure) => void,
 ): void {
-  const problem = certificationProblem(store);
-  if (problem !== null) {
-    showErrorDialog(problem, store);
+  const failure = submissionProblem(store);
+  if (failure !== null) {
+    if (failure.page === 'Certification' && failure.message !== null) {
+      showErrorDialog(failure.message, store);
+    } else openStep(failure);
     return;
   }
   for (const field of fields) store.set(field.cell, store.get(field.input).text);
@@ -87,11 +82,11 @@ export function CertificationScreen() {
   // The address is checked only once the user has changed it, not on a first look at an empty form.
   const [emailChanged, setEmailChanged] = useState(false);
 
-  // The fields show the stored details, cursor at the end, at every opening and after every change.
+  // The fields show the stored details at every opening and after every change.
   useLayoutEffect(() => {
-    store.set(submitterFirstNameInput, textWithCursorAtEnd(firstName));
-    store.set(submitterLastNameInput, textWithCursorAtEnd(lastName));
-    store.set(submitterEmailInput, textWithCursorAtEnd(email));
+    store.set(submitterFirstNameInput, textInputValue(firstName));
+    store.set(submitterLastNameInput, textInputValue(lastName));
+    store.set(submitterEmailInput, textInputValue(email));
   }, [store, firstName, lastName, email]);
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
@@ -100,7 +95,13 @@ export function CertificationScreen() {
   const openUpload = () => {
     if (startSubmission(store) || stack.isFocused()) openPage(stack, 'Upload');
   };
-  const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
+  const submit = () =>
+    submitCertification(
+      store,
+      openUpload,
+      () => setAskingSendAgain(true),
+      (failure) => openFailedStep(stack, failure, store),
+    );
   const emailInput = useAtomValue(submitterEmailInput);
   const error = emailChanged ? emailError(emailInput.text) : null;
 
@@ -218,14 +219,14 @@ function DetailField({
         // The floating label is drawn apart from the input, so the input is named here as well.
         accessibilityLabel={label}
         value={value.text}
-        // The cursor is left where the user puts it: a typo inside a name is mended in place.
         onChangeText={(text) => {
           // The whole text goes into the cell at once.
           store.set(field.cell, text);
-          store.set(field.input, textWithCursorAtEnd(text));
+          store.set(field.input, textInputValue(text));
           onChange?.();
         }}
-        keyboardType={isEmail ? 'email-address' : 'default'}
+        {...(isEmail ? emailKeyboard : { keyboardType: 'default' })}
+        render={isEmail ? renderEmailInput : undefined}
         autoCapitalize={isEmail ? 'none' : 'words'}
         autoComplete={autoComplete}
         autoCorrect={isEmail}
@@ -248,7 +249,7 @@ function DetailField({
 }
 
 const styles = StyleSheet.create({
-  dialogText: { marginHorizontal: 24 },
+  dialogText: { marginHorizontal: spacing.xl },
   body: { flex: 1, paddingHorizontal: 10 },
   field: { ...textStyles.body, backgroundColor: 'transparent' },
   certification: {

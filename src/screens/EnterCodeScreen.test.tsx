@@ -7,6 +7,8 @@ import {
   selectedSchoolId,
   selectedSchoolName,
 } from '../app/state/schoolCells';
+import type { AppStore } from '../app/state/store';
+import { submissionDraft } from '../app/state/submissionCell';
 import { waitUntil } from '../app/testing/waitUntil';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
@@ -131,13 +133,39 @@ describe('against a loopback backend', () => {
 });
 
 describe('an answer that comes after the school was chosen again', () => {
-  test.each([
-    { chosen: 'another school', school: { accountId: '1002', accountName: 'Oak Academy' } },
-    {
-      chosen: 'the same school',
-      school: { accountId: '1001', accountName: 'Lincoln High School' },
+  const oak = { accountId: '1002', accountName: 'Oak Academy', city: '', state: '' };
+  const schools = {
+    'another school chosen and unlocked': (store: AppStore) => {
+      chooseSchool(oak, store);
+      // Its own code, accepted before the first answer comes.
+      store.set(codeVerified, true);
     },
-  ])('with $chosen chosen meanwhile, unlocks nothing and opens nothing', async ({ school }) => {
+    'the same school chosen again': (store: AppStore) =>
+      chooseSchool(
+        { accountId: '1001', accountName: 'Lincoln High School', city: '', state: '' },
+        store,
+      ),
+    // Continuing a kept submission puts its school back without a tap on a school.
+    "a kept submission's unlocked school continued": (store: AppStore) => {
+      store.set(selectedSchoolId, oak.accountId);
+      store.set(selectedSchoolName, oak.accountName);
+      store.set(codeVerified, true);
+    },
+  };
+  const answers = {
+    'an acceptance': (answer: ReturnType<typeof deferred<boolean>>) => answer.resolve(true),
+    'a rejection': (answer: ReturnType<typeof deferred<boolean>>) => answer.resolve(false),
+    'a failure': (answer: ReturnType<typeof deferred<boolean>>) =>
+      answer.reject(new Error('connection reset')),
+  };
+  test.each(
+    Object.keys(schools).flatMap((chosen) =>
+      Object.keys(answers).map((answered) => ({
+        chosen: chosen as keyof typeof schools,
+        answered: answered as keyof typeof answers,
+      })),
+    ),
+  )('with $chosen in the meantime, $answered does nothing', async ({ chosen, answered }) => {
     const answer = deferred<boolean>();
     const store = await openCodePage(
       fakeBackendApi({ verifyAccessCode: () => answer.promise }).api,
@@ -145,16 +173,42 @@ describe('an answer that comes after the school was chosen again', () => {
     await type('maple');
     // The press waits for its answer, which comes only after the school has been chosen again.
     const pressed = submitWith.button();
-    chooseSchool({ ...school, city: '', state: '' }, store);
-    answer.resolve(true);
+    schools[chosen](store);
+    const meanwhile = store.get(submissionDraft);
+    answers[answered](answer);
     await pressed;
 
-    expect(store.get(codeVerified)).toBe(false);
-    expect(store.get(selectedSchoolId)).toBe(school.accountId);
+    expect(store.get(submissionDraft)).toBe(meanwhile);
     expect(screen.queryByTestId('home-card')).toBeNull();
     expect(screen.queryByText(codeRejectedText)).toBeNull();
+    expect(screen.queryByText(codeNotCheckedText)).toBeNull();
     expect(logged.lines).toContain(
       'Access code answer for 1001 ignored: another school was chosen meanwhile',
     );
   });
+});
+
+test('an answer that comes after Back acts on nothing: the school list stays in front', async () => {
+  const answer = deferred<boolean>();
+  const store = createStore();
+  const api = fakeBackendApi({
+    fetchSchools: async () => [
+      { accountId: '1001', accountName: 'Lincoln High School', city: 'A', state: 'B' },
+    ],
+    verifyAccessCode: () => answer.promise,
+  }).api;
+  await renderPage('SelectSchool', { store, services: { backend: api, log: logged.log } });
+  await fireEvent.press(await screen.findByTestId('school-row-1001'));
+  await type('maple');
+  const pressed = submitWith.button();
+  await fireEvent.press(screen.getByTestId('back-button'));
+  answer.resolve(true);
+  await pressed;
+
+  expect(store.get(codeVerified)).toBe(false);
+  expect(screen.queryByTestId('home-card')).toBeNull();
+  expect(screen.getByText('Find Your School')).toBeOnTheScreen();
+  expect(logged.lines).toContain(
+    'Access code answer for 1001 ignored: its code page is no longer in front',
+  );
 });

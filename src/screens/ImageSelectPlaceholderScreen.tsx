@@ -2,13 +2,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 
 /** What the "/imageselect" route shows: a fixed page that leads nowhere. */
 export function ImageSelectPlaceholderScreen() {
   return (
     <Page
-      bar={<TopBar title="[Topic Selected]" color={argb(0xffff5722)} titleStyle={styles.title} />}
+      bar={
+        <TopBar title="[Topic Selected]" color={colors.placeholderBar} titleStyle={styles.title} />
+      }
     >
       <View style={styles.body}>
         <Pressable
@@ -34,12 +37,12 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     height: 120,
-    backgroundColor: argb(0xb1ffffff),
+    backgroundColor: colors.placeholderPanel,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   line: { ...textStyles.headline, color: colors.black },
-  arrow: { ...textStyles.label, fontSize: 72, color: argb(0xff2093df) },
+  arrow: { ...textStyles.label, fontSize: 72, color: colors.placeholderArrow },
 });

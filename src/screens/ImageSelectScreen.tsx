@@ -15,9 +15,10 @@ import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import {
   editingImageId,
   findImage,
@@ -30,21 +31,35 @@ import {
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import type { PickerSource } from '../platform/picker/pickerTypes';
+import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
+import { photoNames } from '../app/draft/draftStore';
+import { counted } from './logic/counted';
 
-const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
 
-const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
+const refusals: Record<RefusedFile['reason'], string> = {
+  empty: 'This file is empty',
+  notAPhoto: 'This file is not a photo',
+};
 
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({ added, leftOut }: PickResult): string | null {
+export function leftOutText({
+  added,
+  leftOut,
+}: Pick<PickResult, 'added' | 'leftOut'>): string | null {
   if (leftOut === 0) return null;
   const room = `a submission holds at most ${maxPickedImages} photos.`;
   return added === 0
     ? `No photo was added: ${room}`
-    : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+    : `Added ${counted(added, 'photo')}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+}
+
+/** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
+export function notKeptText({ notKept = [] }: PickResult): string | null {
+  if (notKept.length === 0) return null;
+  const they = notKept.length === 1 ? 'It stays' : 'They stay';
+  return `${photoNames(notKept)} can't be kept on this device. ${they} in this submission while Pixwell is open.`;
 }
 
 /** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
@@ -61,6 +76,11 @@ export function pickFailureText(
   return null;
 }
 
+/** What a pick says of the files chosen that cannot be photos: each by name, and why. */
+export function refusedText({ refused = [] }: PickResult): string[] {
+  return refused.map((file) => `${file.name}: ${refusals[file.reason]}.`);
+}
+
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
   const store = useStore();
@@ -68,6 +88,7 @@ export function ImageSelectScreen() {
   const images = useAtomValue(pickedImages);
   const category = useAtomValue(selectedCategory);
   const { width } = useWindowDimensions();
+  const { warning } = usePalette();
   const insets = useSafeAreaInsets();
   const remaining = Math.max(0, maxPickedImages - images.length);
   const full = images.length >= maxPickedImages;
@@ -77,13 +98,16 @@ export function ImageSelectScreen() {
     store.set(editingImageId, path);
     // The notes page loads the note itself as well; loading it here first keeps the last photo's text
     // from showing in its first frame.
-    store.set(notesInput, textWithCursorAtEnd(findImage(path, store)?.note ?? ''));
+    store.set(notesInput, textInputValue(findImage(path, store)?.note ?? ''));
     openPage(stack, 'PhotoDetails');
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const text = pickFailureText(source, result.failure) ?? leftOutText(result);
+    const said = [...refusedText(result), leftOutText(result), notKeptText(result)].filter(
+      (text) => text !== null,
+    );
+    const text = pickFailureText(source, result.failure) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
   const goOn = () => {
@@ -109,7 +133,7 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
-            style={styles.warning}
+            style={[styles.warning, { color: warning }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             accessibilityRole="alert"
@@ -217,7 +241,7 @@ function ImageTile({
       />
       <RoundButton
         glyph={glyphs.editNote}
-        color={notesBlue}
+        color={colors.notes}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
         onPress={onOpen}
@@ -286,7 +310,7 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
+  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: spacing.md },
   gap: { height: 8 },
   warningStrip: {
     minHeight: 60,
@@ -294,7 +318,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: { ...textStyles.label, color: colors.warning },
+  warning: textStyles.label,
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },
@@ -322,6 +346,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 64,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: colors.barLine,
   },
 });

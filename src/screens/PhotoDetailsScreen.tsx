@@ -6,13 +6,13 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { takeUnsavedNote } from '../app/draft/keptDraft';
 import { Page } from '../app/shell/Page';
 import { useTextScale } from '../app/shell/textScale';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 
-const hintColor = argb(0x99000000);
 /** Three lines tall, at any text size; longer text scrolls inside. */
 const notesHeight = 3 * 22 + 20;
 
@@ -32,6 +32,9 @@ export function PhotoDetailsScreen() {
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
   const scale = useTextScale();
+  // The label sits on the outline, half above it; the half below is kept clear of the text, which would
+  // otherwise scroll up under the label and run into it.
+  const [labelHeight, setLabelHeight] = useState(0);
   // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
@@ -39,7 +42,7 @@ export function PhotoDetailsScreen() {
   // Each opening starts from the stored note, so text typed for another photo and not saved is gone; only
   // the opening after a restart on this page starts from what was being typed.
   useLayoutEffect(() => {
-    store.set(notesInput, textWithCursorAtEnd(takeUnsavedNote(path, store) ?? storedNote));
+    store.set(notesInput, textInputValue(takeUnsavedNote(path, store) ?? storedNote));
     // Only a new photo reloads the field; a note saved in the meantime closes the page anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, store]);
@@ -74,12 +77,12 @@ export function PhotoDetailsScreen() {
       <View style={styles.body}>
         <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
-          <View style={styles.notesBox}>
+          <View style={[styles.notesBox, { paddingTop: labelHeight / 2 }]}>
             <TextInput
               value={notes.text}
-              onChangeText={(text) => setNotes(textWithCursorAtEnd(oneLine(text)))}
+              onChangeText={(text) => setNotes(textInputValue(oneLine(text)))}
               placeholder="Enter your image notes in here"
-              placeholderTextColor={hintColor}
+              placeholderTextColor={colors.hint}
               accessibilityLabel="Notes"
               multiline
               numberOfLines={3}
@@ -91,7 +94,13 @@ export function PhotoDetailsScreen() {
               testID="notes-input"
             />
             {/* The label sits on the outline, as on an outlined field. */}
-            <Text style={styles.notesLabel}>Notes</Text>
+            <Text
+              style={[styles.notesLabel, { top: -labelHeight / 2 }]}
+              onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+              testID="notes-label"
+            >
+              Notes
+            </Text>
           </View>
         </View>
       </View>
@@ -124,25 +133,24 @@ function SquareImage({ uri, label }: { uri: string | undefined; label: string | 
 }
 
 const styles = StyleSheet.create({
-  save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
   saveText: { ...textStyles.bodyLarge, color: colors.white },
   body: { flex: 1, marginHorizontal: 60, justifyContent: 'space-evenly' },
   imagePart: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   notesPart: { flex: 1, justifyContent: 'center' },
-  notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: 4 },
+  notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: radii.field },
   notesLabel: {
     ...textStyles.body,
     fontSize: 12,
     position: 'absolute',
-    top: -9,
     start: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.white,
     color: colors.black,
   },
   notes: {
     ...textStyles.body,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     lineHeight: 22,
     color: colors.black,

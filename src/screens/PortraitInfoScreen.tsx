@@ -19,15 +19,17 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
 import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
-import type { AppStore } from '../app/state/store';
+import { showErrorDialog } from '../app/state/errorDialog';
+import { portraitProblem } from '../app/flowSteps';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './components/LoadFailure';
 import { useQuery } from './logic/useQuery';
-import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
+import { ErrorDialogHost } from './components/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
@@ -44,14 +46,6 @@ export function gradeChoices(query: QueryState<Grade[]>): GradeChoice[] {
         .sort((a, b) => b.dropDownOrder - a.dropDownOrder)
         .map((grade) => ({ label: grade.displayValue, grade }));
   }
-}
-
-/** The first missing answer of the portrait form, as the error dialog says it; null when all are given. */
-function portraitProblem(store: AppStore): string | null {
-  if (store.get(portraitFirstName) === '') return 'Please enter a valid first name';
-  if (store.get(portraitLastName) === '') return 'Please enter a valid last name';
-  if (store.get(selectedGrade) === null) return 'Please enter a valid grade';
-  return null;
 }
 
 /** Who is in the portrait photos: first and last name and grade, the same for every photo. */
@@ -229,19 +223,19 @@ function GradeChooser() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
-  item: { marginVertical: 8 },
+  item: { marginVertical: spacing.sm },
   heading: { ...textStyles.heading, color: colors.black },
-  boxLabel: { ...textStyles.body, color: colors.black, marginBottom: 4 },
+  boxLabel: { ...textStyles.body, color: colors.black, marginBottom: spacing.xs },
   frame: {
     minHeight: 60,
     borderWidth: 1.5,
     borderColor: colors.black,
     borderRadius: 0,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  nameField: { ...textStyles.body, paddingVertical: 8 },
-  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameField: { ...textStyles.body, paddingVertical: spacing.sm },
+  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   chooser: { flex: 1 },
   chooserFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   chooserValue: { ...textStyles.body, flex: 1, color: colors.black },

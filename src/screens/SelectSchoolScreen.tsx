@@ -7,7 +7,8 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
 import { useTextScale } from '../app/shell/textScale';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { chooseSchool } from '../app/state/schoolCells';
 import type { School } from '../backend/records';
@@ -27,6 +28,9 @@ import { createSchoolFilter, type SchoolMatches } from './logic/schoolFilter';
 export const schoolRowHeight = 72;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A filter's result with the list its places point into. */
+type Shown = { matches: SchoolMatches; schools: readonly School[] };
 
 export function SelectSchoolScreen() {
   const store = useStore();
@@ -61,15 +65,16 @@ export function SelectSchoolScreen() {
   // Once the first rows are on screen, so that neither they nor the first keystroke wait for it.
   useEffect(() => afterNextPaint(() => filter.prepare()), [filter]);
   // The rows in view need only the first matches; the rest, which set how far the list scrolls, are found
-  // once the frame that shows them has been drawn.
-  const [, showAllFound] = useState<SchoolMatches | null>(null);
+  // once the frame that shows them has been drawn. The rows drawn around the view keep the result they
+  // showed until then too: out of sight, they need not cost the key's frame.
+  const [settled, settle] = useState<Shown>(() => ({ matches, schools }));
   useEffect(() => {
-    if (matches.complete) return;
+    if (settled.matches === matches && matches.complete) return;
     return afterNextPaint(() => {
       matches.all();
-      showAllFound(matches);
+      settle({ matches, schools });
     });
-  }, [matches]);
+  }, [matches, schools, settled]);
 
   const choose = useCallback(
     (school: School) => {
@@ -85,13 +90,14 @@ export function SelectSchoolScreen() {
     [rowHeight],
   );
   const renderRow = useCallback(
-    (slot: number) => {
-      const place = matches.placeAt(slot);
+    (slot: number, inView: boolean) => {
+      const shown = inView ? { matches, schools } : settled;
+      const place = shown.matches.placeAt(slot);
       return place < 0 ? null : (
-        <SchoolRow school={schools[place]!} style={rowStyle} onChoose={choose} />
+        <SchoolRow school={shown.schools[place]!} style={rowStyle} onChoose={choose} />
       );
     },
-    [matches, schools, choose, rowStyle],
+    [matches, schools, settled, choose, rowStyle],
   );
 
   const retry = () => {
@@ -166,7 +172,7 @@ const SchoolRow = memo(function SchoolRow({
 // One element for every page and keystroke: React then leaves the bar alone while the filter changes.
 const bar = <TopBar title="Find Your School" />;
 
-const rowRipple = { color: argb(0x1f000000) };
+const rowRipple = { color: colors.rowRipple };
 
 const chevronSize = 28;
 const rowEnd = 8;
@@ -176,11 +182,11 @@ const rowEnd = 8;
 const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
-    gap: 2,
-    paddingStart: 16,
+    gap: spacing.xxs,
+    paddingStart: spacing.lg,
     paddingEnd: rowEnd + chevronSize,
     borderBottomWidth: 1,
-    borderBottomColor: argb(0xff9e9e9e),
+    borderBottomColor: colors.rowLine,
     backgroundColor: colors.white,
   },
   chevron: { position: 'absolute', top: 0, bottom: 0, end: rowEnd, justifyContent: 'center' },

@@ -9,17 +9,16 @@ import { announce } from '../app/shell/announce';
 import { usePalette } from '../app/shell/palette';
 import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { clearImages, pickedImages } from '../app/state/pickedImages';
+import { clearImages, pickedImages, removeImage } from '../app/state/pickedImages';
+import { openFailedStep } from '../app/flowGuard';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
+import { counted } from './logic/counted';
+import { refusesTheIds } from '../backend/submissionFailure';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
-
-/** "Image" with the plural ending for more than one. */
-export function imagesText(count: number): string {
-  return `${count} Image${count > 1 ? 's' : ''}`;
-}
 
 /**
  * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
@@ -31,20 +30,27 @@ export function UploadScreen() {
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
-  const { accent } = usePalette();
+  const { accent, accentBehindBlack } = usePalette();
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
   const sent = useAtomValue(lastSentSubmission);
 
   const status = finished
-    ? `${imagesText(sent?.photos.length ?? count)} Uploaded`
+    ? `${counted(sent?.photos.length ?? count, 'Image')} Uploaded`
     : failure
       ? failureText(failure, count)
-      : `Uploading: ${imagesText(count)}`;
+      : `Uploading: ${counted(count, 'Image')}`;
   // iOS has no live regions: the outcome is spoken when it comes.
   useEffect(() => {
     if (finished || failure) announce(status);
   }, [finished, failure, status]);
+
+  // The rest goes on in the same run; with no photo left, the photo page is where the submission goes on.
+  const removeTooLarge = (path: string) => {
+    removeImage(path, store);
+    if (store.get(pickedImages).length > 0) resumeSubmission(store);
+    else openFailedStep(stack, { page: 'ImageSelect', message: null }, store);
+  };
 
   const uploadMore = () => {
     clearImages(store);
@@ -52,14 +58,14 @@ export function UploadScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Certification" centerTitle />}>
+    <Page bar={bar}>
       <View style={[styles.body, !finished && styles.centre]}>
         {/*
           One status line for all three views, in one live region that stays while its text changes, so
           that a screen reader says the outcome as it comes: the count uploaded, or what failed.
         */}
         <View
-          style={finished && styles.card}
+          style={finished && [styles.card, { backgroundColor: accentBehindBlack }]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="upload-status-region"
@@ -80,15 +86,27 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              Your photos and notes are kept. Photos already sent will not be sent again.
+              {refusesTheIds(failure)
+                ? 'Your photos and notes are kept. Trying again sends the photos again.'
+                : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
-            <MainButton
-              // Resumes the same run, so the photos it already sent are not sent again.
-              onPress={() => resumeSubmission(store)}
-              testID="try-again"
-            >
-              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
-            </MainButton>
+            {failure.kind === 'tooLarge' ? (
+              // Sent again it would be refused again: the way on is without it.
+              <MainButton
+                onPress={() => removeTooLarge(failure.photo.path)}
+                testID="remove-too-large"
+              >
+                Remove this photo
+              </MainButton>
+            ) : (
+              <MainButton
+                // Resumes the same run, so the photos it already sent are not sent again.
+                onPress={() => resumeSubmission(store)}
+                testID="try-again"
+              >
+                {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
+              </MainButton>
+            )}
           </>
         ) : (
           <>
@@ -107,6 +125,9 @@ export function UploadScreen() {
   );
 }
 
+// One element for the page's whole life: the bar is not drawn again when the status changes.
+const bar = <TopBar title="Certification" centerTitle />;
+
 const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 15, marginVertical: 10 },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
@@ -115,12 +136,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.black,
   },
-  spinner: { marginTop: 16, alignSelf: 'center' },
+  spinner: { marginTop: spacing.lg, alignSelf: 'center' },
   card: {
     margin: 10,
     padding: 26,
-    borderRadius: 20,
-    backgroundColor: colors.accent,
+    borderRadius: radii.largeCard,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
@@ -128,7 +148,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardText: { ...textStyles.bodyLarge, color: colors.black },
-  uploadMore: { marginTop: 40 },
+  uploadMore: { marginTop: spacing.xxl },
   failureTitle: {
     ...textStyles.labelLarge,
     textAlign: 'center',
@@ -138,6 +158,6 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     fontSize: 15,
     textAlign: 'center',
-    marginVertical: 16,
+    marginVertical: spacing.lg,
   },
 });

@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import { AppState } from 'react-native';
 
-import { errorText } from '../../platform/log/log';
+import { errorText, issueText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
 import {
   addPendingPhotos,
@@ -52,7 +52,7 @@ export const unreadableNotice =
 export type StoredDraft = { readonly uploading: boolean };
 
 /** "Photo a.jpg" or "Photos a.jpg and b.jpg" or "Photos a.jpg, b.jpg and c.jpg". */
-function photoNames(names: readonly string[]): string {
+export function photoNames(names: readonly string[]): string {
   const listed =
     names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}`;
   return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
@@ -68,8 +68,7 @@ function parseDraft(text: string): { draft: KeptDraft } | { problem: string } {
   }
   const parsed = keptDraftSchema.safeParse(value);
   if (parsed.success) return { draft: parsed.data };
-  const issue = parsed.error.issues[0];
-  return { problem: `${issue?.path.join('.') || 'the draft'}: ${issue?.message ?? 'not a draft'}` };
+  return { problem: issueText(parsed.error, 'the draft') };
 }
 
 async function readStored(store: AppStore): Promise<KeptDraft | null> {

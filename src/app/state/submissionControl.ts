@@ -4,7 +4,12 @@ import type { PickedImage } from '../../backend/records';
 import type { SubmissionRun } from '../../backend/submissionRun';
 import { appServices } from '../services';
 import type { AppStore } from './store';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import {
+  reusableImageIds,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from './uploadCells';
 import { createUploadRun } from './uploadRun';
 
 /**
@@ -27,16 +32,17 @@ export function startSubmission(store: AppStore): boolean {
       .log('Upload pressed while the submission is being sent: not started again');
     return false;
   }
-  const run = createUploadRun(store);
+  // A new run for the same submission (Back, then "Upload") does not send again what an earlier one sent.
+  const run = createUploadRun(store, reusableImageIds(store));
   store.set(currentRun, run);
-  void goOn(run, store);
+  void sendRun(run, store);
   return true;
 }
 
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
 export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
-  if (run) void goOn(run, store);
+  if (run) void sendRun(run, store);
 }
 
 /**
@@ -56,7 +62,8 @@ export function restoreInterruptedRun(
   });
 }
 
-async function goOn(run: SubmissionRun, store: AppStore): Promise<void> {
+/** Sends a run, first or resumed, with leaving the page guarded while it goes. */
+async function sendRun(run: SubmissionRun, store: AppStore): Promise<void> {
   // Leaving the page now would cut an upload off in the middle.
   const release = store.get(appServices).guardLeaving();
   store.set(goingRun, run);

@@ -3,7 +3,7 @@ import { getPendingResultAsync, type ImagePickerAsset } from 'expo-image-picker'
 
 import { imageTypeOfLeadingBytes, signatureLength } from './imageSignature';
 import { launchPicker } from './launchPicker';
-import type { PickedFile, Picker } from './pickerTypes';
+import type { PickedFile, Picker, RefusedFile } from './pickerTypes';
 
 /**
  * The type of a picked photo: the one the picker read from the photo's source (on Android the content
@@ -24,10 +24,15 @@ function actualType(asset: ImagePickerAsset): string | undefined {
   }
 }
 
-const pickedFile = (asset: ImagePickerAsset): PickedFile => ({
-  path: asset.uri,
-  mimeType: actualType(asset),
-});
+// A photo of no bytes (a download that never finished, a cloud photo not on the phone) would go to the
+// yearbook as nothing.
+const pickedFile = (asset: ImagePickerAsset): PickedFile | RefusedFile =>
+  asset.fileSize === 0
+    ? {
+        name: asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf('/') + 1),
+        reason: 'empty',
+      }
+    : { path: asset.uri, mimeType: actualType(asset) };
 
 /** The phone's photo picker; each photo is the file the picker wrote, named by its own URI. */
 export const picker = {

@@ -5,7 +5,9 @@ import { Button } from 'react-native-paper';
 import { continueDraft, discardDraft, draftOffer } from '../../app/draft/draftStore';
 import { MainButton } from '../../app/shell/MainButton';
 import { usePageStack } from '../../app/shell/openPage';
-import { argb, colors, textStyles } from '../../app/shell/theme';
+import { colors, textStyles } from '../../app/shell/theme';
+import { radii, spacing } from '../../app/shell/tokens';
+import { counted } from '../logic/counted';
 
 /** The submission kept from the last run, offered to be continued where it was left, or discarded. */
 export function DraftOffer() {
@@ -13,10 +15,11 @@ export function DraftOffer() {
   const stack = usePageStack();
   const offer = useAtomValue(draftOffer);
   if (offer === null) return null;
-  const photos = `${offer.photoCount} photo${offer.photoCount === 1 ? '' : 's'}`;
   return (
     <View style={styles.panel} accessibilityRole="summary" testID="draft-offer">
-      <Text style={styles.text}>{`Continue your submission — ${photos}`}</Text>
+      <Text
+        style={styles.text}
+      >{`Continue your submission — ${counted(offer.photoCount, 'photo')}`}</Text>
       <View style={styles.actions}>
         <Button
           mode="text"
@@ -37,13 +40,18 @@ export function DraftOffer() {
 
 const styles = StyleSheet.create({
   panel: {
-    margin: 16,
-    padding: 16,
-    gap: 12,
-    borderRadius: 8,
-    backgroundColor: argb(0xf2ffffff),
+    margin: spacing.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.photoCard,
   },
   text: { ...textStyles.labelLarge, color: colors.black },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   button: { minHeight: 48 },
 });
