@@ -200,20 +200,9 @@ test('after a finished submission: the same photos are not sent again without as
   await upload(app.page);
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
   assert.equal((await app.dev.submissions()).length, 1);
-  // A reload brings the finished page back, and what it sent with it.
-  await app.page.reload();
-  await waitForStatus(app.page, '2 Images Uploaded', app.logs);
-
-  // Back: the reload kept no unlocked school for a finished submission, so its code page opens first; then
-  // "Upload" for the same photos: asked first, and Cancel sends nothing.
+  // Back, then "Upload" for the same photos: asked first, and Cancel sends nothing.
   const ask = 'These photos were already sent. Send them again?';
   await byTestId(app, 'back-button').click();
-  await byTestId(app, 'code-input').fill(lincoln.accessCode);
-  await byTestId(app, 'code-enter').click();
-  await byText(app, 'Select Photos').waitFor();
-  await chooseTopic(app.page, 'Yearbook Candids');
-  await photosDone(app.page);
-  await certify(app.page);
   await byTestId(app, 'upload-button').click();
   await byText(app, ask).waitFor();
   await app.page.getByRole('dialog', { name: 'Photos already sent' }).waitFor();

@@ -1,4 +1,4 @@
-// The app's own list of fixed rows (src/screens/parts/FixedRowList.tsx, copied beside this file).
+// The app's own list of fixed rows (src/screens/components/FixedRowList.tsx, copied beside this file).
 import { FixedRowList } from './FixedRowList';
 import { type ListProps, registerFilterPage, SchoolRow } from './filterPage';
 

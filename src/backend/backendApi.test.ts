@@ -286,6 +286,49 @@ describe('failures of the list calls', () => {
     expect(error.message).toMatch(/ECONNRESET|socket hang up/);
   });
 
+  describe('a transport that throws something that is no ordinary error', () => {
+    const throws: [string, () => unknown][] = [
+      ['an object without a prototype', () => Object.assign(Object.create(null), { code: 'EIO' })],
+      [
+        'an object whose toString throws',
+        () => ({
+          toString() {
+            throw new Error('no text');
+          },
+        }),
+      ],
+      [
+        'an error whose message cannot be read',
+        () =>
+          Object.defineProperty(new Error(), 'message', {
+            get() {
+              throw new Error('no message');
+            },
+          }),
+      ],
+    ];
+    it.each(throws)('%s fails as a transport BackendError', async (_, thrown) => {
+      const odd = thrown();
+      const throwing = async () => {
+        throw odd;
+      };
+      const api = createBackendApi(
+        'http://127.0.0.1:9',
+        { request: throwing, upload: throwing },
+        logged.log,
+      );
+      for (const call of [
+        () => api.fetchSchools(),
+        () => api.uploadImage('/photos/a.jpg', pickedImageFromPath('/photos/a.jpg'), 'A1'),
+      ]) {
+        const error = await failure(call());
+        expect(error.kind).toBe('transport');
+        expect(typeof error.message).toBe('string');
+        expect(error.cause).toBe(odd);
+      }
+    });
+  });
+
   it('fails with the HTTP client error when nothing listens', async () => {
     const closed = await startRecordingServer(() => reply(200, '[]'));
     await closed.close();

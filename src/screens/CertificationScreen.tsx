@@ -1,8 +1,9 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { MainButton } from '../app/shell/MainButton';
 import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -17,6 +18,7 @@ import {
   textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
+import { openElsewhere } from '../app/state/openElsewhere';
 import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
@@ -57,6 +59,13 @@ export function submitCertification(
   askSendAgain: () => void,
   openStep: (failure: StepFailure) => void,
 ): void {
+  if (store.get(openElsewhere)) {
+    showErrorDialog(
+      'This submission is open in another tab. Use it here from the first page to send it from this tab.',
+      store,
+    );
+    return;
+  }
   const failure = submissionProblem(store);
   if (failure !== null) {
     if (failure.page === 'Certification' && failure.message !== null) {
@@ -106,7 +115,7 @@ export function CertificationScreen() {
 
   return (
     <Page bar={<TopBar title="Certification" centerTitle />}>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      <FieldScroll style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
           label="First Name"
@@ -142,7 +151,7 @@ export function CertificationScreen() {
         <Text style={styles.smallPrint}>
           Submitted photos are not guaranteed a spot in the Yearbook.
         </Text>
-      </ScrollView>
+      </FieldScroll>
       <ErrorDialogHost />
       <SendAgainDialog
         visible={askingSendAgain}

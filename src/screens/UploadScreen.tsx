@@ -16,6 +16,7 @@ import { openFailedStep } from '../app/flowGuard';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { counted } from './logic/counted';
+import { refusesTheIds } from '../backend/submissionFailure';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
 
@@ -57,7 +58,7 @@ export function UploadScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Certification" centerTitle />}>
+    <Page bar={bar}>
       <View style={[styles.body, !finished && styles.centre]}>
         {/*
           One status line for all three views, in one live region that stays while its text changes, so
@@ -84,7 +85,7 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              {failure.kind === 'submissionRefused'
+              {refusesTheIds(failure)
                 ? 'Your photos and notes are kept. Trying again sends the photos again.'
                 : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
@@ -122,6 +123,9 @@ export function UploadScreen() {
     </Page>
   );
 }
+
+// One element for the page's whole life: the bar is not drawn again when the status changes.
+const bar = <TopBar title="Certification" centerTitle />;
 
 const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 15, marginVertical: 10 },

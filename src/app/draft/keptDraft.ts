@@ -37,6 +37,7 @@ import { submissionDraft } from '../state/submissionCell';
 import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
 import {
   alreadySent,
+  imageIdsFor,
   lastSentSubmission,
   submissionFailure,
   submissionProgress,
@@ -80,6 +81,8 @@ export const keptDraftSchema = extend(submissionDraftSchema, {
    * names it and offers to remove it, where another stop reads as an interruption.
    */
   tooLarge: _default(nullable(object({ index: number(), path: string() })), null),
+  /** The school and topic the photos' image ids were obtained for; absent from older drafts. */
+  idsFor: _default(nullable(object({ accountId: string(), categoryId: string() })), null),
 });
 
 export type KeptDraft = output<typeof keptDraftSchema>;
@@ -125,6 +128,23 @@ export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDr
     sent: done ? { ...sent, photos: sent.photos.map((photo) => ({ ...photo, note: '' })) } : sent,
     finished: store.get(uploadFinished) && alreadySent(store),
     tooLarge: tooLargeOf(store.get(submissionFailure)),
+    idsFor: store.get(imageIdsFor),
+  };
+}
+
+/**
+ * The draft with each photo path it holds changed by `change`: into the form that is stored across runs,
+ * and back into this run's paths.
+ */
+export function withPaths(draft: KeptDraft, change: (path: string) => string): KeptDraft {
+  return {
+    ...draft,
+    photos: draft.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    editing: { ...draft.editing, path: draft.editing.path && change(draft.editing.path) },
+    sent: draft.sent && {
+      ...draft.sent,
+      photos: draft.sent.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    },
   };
 }
 
@@ -159,6 +179,7 @@ export const emptyKeptDraft: KeptDraft = {
   sent: null,
   finished: false,
   tooLarge: null,
+  idsFor: null,
 };
 
 /** Puts a kept draft back into the cells, with only the photos that could still be read. */
@@ -190,6 +211,7 @@ export function applyKeptDraft(
     if (imageId != null) ids.set(image, imageId);
   });
   store.set(uploadedImageIds, ids);
+  store.set(imageIdsFor, ids.size > 0 ? kept.idsFor : null);
   store.set(submissionProgress, null);
   store.set(lastSentSubmission, kept.sent);
   if (kept.uploading) {
