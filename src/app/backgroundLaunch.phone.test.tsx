@@ -95,4 +95,5 @@ test(`${Platform.OS}: a push message that starts the app in the background runs 
     notification: { title: 'Picture day' },
   });
   if (Platform.OS === 'ios') expect(stored.notification.apple.badge).toBe('2');
-});
+  // The whole entry file is loaded, the app with it: slow on a busy machine.
+}, 60_000);

@@ -18,6 +18,7 @@ import {
   textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
+import { openElsewhere } from '../app/state/openElsewhere';
 import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
@@ -58,6 +59,13 @@ export function submitCertification(
   askSendAgain: () => void,
   openStep: (failure: StepFailure) => void,
 ): void {
+  if (store.get(openElsewhere)) {
+    showErrorDialog(
+      'This submission is open in another tab. Use it here from the first page to send it from this tab.',
+      store,
+    );
+    return;
+  }
   const failure = submissionProblem(store);
   if (failure !== null) {
     if (failure.page === 'Certification' && failure.message !== null) {

@@ -4,6 +4,9 @@ import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker } from '../../platform/picker/fakePicker';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import { createFakeTabs } from '../../platform/tabOwnership/fakeTabOwnership';
+import type { TabOwnership } from '../../platform/tabOwnership/tabOwnershipTypes';
+import { openElsewhere } from '../state/openElsewhere';
 import type { BackendApi } from '../../backend/backendApi';
 import type { SentSubmission } from '../../backend/submissionRun';
 import { createAppStore } from '../services';
@@ -33,9 +36,11 @@ import {
   draftWriteDelayMs,
   keepDraft,
   keptAgainNotice,
+  lostNotice,
   notKeptNotice,
   unreadableNotice,
   startDraftKeeping,
+  takeOverDraft,
 } from './draftStore';
 import { emptyKeptDraft as emptyDraft } from './keptDraft';
 
@@ -62,14 +67,15 @@ function storage(initial: Record<string, string> = {}, keptPaths: string[] = [])
 
 type Kept = ReturnType<typeof storage>;
 
-/** The store of one run of the app over the storage. */
-function appOver(kept: Kept, backend?: BackendApi): AppStore {
+/** The store of one run of the app over the storage (in one tab of a browser, if given). */
+function appOver(kept: Kept, backend?: BackendApi, tabOwnership?: TabOwnership): AppStore {
   return createAppStore(
     fakeServices({
       openPreferences: kept.preferences.open,
       photoKeeping: kept.photos.keeping,
       log: log.log,
       ...(backend && { backend }),
+      ...(tabOwnership && { tabOwnership }),
     }),
   );
 }
@@ -538,5 +544,43 @@ describe('storage that refuses writes', () => {
     await jest.advanceTimersByTimeAsync(draftRetryMaxDelayMs);
     expect(notices).toEqual([notKeptNotice, keptAgainNotice]);
     expect((await nextStart(kept)).get(submitterEmail)).toBe('lia@lincoln.org');
+  });
+});
+
+describe('two tabs of one browser', () => {
+  test('the second tab leaves the submission alone until it takes it over; the first then neither keeps, sends nor lets go of it', async () => {
+    const kept = storage();
+    const tabs = createFakeTabs();
+    const first = appOver(kept, undefined, tabs.tab());
+    stops.push(await startDraftKeeping(first));
+    chooseSchool({ accountId: 'A1', accountName: 'Lincoln High', city: '', state: '' }, first);
+    const paths = ['/kept/a.jpg', '/kept/b.png'];
+    for (const path of paths) await kept.photos.keeping.keep(path);
+    first.set(pickedImages, paths.map(pickedImageFromPath));
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const firstDraft = kept.preferences.values.get(draftKey);
+
+    const second = appOver(kept, undefined, tabs.tab());
+    stops.push(await startDraftKeeping(second));
+    expect(second.get(openElsewhere)).toBe(true);
+    expect(second.get(draftOffer)).toBeNull();
+    expect(second.get(pickedImages)).toEqual([]);
+    second.set(submitterEmail, 'other@school.org');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(kept.preferences.values.get(draftKey)).toBe(firstDraft);
+
+    await takeOverDraft(second);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second.get(openElsewhere)).toBe(false);
+    expect(second.get(draftOffer)).toEqual({ photoCount: 2 });
+    expect(first.get(openElsewhere)).toBe(true);
+    expect(first.get(draftNotice)).toBe(lostNotice);
+
+    // What the first tab does now stays in it: nothing written, no photo let go of, nothing sent.
+    clearImages(first);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect([...kept.photos.kept].sort()).toEqual(paths);
+    expect(JSON.parse(kept.preferences.values.get(draftKey)!).photos).toHaveLength(2);
+    expect(startSubmission(first)).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import {
   pickedImages,
   type PickResult,
 } from '../state/pickedImages';
+import { openElsewhere } from '../state/openElsewhere';
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
@@ -44,6 +45,8 @@ export const draftNotice = atom<string | null>(null);
 export const notKeptNotice = "Your changes can't be kept on this device right now";
 
 export const keptAgainNotice = 'Your changes are kept on this device again';
+
+export const lostNotice = 'Your submission is now open in another tab.';
 
 export const unreadableNotice =
   "The submission kept on this device couldn't be read. It stays there for the next start; changes made now can't be kept.";
@@ -311,23 +314,62 @@ async function addPhotosOfLastPick(store: AppStore): Promise<void> {
 
 const started = new WeakMap<AppStore, Promise<() => void>>();
 
+/** The function that stops the keeping, while this store holds the submission and keeps it. */
+const keeping = atom<(() => void) | null>(null);
+
+/** Restores what the storage holds, then keeps the submission; gives the function that stops the keeping. */
+async function keepFromStorage(store: AppStore): Promise<() => void> {
+  const stored = await restoreCells(store);
+  if (stored === null) {
+    await addPhotosOfLastPick(store);
+    return () => {};
+  }
+  const stopKeeping = keepDraft(store, stored);
+  const stop = () => {
+    stopKeeping();
+    store.set(keeping, null);
+  };
+  store.set(keeping, () => stop);
+  // Before the tidying, which would take the new copies for a finished submission's.
+  await addPhotosOfLastPick(store);
+  void releaseUnusedPhotos(store);
+  return stop;
+}
+
+/** Another tab took the submission over: this one stops keeping it, and says so. */
+function lose(store: AppStore): void {
+  store.get(keeping)?.();
+  store.set(openElsewhere, true);
+  store.set(draftOffer, null);
+  store.set(draftNotice, lostNotice);
+}
+
 /**
  * Restores the kept submission once per store, then keeps it; the first page waits for this. A draft that
  * could not be read is not written over in this run, so that it is there at the next start. The unused
  * copies go while the first page shows: opening the browser's photo store takes tens of milliseconds in a
- * fresh profile, and the page needs nothing of it. Gives the function that stops the keeping.
+ * fresh profile, and the page needs nothing of it. While another tab holds the submission, this one neither
+ * restores nor keeps it (see `takeOverDraft`). Gives the function that stops the keeping.
  */
 export function startDraftKeeping(store: AppStore): Promise<() => void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreCells(store).then(async (stored) => {
-      const stop = stored === null ? () => {} : keepDraft(store, stored);
-      // Before the tidying, which would take the new copies for a finished submission's.
-      await addPhotosOfLastPick(store);
-      if (stored !== null) void releaseUnusedPhotos(store);
-      return stop;
+    const { tabOwnership } = store.get(appServices);
+    start = tabOwnership.claim({ takeOver: false, lost: () => lose(store) }).then((held) => {
+      if (held) return keepFromStorage(store);
+      store.set(openElsewhere, true);
+      return () => {};
     });
     started.set(store, start);
   }
   return start;
+}
+
+/** "Use it here": takes the submission over from the tab that holds it, as that tab last kept it. */
+export async function takeOverDraft(store: AppStore): Promise<void> {
+  const { tabOwnership } = store.get(appServices);
+  if (!(await tabOwnership.claim({ takeOver: true, lost: () => lose(store) }))) return;
+  store.set(openElsewhere, false);
+  store.set(draftNotice, null);
+  await keepFromStorage(store);
 }

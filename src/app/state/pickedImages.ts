@@ -10,6 +10,7 @@ import {
   type RefusedFile,
 } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
+import { openElsewhere } from './openElsewhere';
 import type { AppStore } from './store';
 import { partCell, submissionDraft } from './submissionCell';
 
@@ -143,6 +144,8 @@ async function releaseKept(paths: readonly string[], store: AppStore): Promise<v
   if (paths.length === 0) return;
   const { picker, photoKeeping, log } = store.get(appServices);
   picker.releaseFiles(paths);
+  // The kept copies are shared with the tab that holds the submission now.
+  if (store.get(openElsewhere)) return;
   try {
     await photoKeeping.release(paths);
   } catch (error) {
