@@ -86,9 +86,12 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
   assert.equal(await byTestId(app, 'upload-button').count(), 0);
   await byTestId(app, 'error-dialog-ok').click();
 
-  // The kept draft with the first name only, opened at the certification in a new tab.
+  // The kept draft with the first name only, taken over in a new tab and opened there at the certification.
   await app.page.waitForTimeout(800);
   const tab = await app.context.newPage();
+  await tab.goto(`${app.appUrl}/`);
+  await tab.getByTestId('draft-take-over').click();
+  await tab.getByTestId('draft-take-over').waitFor({ state: 'detached' });
   await tab.goto(`${app.appUrl}/certification`);
   await tab
     .getByRole('dialog', { name: 'Error' })
@@ -96,6 +99,9 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
     .waitFor();
   assert.equal(new URL(tab.url()).pathname, '/portrait');
   await tab.close();
+  // The first tab lost the submission to the other; opened again, it holds it once more.
+  await app.goto('/portrait');
+  await byTestId(app, 'portrait-last').waitFor();
 
   // "Upload" itself checks the subject too, and opens the form with its message.
   await byTestId(app, 'portrait-last').fill('Ng');
