@@ -253,12 +253,8 @@ test('with localStorage full when the submission ends, the user is told, and a r
 
   await page.reload();
   const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
-  // Whichever page the app opens now (the upload page, or the first step it still needs), once it shows:
-  const anyPage = [shown('upload-status'), shown('home-card'), page.getByText('Find Your School')];
-  await anyPage
-    .reduce((either, next) => either.or(next))
-    .first()
-    .waitFor();
+  // The page the flow's steps allow: the draft may be gone with the storage, which leaves no school unlocked.
+  await shown('home-card').or(shown('upload-status')).or(shown('school-list')).first().waitFor();
   // Whatever the page offers to go on with is taken, as a user would take it.
   for (const offered of [shown('draft-continue'), shown('try-again')]) {
     if ((await offered.count()) > 0) await offered.click();

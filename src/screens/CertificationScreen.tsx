@@ -1,8 +1,9 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { MainButton } from '../app/shell/MainButton';
 import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -114,7 +115,7 @@ export function CertificationScreen() {
 
   return (
     <Page bar={<TopBar title="Certification" centerTitle />}>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      <FieldScroll style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
           label="First Name"
@@ -150,7 +151,7 @@ export function CertificationScreen() {
         <Text style={styles.smallPrint}>
           Submitted photos are not guaranteed a spot in the Yearbook.
         </Text>
-      </ScrollView>
+      </FieldScroll>
       <ErrorDialogHost />
       <SendAgainDialog
         visible={askingSendAgain}

@@ -13,6 +13,7 @@ import {
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
@@ -76,7 +77,7 @@ export function PortraitInfoScreen() {
 
   return (
     <Page bar={<TopBar title="Submit Portraits" centerTitle />}>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <FieldScroll style={styles.body} contentContainerStyle={styles.content}>
         <Text style={[styles.item, styles.heading]} accessibilityRole="header">
           Who is in the portrait(s)?
         </Text>
@@ -112,7 +113,7 @@ export function PortraitInfoScreen() {
             name="grades"
           />
         )}
-      </ScrollView>
+      </FieldScroll>
       <Pressable
         onPress={continuePortrait}
         accessibilityRole="button"

@@ -2,6 +2,7 @@ import { pickedImageFromPath } from '../../backend/records';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
+import { createFakePicker } from '../../platform/picker/fakePicker';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import { createFakeTabs } from '../../platform/tabOwnership/fakeTabOwnership';
 import type { TabOwnership } from '../../platform/tabOwnership/tabOwnershipTypes';
@@ -266,6 +267,40 @@ describe('the kept draft', () => {
     expect(written(kept)).toEqual([]);
     expect(kept.preferences.values.get(draftKey)).toBe('{"kept": "from the last run"}');
     expect([...kept.photos.kept]).toEqual(['/kept/a.jpg']);
+  });
+
+  test('photos of a pick the system cut short join the kept submission at the next start, which says so', async () => {
+    const kept = storage();
+    await fillSubmission(kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const { picker, pending } = createFakePicker();
+    pending.push(
+      { path: '/cache/ImagePicker/z.jpeg', mimeType: 'image/heic' },
+      { path: '/cache/ImagePicker/e.jpg' },
+      { path: '/cache/ImagePicker/d.jpg' },
+    );
+    const store = createAppStore(
+      fakeServices({
+        openPreferences: kept.preferences.open,
+        photoKeeping: kept.photos.keeping,
+        picker,
+        log: log.log,
+      }),
+    );
+    stops.push(await startDraftKeeping(store));
+    expect(store.get(pickedImages).map((image) => image.name)).toEqual([
+      'a.jpg',
+      'b.png',
+      'c.jpg',
+      'd.jpg',
+      'e.jpg',
+    ]);
+    expect(store.get(draftNotice)).toBe(
+      '2 photos you picked before Pixwell was closed were added to your submission. 1 photo you picked before Pixwell was closed did not fit: a submission holds at most 5 photos.',
+    );
+    expect(store.get(draftOffer)).toEqual({ photoCount: 5 });
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect((await nextStart(kept)).get(pickedImages)).toHaveLength(5);
   });
 
   test('"Discard" lets go of the photos and the details, and nothing is offered again', async () => {

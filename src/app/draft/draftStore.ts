@@ -3,7 +3,14 @@ import { AppState } from 'react-native';
 
 import { errorText, issueText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
-import { clearImages, editingImageId, pickedImages } from '../state/pickedImages';
+import {
+  addPendingPhotos,
+  clearImages,
+  editingImageId,
+  maxPickedImages,
+  pickedImages,
+  type PickResult,
+} from '../state/pickedImages';
 import { openElsewhere } from '../state/openElsewhere';
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
@@ -17,6 +24,7 @@ import {
   type KeptDraft,
   keptDraftOf,
   keptDraftSchema,
+  withPaths,
 } from './keptDraft';
 import { livePages, restoredPages, servablePages, type StackState, stackOf } from './draftPages';
 
@@ -94,14 +102,15 @@ async function restoreCells(store: AppStore): Promise<StoredDraft | null> {
       const readable = [];
       const lost: string[] = [];
       for (const photo of draft.photos) {
-        const usable = await photoKeeping.restore(photo.path).catch((error: unknown) => {
+        // One photo that cannot be read is left out on its own: the others, and their copies, stay.
+        const path = await photoKeeping.restore(photo.path).catch((error: unknown) => {
           log(`Kept photo not readable: ${photo.path}: ${errorText(error)}`);
-          return false;
+          return null;
         });
-        if (usable) readable.push(photo);
+        if (path !== null) readable.push({ ...photo, path });
         else lost.push(photo.name);
       }
-      applyKeptDraft(store, draft, readable);
+      applyKeptDraft(store, withPaths(draft, photoKeeping.resolvePath), readable);
       store.set(restoredPages, draft.pages.filter(isPageName));
       // A finished submission is nothing to continue.
       if (readable.length > 0 && !draft.finished) {
@@ -207,7 +216,7 @@ export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: fa
     // While the kept submission waits on the first page to be continued, its pages are still where it was.
     const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
     const draft = keptDraftOf(store, pages);
-    const text = JSON.stringify(draft);
+    const text = JSON.stringify(withPaths(draft, store.get(appServices).photoKeeping.storedPath));
     writing = writing.then(async () => {
       if (text === landed) return;
       try {
@@ -274,6 +283,35 @@ export function continueDraft(
   if (pages.at(-1) === 'Upload') resumeSubmission(store);
 }
 
+/** What the start says of photos added from a pick that finished after the app had been closed. */
+export function pendingPhotosText({ added, leftOut }: PickResult): string | null {
+  if (added === 0 && leftOut === 0) return null;
+  const photos = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
+  const addedText =
+    added === 0
+      ? ''
+      : `${photos(added)} you picked before Pixwell was closed ${added === 1 ? 'was' : 'were'} added to your submission.`;
+  const leftOutText =
+    leftOut === 0
+      ? ''
+      : `${photos(leftOut)} you picked before Pixwell was closed did not fit: a submission holds at most ${maxPickedImages} photos.`;
+  return [addedText, leftOutText].filter(Boolean).join(' ');
+}
+
+/**
+ * Android may end the app while the picker is open; the photos chosen then are handed over at the next
+ * start and join the kept submission, and the start says so.
+ */
+async function addPhotosOfLastPick(store: AppStore): Promise<void> {
+  const result = await addPendingPhotos(store);
+  const text = pendingPhotosText(result);
+  if (text === null) return;
+  const offer = store.get(draftOffer);
+  if (offer !== null) store.set(draftOffer, { photoCount: store.get(pickedImages).length });
+  const notice = store.get(draftNotice);
+  store.set(draftNotice, notice === null ? text : `${notice} ${text}`);
+}
+
 const started = new WeakMap<AppStore, Promise<() => void>>();
 
 /** The function that stops the keeping, while this store holds the submission and keeps it. */
@@ -282,13 +320,18 @@ const keeping = atom<(() => void) | null>(null);
 /** Restores what the storage holds, then keeps the submission; gives the function that stops the keeping. */
 async function keepFromStorage(store: AppStore): Promise<() => void> {
   const stored = await restoreCells(store);
-  if (stored === null) return () => {};
+  if (stored === null) {
+    await addPhotosOfLastPick(store);
+    return () => {};
+  }
   const stopKeeping = keepDraft(store, stored);
   const stop = () => {
     stopKeeping();
     store.set(keeping, null);
   };
   store.set(keeping, () => stop);
+  // Before the tidying, which would take the new copies for a finished submission's.
+  await addPhotosOfLastPick(store);
   void releaseUnusedPhotos(store);
   return stop;
 }

@@ -124,6 +124,22 @@ export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDr
 }
 
 /**
+ * The draft with each photo path it holds changed by `change`: into the form that is stored across runs,
+ * and back into this run's paths.
+ */
+export function withPaths(draft: KeptDraft, change: (path: string) => string): KeptDraft {
+  return {
+    ...draft,
+    photos: draft.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    editing: { ...draft.editing, path: draft.editing.path && change(draft.editing.path) },
+    sent: draft.sent && {
+      ...draft.sent,
+      photos: draft.sent.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    },
+  };
+}
+
+/**
  * The note that was being typed, not yet saved, when the app stopped on the notes page: that page takes it
  * (once) in place of the saved note when it opens again.
  */

@@ -64,6 +64,29 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
       failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
     };
   }
+  return addPickedFiles(chosen, store);
+}
+
+/**
+ * The photos a pick left behind when the system ended the app while the picker was open (Android hands
+ * them over at the next start), appended as a pick's would be; nothing on other systems.
+ */
+export async function addPendingPhotos(store: AppStore): Promise<PickResult> {
+  const { picker, log } = store.get(appServices);
+  try {
+    const files = await picker.pendingFiles();
+    return files.length === 0 ? nothingPicked : await addPickedFiles(files, store);
+  } catch (error) {
+    log(`Photos of the last pick not read: ${errorText(error)}`);
+    return nothingPicked;
+  }
+}
+
+/** Appends picked files in file-name order, as far as the list has room once they are kept. */
+async function addPickedFiles(
+  chosen: readonly (PickedFile | RefusedFile)[],
+  store: AppStore,
+): Promise<PickResult> {
   const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
   const sorted = chosen
     .filter((file): file is PickedFile => 'path' in file)
