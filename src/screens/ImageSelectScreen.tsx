@@ -37,6 +37,8 @@ import { photoNames } from '../app/draft/draftStore';
 import { counted } from './logic/counted';
 
 const gridGap = 1;
+const roundTarget = 48;
+const roundDot = 30;
 
 const refusals: Record<RefusedFile['reason'], string> = {
   empty: 'This file is empty',
@@ -133,9 +135,8 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
+            // Wraps rather than being cut where the strip is narrow for the text.
             style={[styles.warning, { color: warning }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
             accessibilityRole="alert"
             testID="full-warning"
           >
@@ -236,6 +237,7 @@ function ImageTile({
         color={colors.warning}
         label={`Remove photo ${number}`}
         style={styles.topRight}
+        tile={size}
         onPress={onRemove}
         testID={`remove-${index}`}
       />
@@ -244,6 +246,7 @@ function ImageTile({
         color={colors.notes}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
+        tile={size}
         onPress={onOpen}
         testID={`notes-${index}`}
       />
@@ -251,12 +254,16 @@ function ImageTile({
   );
 }
 
-/** A small round icon control on a tile; its touch target is larger than the dot it shows. */
+/**
+ * A small round icon control on a tile; its touch target is larger than the dot it shows. On a tile too
+ * small for two full targets (a narrow screen) both shrink to half the tile, so that they never overlap.
+ */
 function RoundButton({
   glyph,
   color,
   label,
   style,
+  tile,
   onPress,
   testID,
 }: {
@@ -264,19 +271,27 @@ function RoundButton({
   color: string;
   label: string;
   style: object;
+  tile: number;
   onPress: () => void;
   testID: string;
 }) {
+  const target = Math.min(roundTarget, Math.floor(tile / 2));
+  const dot = Math.min(roundDot, target - 4);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.roundTarget, style]}
+      style={[styles.roundTarget, { width: target, height: target }, style]}
       testID={testID}
     >
-      <View style={[styles.roundDot, { backgroundColor: color }]}>
-        <Glyph glyph={glyph} size={18} color={colors.white} />
+      <View
+        style={[
+          styles.roundDot,
+          { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
+        ]}
+      >
+        <Glyph glyph={glyph} size={Math.min(18, dot - 8)} color={colors.white} />
       </View>
     </Pressable>
   );
@@ -318,7 +333,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: textStyles.label,
+  warning: { ...textStyles.label, textAlign: 'center' },
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

@@ -9,6 +9,7 @@ import type { TabOwnership } from '../../platform/tabOwnership/tabOwnershipTypes
 import { openElsewhere } from '../state/openElsewhere';
 import type { BackendApi } from '../../backend/backendApi';
 import type { SentSubmission } from '../../backend/submissionRun';
+import { BackendError } from '../../backend/backendError';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
@@ -323,12 +324,20 @@ describe('the kept draft', () => {
 describe('an upload and the kept draft', () => {
   /** A backend whose uploads wait for the test to answer them, in order. */
   function waitingBackend() {
-    const uploads: { path: string; answer: (id: string) => void }[] = [];
+    const uploads: {
+      path: string;
+      answer: (id: string) => void;
+      refuse: (error: Error) => void;
+    }[] = [];
     const submissions: unknown[] = [];
     const { api } = fakeBackendApi({
       uploadImage: (path) =>
-        new Promise((resolve) => {
-          uploads.push({ path, answer: (id) => resolve(JSON.stringify({ imageid: id })) });
+        new Promise((resolve, reject) => {
+          uploads.push({
+            path,
+            answer: (id) => resolve(JSON.stringify({ imageid: id })),
+            refuse: reject,
+          });
         }),
       postSubmission: async (submission) => {
         submissions.push(submission);
@@ -379,6 +388,21 @@ describe('an upload and the kept draft', () => {
       }),
     ]);
     expect(store.get(uploadFinished)).toBe(true);
+  });
+
+  test('a photo the server refused as too large is still named so after a restart', async () => {
+    const kept = storage();
+    const first = await uploading(kept);
+    await first.backend.answer('id-a');
+    first.backend.uploads.at(-1)!.refuse(new BackendError('status', 'too large', { status: 413 }));
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(first.store.get(submissionFailure)?.kind).toBe('tooLarge');
+
+    const store = await nextStart(kept);
+    expect(store.get(submissionFailure)).toMatchObject({
+      kind: 'tooLarge',
+      photo: { index: 1, path: '/kept/b.png' },
+    });
   });
 
   test('after a restart, a new "Upload" of the same submission does not send photo 1 again either', async () => {

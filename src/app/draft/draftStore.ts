@@ -15,7 +15,7 @@ import { openElsewhere } from '../state/openElsewhere';
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
-import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
+import { submissionFailure, uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
 import {
@@ -153,6 +153,7 @@ const watched = [
   currentRun,
   uploadedImageIds,
   uploadFinished,
+  submissionFailure,
   livePages,
   draftOffer,
 ] as const;
