@@ -313,7 +313,8 @@ async function addPhotosOfLastPick(store: AppStore): Promise<void> {
   store.set(draftNotice, notice === null ? text : `${notice} ${text}`);
 }
 
-const started = new WeakMap<AppStore, Promise<() => void>>();
+/** The start of the keeping, once per store: the first page waits for it. */
+const started = atom<Promise<() => void> | null>(null);
 
 /** The function that stops the keeping, while this store holds the submission and keeps it. */
 const keeping = atom<(() => void) | null>(null);
@@ -353,15 +354,15 @@ function lose(store: AppStore): void {
  * restores nor keeps it (see `takeOverDraft`). Gives the function that stops the keeping.
  */
 export function startDraftKeeping(store: AppStore): Promise<() => void> {
-  let start = started.get(store);
-  if (start === undefined) {
+  let start = store.get(started);
+  if (start === null) {
     const { tabOwnership } = store.get(appServices);
     start = tabOwnership.claim({ takeOver: false, lost: () => lose(store) }).then((held) => {
       if (held) return keepFromStorage(store);
       store.set(openElsewhere, true);
       return () => {};
     });
-    started.set(store, start);
+    store.set(started, start);
   }
   return start;
 }

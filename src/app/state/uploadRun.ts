@@ -1,4 +1,4 @@
-import type { WritableAtom } from 'jotai/vanilla';
+import { atom, type WritableAtom } from 'jotai/vanilla';
 
 import {
   createSubmissionRun,
@@ -36,7 +36,7 @@ function cellSource(store: AppStore): SubmissionSource {
  * not show its end, progress or failure on the screen that replaced it (a premature "Uploaded" there would
  * invite "Upload More Images" while the newer run still needs the photos).
  */
-const newestRun = new WeakMap<AppStore, object>();
+const newestRun = atom<object | null>(null);
 
 /**
  * The run of one "Upload" press, sending what the cells hold and showing how it goes in the upload cells;
@@ -48,7 +48,7 @@ export function createUploadRun(
 ): SubmissionRun {
   const self = {};
   const show = <Value>(cell: WritableAtom<Value, [Value], void>, value: Value) => {
-    if (newestRun.get(store) === self) store.set(cell, value);
+    if (store.get(newestRun) === self) store.set(cell, value);
   };
   const { backend, log } = store.get(appServices);
   // The school and topic of the attempt going, which its image ids are for.
@@ -63,7 +63,7 @@ export function createUploadRun(
       report: {
         // Starting (or resuming) makes this the run the upload screen in front shows.
         begin: () => {
-          newestRun.set(store, self);
+          store.set(newestRun, self);
           basis = currentBasis(store);
         },
         // Whichever run it was, the backend has these photos now.

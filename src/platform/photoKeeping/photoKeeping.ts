@@ -7,10 +7,13 @@ import type { PhotoKeeping } from './photoKeepingTypes';
 // into the app's own document folder, one folder per photo so that the file keeps its name.
 const keptFolder = () => new Directory(Paths.document, keptFolderName);
 
-let copies = 0;
-function freshFolderName(): string {
-  copies += 1;
-  return `${Date.now().toString(36)}-${copies}-${Math.random().toString(36).slice(2, 8)}`;
+/** A folder for one new copy: a name no kept copy has (two picks of one millisecond differ by chance). */
+function freshFolder(): Directory {
+  for (;;) {
+    const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+    const folder = new Directory(keptFolder(), name);
+    if (!folder.exists) return folder;
+  }
 }
 
 /** The document folder's URI in this run, ending in "/". */
@@ -51,7 +54,7 @@ function resolvePath(stored: string): string {
 export const photoKeeping: PhotoKeeping = {
   async keep(path, name) {
     const source = new File(path);
-    const folder = new Directory(keptFolder(), freshFolderName());
+    const folder = freshFolder();
     folder.create({ intermediates: true });
     const copy = new File(folder, name ?? source.name);
     await source.copy(copy);
