@@ -1,13 +1,15 @@
 import { createBackendApi } from '../backend/backendApi';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
+import { firebaseServices } from '../platform/firebase/firebase';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
 import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
 import { openPreferences } from '../platform/preferences/preferences';
+import { createTabOwnership } from '../platform/tabOwnership/tabOwnership';
 import { createFileServices } from './fileServices';
-import { isLoopbackUrl } from './loopback';
+import { isLoopbackUrl } from './urlHost';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
 
@@ -23,6 +25,7 @@ export function createAppServices(settings: Settings): AppServices {
     device: deviceInfo,
     picker,
     photoKeeping,
+    tabOwnership: createTabOwnership(),
     guardLeaving: createLeaveGuard(),
     messaging: createMessaging(
       {
@@ -37,5 +40,6 @@ export function createAppServices(settings: Settings): AppServices {
     openPreferences,
     log,
     contrast: contrastPreference,
+    firebase: firebaseServices(settings.firebase, log),
   };
 }

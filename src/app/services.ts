@@ -4,12 +4,14 @@ import { createStore } from 'jotai/vanilla';
 import type { BackendApi } from '../backend/backendApi';
 import type { ContrastPreference } from '../platform/contrast/contrastTypes';
 import type { DeviceInfo } from '../platform/device/deviceTypes';
+import type { FirebaseServices } from '../platform/firebase/firebaseTypes';
 import type { Log } from '../platform/log/log';
 import type { Messaging } from '../platform/messaging/messagingTypes';
 import type { Permissions } from '../platform/permissions/permissionTypes';
 import type { PhotoKeeping } from '../platform/photoKeeping/photoKeepingTypes';
 import type { Picker } from '../platform/picker/pickerTypes';
 import type { OpenPreferences } from '../platform/preferences/preferencesTypes';
+import type { TabOwnership } from '../platform/tabOwnership/tabOwnershipTypes';
 import type { Settings } from './settings';
 import type { AppStore } from './state/store';
 
@@ -24,6 +26,8 @@ export type AppServices = {
   readonly device: DeviceInfo;
   readonly picker: Picker;
   readonly photoKeeping: PhotoKeeping;
+  /** Which tab of the browser holds the submission in progress (on the phone: always this one). */
+  readonly tabOwnership: TabOwnership;
   /** Asks before the app is left (the browser tab closed or reloaded); gives the function that stops it. */
   readonly guardLeaving: () => () => void;
   readonly messaging: Messaging;
@@ -31,6 +35,8 @@ export type AppServices = {
   readonly log: Log;
   /** Whether the person asked the system for more contrast. */
   readonly contrast: ContrastPreference;
+  /** Firebase: brought up at start, and the crash reports of errors the app catches. */
+  readonly firebase: FirebaseServices;
 };
 
 const held = atom<AppServices | null>(null);

@@ -1,8 +1,9 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { MainButton } from '../app/shell/MainButton';
 import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -17,13 +18,18 @@ import {
   textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
+import { openElsewhere } from '../app/state/openElsewhere';
 import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
 import { labelMotionTheme } from '../app/shell/animatesNatively';
-import { isValidEmail } from './logic/emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
+import { isValidEmail } from '../app/emailPattern';
+import { openFailedStep } from '../app/flowGuard';
+import { type StepFailure, submissionProblem } from '../app/flowSteps';
+import { showErrorDialog } from '../app/state/errorDialog';
+import { emailKeyboard, renderEmailInput } from './components/emailKeyboard';
+import { ErrorDialogHost } from './components/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;
@@ -41,33 +47,30 @@ export function emailError(text: string): string | null {
   return isValidEmail(text) ? null : 'Invalid email';
 }
 
-/** The first missing or malformed detail, as the error dialog names it; null when all pass. */
-function certificationProblem(store: AppStore): string | null {
-  const text = (field: Field) => store.get(field.input).text;
-  const missing =
-    text(firstNameField) === ''
-      ? 'first name'
-      : text(lastNameField) === ''
-        ? 'last name'
-        : !isValidEmail(text(emailField))
-          ? 'email'
-          : null;
-  return missing === null ? null : `Please enter a valid ${missing}`;
-}
-
 /**
- * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page (`open`).
- * Only the first problem is reported. Photos that the last finished submission already sent, unchanged,
- * are not sent again before the user says so (`askSendAgain`, whose yes is `open`).
+ * "Upload": checks the whole submission as the pages before would, then the sender's details, stores them,
+ * and starts the run and opens the upload page (`open`). Only the first problem is reported, on the page
+ * where it is mended (`openStep`). Photos that the last finished submission already sent, unchanged, are
+ * not sent again before the user says so (`askSendAgain`, whose yes is `open`).
  */
 export function submitCertification(
   store: AppStore,
   open: () => void,
   askSendAgain: () => void,
+  openStep: (failure: StepFailure) => void,
 ): void {
-  const problem = certificationProblem(store);
-  if (problem !== null) {
-    showErrorDialog(problem, store);
+  if (store.get(openElsewhere)) {
+    showErrorDialog(
+      'This submission is open in another tab. Use it here from the first page to send it from this tab.',
+      store,
+    );
+    return;
+  }
+  const failure = submissionProblem(store);
+  if (failure !== null) {
+    if (failure.page === 'Certification' && failure.message !== null) {
+      showErrorDialog(failure.message, store);
+    } else openStep(failure);
     return;
   }
   for (const field of fields) store.set(field.cell, store.get(field.input).text);
@@ -88,12 +91,18 @@ export function CertificationScreen() {
   const openUpload = () => {
     if (startSubmission(store) || stack.isFocused()) openPage(stack, 'Upload');
   };
-  const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
+  const submit = () =>
+    submitCertification(
+      store,
+      openUpload,
+      () => setAskingSendAgain(true),
+      (failure) => openFailedStep(stack, failure, store),
+    );
 
   // A key renders the field typed in, not this screen: each field follows its own cells.
   return (
     <Page bar={bar}>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      <FieldScroll style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
           label="First Name"
@@ -127,7 +136,7 @@ export function CertificationScreen() {
         <Text style={styles.smallPrint}>
           Submitted photos are not guaranteed a spot in the Yearbook.
         </Text>
-      </ScrollView>
+      </FieldScroll>
       <ErrorDialogHost />
       <SendAgainDialog
         visible={askingSendAgain}
@@ -214,7 +223,8 @@ function DetailField({
           store.set(field.input, textInputValue(text));
           setChanged(true);
         }}
-        keyboardType={isEmail ? 'email-address' : 'default'}
+        {...(isEmail ? emailKeyboard : { keyboardType: 'default' })}
+        render={isEmail ? renderEmailInput : undefined}
         autoCapitalize={isEmail ? 'none' : 'words'}
         autoComplete={autoComplete}
         autoCorrect={isEmail}

@@ -31,15 +31,25 @@ import {
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { PickedImage } from '../backend/records';
-import type { PickerSource } from '../platform/picker/pickerTypes';
+import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
 import { photoNames } from '../app/draft/draftStore';
 import { counted } from './logic/counted';
 
 const gridGap = 1;
+const roundTarget = 48;
+const roundDot = 30;
+
+const refusals: Record<RefusedFile['reason'], string> = {
+  empty: 'This file is empty',
+  notAPhoto: 'This file is not a photo',
+};
 
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({ added, leftOut }: PickResult): string | null {
+export function leftOutText({
+  added,
+  leftOut,
+}: Pick<PickResult, 'added' | 'leftOut'>): string | null {
   if (leftOut === 0) return null;
   const room = `a submission holds at most ${maxPickedImages} photos.`;
   return added === 0
@@ -68,6 +78,11 @@ export function pickFailureText(
   return null;
 }
 
+/** What a pick says of the files chosen that cannot be photos: each by name, and why. */
+export function refusedText({ refused = [] }: PickResult): string[] {
+  return refused.map((file) => `${file.name}: ${refusals[file.reason]}.`);
+}
+
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
   const store = useStore();
@@ -75,6 +90,7 @@ export function ImageSelectScreen() {
   const images = useAtomValue(pickedImages);
   const category = useAtomValue(selectedCategory);
   const { width } = useWindowDimensions();
+  const { warning } = usePalette();
   const insets = useSafeAreaInsets();
   const remaining = Math.max(0, maxPickedImages - images.length);
   const full = images.length >= maxPickedImages;
@@ -90,7 +106,9 @@ export function ImageSelectScreen() {
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const said = [leftOutText(result), notKeptText(result)].filter((text) => text !== null);
+    const said = [...refusedText(result), leftOutText(result), notKeptText(result)].filter(
+      (text) => text !== null,
+    );
     const text = pickFailureText(source, result.failure) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
@@ -117,9 +135,8 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
-            style={styles.warning}
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            // Wraps rather than being cut where the strip is narrow for the text.
+            style={[styles.warning, { color: warning }]}
             accessibilityRole="alert"
             testID="full-warning"
           >
@@ -220,6 +237,7 @@ function ImageTile({
         color={colors.warning}
         label={`Remove photo ${number}`}
         style={styles.topRight}
+        tile={size}
         onPress={onRemove}
         testID={`remove-${index}`}
       />
@@ -228,6 +246,7 @@ function ImageTile({
         color={colors.notes}
         label={`Notes for photo ${number}`}
         style={styles.bottomRight}
+        tile={size}
         onPress={onOpen}
         testID={`notes-${index}`}
       />
@@ -235,12 +254,16 @@ function ImageTile({
   );
 }
 
-/** A small round icon control on a tile; its touch target is larger than the dot it shows. */
+/**
+ * A small round icon control on a tile; its touch target is larger than the dot it shows. On a tile too
+ * small for two full targets (a narrow screen) both shrink to half the tile, so that they never overlap.
+ */
 function RoundButton({
   glyph,
   color,
   label,
   style,
+  tile,
   onPress,
   testID,
 }: {
@@ -248,19 +271,27 @@ function RoundButton({
   color: string;
   label: string;
   style: object;
+  tile: number;
   onPress: () => void;
   testID: string;
 }) {
+  const target = Math.min(roundTarget, Math.floor(tile / 2));
+  const dot = Math.min(roundDot, target - 4);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.roundTarget, style]}
+      style={[styles.roundTarget, { width: target, height: target }, style]}
       testID={testID}
     >
-      <View style={[styles.roundDot, { backgroundColor: color }]}>
-        <Glyph glyph={glyph} size={18} color={colors.white} />
+      <View
+        style={[
+          styles.roundDot,
+          { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
+        ]}
+      >
+        <Glyph glyph={glyph} size={Math.min(18, dot - 8)} color={colors.white} />
       </View>
     </Pressable>
   );
@@ -302,7 +333,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: { ...textStyles.label, color: colors.warning },
+  warning: { ...textStyles.label, textAlign: 'center' },
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

@@ -39,6 +39,9 @@ export function PhotoDetailsScreen() {
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const scale = useTextScale();
+  // The label sits on the outline, half above it; the half below is kept clear of the text, which would
+  // otherwise scroll up under the label and run into it.
+  const [labelHeight, setLabelHeight] = useState(0);
   // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
@@ -81,7 +84,7 @@ export function PhotoDetailsScreen() {
       <View style={styles.body}>
         <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
-          <View style={styles.notesBox}>
+          <View style={[styles.notesBox, { paddingTop: labelHeight / 2 }]}>
             <NotesInput
               placeholder="Enter your image notes in here"
               placeholderTextColor={colors.hint}
@@ -96,7 +99,13 @@ export function PhotoDetailsScreen() {
               testID="notes-input"
             />
             {/* The label sits on the outline, as on an outlined field. */}
-            <Text style={styles.notesLabel}>Notes</Text>
+            <Text
+              style={[styles.notesLabel, { top: -labelHeight / 2 }]}
+              onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+              testID="notes-label"
+            >
+              Notes
+            </Text>
           </View>
         </View>
       </View>
@@ -151,7 +160,6 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     fontSize: 12,
     position: 'absolute',
-    top: -9,
     start: 8,
     paddingHorizontal: spacing.xs,
     backgroundColor: colors.white,

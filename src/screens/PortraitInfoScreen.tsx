@@ -13,6 +13,7 @@ import {
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
@@ -22,12 +23,13 @@ import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
-import type { AppStore } from '../app/state/store';
+import { showErrorDialog } from '../app/state/errorDialog';
+import { portraitProblem } from '../app/flowSteps';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './components/LoadFailure';
 import { useQuery } from './logic/useQuery';
-import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
+import { ErrorDialogHost } from './components/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
@@ -44,14 +46,6 @@ export function gradeChoices(query: QueryState<Grade[]>): GradeChoice[] {
         .sort((a, b) => b.dropDownOrder - a.dropDownOrder)
         .map((grade) => ({ label: grade.displayValue, grade }));
   }
-}
-
-/** The first missing answer of the portrait form, as the error dialog says it; null when all are given. */
-function portraitProblem(store: AppStore): string | null {
-  if (store.get(portraitFirstName) === '') return 'Please enter a valid first name';
-  if (store.get(portraitLastName) === '') return 'Please enter a valid last name';
-  if (store.get(selectedGrade) === null) return 'Please enter a valid grade';
-  return null;
 }
 
 /** Who is in the portrait photos: first and last name and grade, the same for every photo. */
@@ -81,7 +75,7 @@ export function PortraitInfoScreen() {
 
   return (
     <Page bar={bar}>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <FieldScroll style={styles.body} contentContainerStyle={styles.content}>
         <Text style={[styles.item, styles.heading]} accessibilityRole="header">
           Who is in the portrait(s)?
         </Text>
@@ -115,7 +109,7 @@ export function PortraitInfoScreen() {
             name="grades"
           />
         )}
-      </ScrollView>
+      </FieldScroll>
       <Pressable
         onPress={continuePortrait}
         accessibilityRole="button"

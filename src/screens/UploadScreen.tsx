@@ -11,10 +11,12 @@ import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { clearImages, pickedImages } from '../app/state/pickedImages';
+import { clearImages, pickedImages, removeImage } from '../app/state/pickedImages';
+import { openFailedStep } from '../app/flowGuard';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { counted } from './logic/counted';
+import { refusesTheIds } from '../backend/submissionFailure';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
 
@@ -43,6 +45,13 @@ export function UploadScreen() {
     if (finished || failure) announce(status);
   }, [finished, failure, status]);
 
+  // The rest goes on in the same run; with no photo left, the photo page is where the submission goes on.
+  const removeTooLarge = (path: string) => {
+    removeImage(path, store);
+    if (store.get(pickedImages).length > 0) resumeSubmission(store);
+    else openFailedStep(stack, { page: 'ImageSelect', message: null }, store);
+  };
+
   const uploadMore = () => {
     clearImages(store);
     openPage(stack, 'Home');
@@ -63,8 +72,7 @@ export function UploadScreen() {
         >
           <Text
             style={finished ? styles.cardText : failure ? styles.failureTitle : styles.uploading}
-            numberOfLines={finished ? 1 : undefined}
-            ellipsizeMode="tail"
+            // Whole at any text size: "5 Images …" would hide the one thing this card says.
             testID="upload-status"
           >
             {status}
@@ -77,17 +85,27 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              {failure.kind === 'submissionRefused'
+              {refusesTheIds(failure)
                 ? 'Your photos and notes are kept. Trying again sends the photos again.'
                 : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
             </Text>
-            <MainButton
-              // Resumes the same run, so the photos it already sent are not sent again.
-              onPress={() => resumeSubmission(store)}
-              testID="try-again"
-            >
-              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
-            </MainButton>
+            {failure.kind === 'tooLarge' ? (
+              // Sent again it would be refused again: the way on is without it.
+              <MainButton
+                onPress={() => removeTooLarge(failure.photo.path)}
+                testID="remove-too-large"
+              >
+                Remove this photo
+              </MainButton>
+            ) : (
+              <MainButton
+                // Resumes the same run, so the photos it already sent are not sent again.
+                onPress={() => resumeSubmission(store)}
+                testID="try-again"
+              >
+                {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
+              </MainButton>
+            )}
           </>
         ) : (
           <>

@@ -7,6 +7,7 @@ import {
   literal,
   minLength,
   nullable,
+  number,
   object,
   type output,
   readonly,
@@ -14,6 +15,7 @@ import {
 } from 'zod/mini';
 
 import type { PickedImage } from '../../backend/records';
+import type { SubmissionFailure } from '../../backend/submissionFailure';
 import {
   emptySubmissionDraft,
   photoListSchema,
@@ -35,6 +37,7 @@ import { submissionDraft } from '../state/submissionCell';
 import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
 import {
   alreadySent,
+  imageIdsFor,
   lastSentSubmission,
   submissionFailure,
   submissionProgress,
@@ -73,6 +76,13 @@ export const keptDraftSchema = extend(submissionDraftSchema, {
   ),
   /** The photos are the ones `sent` went out with, and the upload page said so. */
   finished: _default(boolean(), false),
+  /**
+   * The photo the server refused as too large, which stopped the run: after a restart the upload page still
+   * names it and offers to remove it, where another stop reads as an interruption.
+   */
+  tooLarge: _default(nullable(object({ index: number(), path: string() })), null),
+  /** The school and topic the photos' image ids were obtained for; absent from older drafts. */
+  idsFor: _default(nullable(object({ accountId: string(), categoryId: string() })), null),
 });
 
 export type KeptDraft = output<typeof keptDraftSchema>;
@@ -89,6 +99,7 @@ function impersonal(submission: SubmissionDraft): SubmissionDraft {
     ...emptySubmissionDraft(),
     school: { ...submission.school, codeVerified: false },
     category: submission.category,
+    topicSchool: submission.topicSchool,
     photos: submission.photos.map((photo) => ({ ...photo, note: '' })),
   };
 }
@@ -116,7 +127,31 @@ export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDr
     uploading: store.get(currentRun) !== null && !store.get(uploadFinished),
     sent: done ? { ...sent, photos: sent.photos.map((photo) => ({ ...photo, note: '' })) } : sent,
     finished: store.get(uploadFinished) && alreadySent(store),
+    tooLarge: tooLargeOf(store.get(submissionFailure)),
+    idsFor: store.get(imageIdsFor),
   };
+}
+
+/**
+ * The draft with each photo path it holds changed by `change`: into the form that is stored across runs,
+ * and back into this run's paths.
+ */
+export function withPaths(draft: KeptDraft, change: (path: string) => string): KeptDraft {
+  return {
+    ...draft,
+    photos: draft.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    editing: { ...draft.editing, path: draft.editing.path && change(draft.editing.path) },
+    sent: draft.sent && {
+      ...draft.sent,
+      photos: draft.sent.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    },
+  };
+}
+
+function tooLargeOf(failure: SubmissionFailure | null): KeptDraft['tooLarge'] {
+  return failure?.kind === 'tooLarge'
+    ? { index: failure.photo.index, path: failure.photo.path }
+    : null;
 }
 
 /**
@@ -143,6 +178,8 @@ export const emptyKeptDraft: KeptDraft = {
   uploading: false,
   sent: null,
   finished: false,
+  tooLarge: null,
+  idsFor: null,
 };
 
 /** Puts a kept draft back into the cells, with only the photos that could still be read. */
@@ -174,10 +211,18 @@ export function applyKeptDraft(
     if (imageId != null) ids.set(image, imageId);
   });
   store.set(uploadedImageIds, ids);
+  store.set(imageIdsFor, ids.size > 0 ? kept.idsFor : null);
   store.set(submissionProgress, null);
   store.set(lastSentSubmission, kept.sent);
   if (kept.uploading) {
     restoreInterruptedRun(store, ids);
+    if (kept.tooLarge !== null) {
+      store.set(submissionFailure, {
+        kind: 'tooLarge',
+        photo: kept.tooLarge,
+        detail: 'The server refused the photo as too large before the app stopped',
+      });
+    }
   } else {
     store.set(currentRun, null);
     store.set(uploadFinished, kept.finished);

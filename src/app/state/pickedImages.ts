@@ -7,8 +7,10 @@ import {
   CameraNotAllowed,
   type PickedFile,
   type PickerSource,
+  type RefusedFile,
 } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
+import { openElsewhere } from './openElsewhere';
 import type { AppStore } from './store';
 import { partCell, submissionDraft } from './submissionCell';
 
@@ -38,6 +40,8 @@ export type PickResult = {
   readonly failure?: 'notAllowed' | 'broken';
   /** The names of added photos that could not be kept on the device: they go when the app stops. */
   readonly notKept?: readonly string[];
+  /** The files chosen that cannot be photos of the submission, by name and why. */
+  readonly refused?: readonly RefusedFile[];
 };
 
 const nothingPicked: PickResult = { added: 0, leftOut: 0 };
@@ -49,9 +53,9 @@ const nothingPicked: PickResult = { added: 0, leftOut: 0 };
  */
 export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
   if (isFull(store)) return nothingPicked;
-  let files: PickedFile[];
+  let chosen: (PickedFile | RefusedFile)[];
   try {
-    files = await store.get(appServices).picker.pickFiles(source);
+    chosen = await store.get(appServices).picker.pickFiles(source);
   } catch (error) {
     // Refused access or a broken picker: the list stays as it was, and the screen says why.
     store.get(appServices).log(`Picker not opened (${source}): ${errorText(error)}`);
@@ -60,7 +64,34 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
       failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
     };
   }
-  const sorted = files.map((file) => pickedImageOfType(file.path, file.mimeType)).sort(byName);
+  return addPickedFiles(chosen, store);
+}
+
+/**
+ * The photos a pick left behind when the system ended the app while the picker was open (Android hands
+ * them over at the next start), appended as a pick's would be; nothing on other systems.
+ */
+export async function addPendingPhotos(store: AppStore): Promise<PickResult> {
+  const { picker, log } = store.get(appServices);
+  try {
+    const files = await picker.pendingFiles();
+    return files.length === 0 ? nothingPicked : await addPickedFiles(files, store);
+  } catch (error) {
+    log(`Photos of the last pick not read: ${errorText(error)}`);
+    return nothingPicked;
+  }
+}
+
+/** Appends picked files in file-name order, as far as the list has room once they are kept. */
+async function addPickedFiles(
+  chosen: readonly (PickedFile | RefusedFile)[],
+  store: AppStore,
+): Promise<PickResult> {
+  const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
+  const sorted = chosen
+    .filter((file): file is PickedFile => 'path' in file)
+    .map((file) => pickedImageOfType(file.path, file.mimeType))
+    .sort(byName);
   const candidates = sorted.slice(0, remainingSlots(store));
   const kept = await Promise.all(candidates.map((image) => keptImage(image, store)));
   const copies = kept.map(({ image }) => image);
@@ -84,6 +115,7 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
     added: added.length,
     leftOut: sorted.length - added.length,
     ...(notKept.length > 0 && { notKept }),
+    ...(refused.length > 0 && { refused }),
   };
 }
 
@@ -112,6 +144,8 @@ async function releaseKept(paths: readonly string[], store: AppStore): Promise<v
   if (paths.length === 0) return;
   const { picker, photoKeeping, log } = store.get(appServices);
   picker.releaseFiles(paths);
+  // The kept copies are shared with the tab that holds the submission now.
+  if (store.get(openElsewhere)) return;
   try {
     await photoKeeping.release(paths);
   } catch (error) {

@@ -3,8 +3,14 @@ import { atom } from 'jotai/vanilla';
 import type { PickedImage } from '../../backend/records';
 import type { SubmissionRun } from '../../backend/submissionRun';
 import { appServices } from '../services';
+import { openElsewhere } from './openElsewhere';
 import type { AppStore } from './store';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import {
+  reusableImageIds,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from './uploadCells';
 import { createUploadRun } from './uploadRun';
 
 /**
@@ -21,13 +27,20 @@ const goingRun = atom<SubmissionRun | null>(null);
  * still going (a quick second tap, or the email field's Send key and the button) starts nothing: false.
  */
 export function startSubmission(store: AppStore): boolean {
+  if (store.get(openElsewhere)) {
+    store
+      .get(appServices)
+      .log('Upload pressed while the submission is open in another tab: not started');
+    return false;
+  }
   if (store.get(goingRun) !== null) {
     store
       .get(appServices)
       .log('Upload pressed while the submission is being sent: not started again');
     return false;
   }
-  const run = createUploadRun(store);
+  // A new run for the same submission (Back, then "Upload") does not send again what an earlier one sent.
+  const run = createUploadRun(store, reusableImageIds(store));
   store.set(currentRun, run);
   void sendRun(run, store);
   return true;
@@ -36,7 +49,7 @@ export function startSubmission(store: AppStore): boolean {
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
 export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
-  if (run) void sendRun(run, store);
+  if (run && !store.get(openElsewhere)) void sendRun(run, store);
 }
 
 /**

@@ -17,8 +17,7 @@ export function fakePreferences(
   const operations: RecordedOperation[] = [];
   const failing = new Set(options.failing);
   const settle = <T>(operation: Operation, value: () => T): Promise<T> => {
-    if (failing.has(operation))
-      return Promise.reject(new Error(`${operation} failed`));
+    if (failing.has(operation)) return Promise.reject(new Error(`${operation} failed`));
     const result = value();
     if (options.holding?.includes(operation)) return new Promise<T>(() => {});
     return Promise.resolve(result);
