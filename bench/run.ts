@@ -69,6 +69,14 @@ async function main(): Promise<void> {
   }
   const runs: BenchRun[] = [];
   const at = commit();
+  const earlier = existsSync(resultsFile) ? readFileSync(resultsFile, 'utf8') : '';
+  // Written after each benchmark, so that a later one failing loses none of the figures taken.
+  // In the repository's own format, so that a run's diff shows the figures that changed.
+  const write = async () => {
+    const table = mergedTable(earlier, runs, Object.keys(benches));
+    writeFileSync(resultsFile, await format(resultsText(table), { filepath: resultsFile }));
+    return table;
+  };
   for (const name of names) {
     console.log(`\n== ${name} (load ${loadText()}) ==`);
     // Other work on the machine shows in the spread of the runs; the load says how much there was.
@@ -84,14 +92,12 @@ async function main(): Promise<void> {
         when: `${utcMinute(started)}, ${at}`,
         load: `${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`,
       });
+      await write();
     } finally {
       clearInterval(sampler);
     }
   }
-  const earlier = existsSync(resultsFile) ? readFileSync(resultsFile, 'utf8') : '';
-  const table = mergedTable(earlier, runs, Object.keys(benches));
-  // In the repository's own format, so that a run's diff shows the figures that changed.
-  writeFileSync(resultsFile, await format(resultsText(table), { filepath: resultsFile }));
+  const table = await write();
   console.log(`\n${table.join('\n')}\n\nWritten to ${path.relative(process.cwd(), resultsFile)}`);
 }
 

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { waitForStatus } from '../e2e/flow';
+import { serveStatic } from '../e2e/staticServer';
 import type { App } from '../e2e/harness';
 import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
 import { counted } from '../src/screens/logic/counted';
@@ -343,16 +344,30 @@ async function showSpinnerCopy(page: App['page']): Promise<void> {
 }
 
 /**
- * A page of its own in the app's browser, holding nothing but what the bare upload needs, with its
+ * A page of its own in the app's browser, served from this machine as the app is (the backend takes app
+ * requests only from pages served here), holding nothing but what the bare upload needs, with its
  * main-thread meter: the bare upload's reference page.
  */
-export async function openBarePage(app: App): Promise<{ page: Page; cdp: CDPSession }> {
+export async function openBarePage(
+  app: App,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const dir = path.join(benchOut, 'bare-upload-page');
+  await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>bare upload</title>');
+  const site = await serveStatic(dir);
   const page = await app.context.newPage();
-  await page.setContent('<!doctype html><title>bare upload</title>');
+  await page.goto(site.url);
   await page.evaluate(nameHelper);
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  return { page, cdp };
+  return {
+    page,
+    cdp,
+    close: async () => {
+      await page.close();
+      await site.close();
+    },
+  };
 }
 
 /**
@@ -475,7 +490,7 @@ async function uploadCase(c: UploadCase): Promise<Outcome[]> {
       const a = await timedUpload(app, c.count, cdp);
       plan ??= await sentPlan(app, files);
       bare ??= await bareUpload(plan);
-      await barePage.page.close();
+      await barePage.close();
       curlMs ??= await curlUpload(app, plan);
       r.app.push(a.ms);
       r.bare.push(bare.ms);

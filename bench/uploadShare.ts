@@ -1,9 +1,8 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import { certify, chooseTopic, photosDone, pickPhotos } from '../e2e/flow';
 import type { App } from '../e2e/harness';
-import { firstSchool, ordinaryTopic, reachCertification } from './appFlow';
+import { reachCertification } from './appFlow';
 import type { Outcome } from './outcome';
 import { runsOf, summarize, summaryText } from './stats';
 import {
@@ -57,15 +56,12 @@ async function dropReceivedPhotos(dataDir: string): Promise<void> {
   }
 }
 
-/** From a reload of the app to "Upload" pressed and the photos sent: the school stays unlocked. */
-async function appUploadAgain(app: App, files: readonly string[], topic: string): Promise<number> {
-  const { page } = app;
-  await app.goto('/');
-  await page.getByText('Select Photos', { exact: true }).last().waitFor();
-  await chooseTopic(page, topic);
-  await pickPhotos(page, files);
-  await photosDone(page);
-  await certify(page);
+/**
+ * From a reload of the app to "Upload" pressed and the photos sent: a finished submission keeps no unlocked
+ * school, so the whole flow again.
+ */
+async function appUploadAgain(app: App, files: readonly string[]): Promise<number> {
+  await reachCertification(app, files);
   return (await timedUpload(app, files.length)).ms;
 }
 
@@ -79,14 +75,13 @@ export async function uploadShareBench(): Promise<Outcome[]> {
     // The first upload of the page, untimed: it gives the requests to copy and warms what the others use.
     await timedUpload(app, files.length);
     const plan = await sentPlan(app, files);
-    const topic = await ordinaryTopic(app, (await firstSchool(app)).accountId);
     for (let run = 1; run <= photoSet.runs; run++) {
       const order = run % 2 === 1 ? variants : [...variants].reverse();
       const line: string[] = [];
       for (const variant of order) {
         let ms: number;
         if (variant.app) {
-          ms = await appUploadAgain(app, files, topic);
+          ms = await appUploadAgain(app, files);
         } else {
           // Untimed by DevTools' performance domain, like the app's upload here: nothing but the page.
           ms = (await bareBrowserUpload(app, plan, undefined, variant.beside)).ms;

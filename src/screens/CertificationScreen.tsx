@@ -82,20 +82,8 @@ export function submitCertification(
 export function CertificationScreen() {
   const store = useStore();
   const stack = usePageStack();
-  const firstName = useAtomValue(submitterFirstName);
-  const lastName = useAtomValue(submitterLastName);
-  const email = useAtomValue(submitterEmail);
   const lastNameRef = useRef<NativeTextInput>(null);
   const emailRef = useRef<NativeTextInput>(null);
-  // The address is checked only once the user has changed it, not on a first look at an empty form.
-  const [emailChanged, setEmailChanged] = useState(false);
-
-  // The fields show the stored details at every opening and after every change.
-  useLayoutEffect(() => {
-    store.set(submitterFirstNameInput, textInputValue(firstName));
-    store.set(submitterLastNameInput, textInputValue(lastName));
-    store.set(submitterEmailInput, textInputValue(email));
-  }, [store, firstName, lastName, email]);
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
   // Only this press starts a run; the upload page only shows it. A press while the run is going opens
@@ -110,11 +98,10 @@ export function CertificationScreen() {
       () => setAskingSendAgain(true),
       (failure) => openFailedStep(stack, failure, store),
     );
-  const emailInput = useAtomValue(submitterEmailInput);
-  const error = emailChanged ? emailError(emailInput.text) : null;
 
+  // A key renders the field typed in, not this screen: each field follows its own cells.
   return (
-    <Page bar={<TopBar title="Certification" centerTitle />}>
+    <Page bar={bar}>
       <FieldScroll style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
@@ -136,9 +123,7 @@ export function CertificationScreen() {
           field={emailField}
           label="Email"
           autoComplete="email"
-          onChange={() => setEmailChanged(true)}
           onSubmitEditing={submit}
-          error={error}
           testID="cert-email"
         />
         <Text style={styles.certification}>
@@ -201,23 +186,28 @@ function DetailField({
   field,
   label,
   autoComplete,
-  onChange,
   onSubmitEditing,
-  error,
   testID,
 }: {
   ref?: React.Ref<NativeTextInput>;
   field: Field;
   label: string;
   autoComplete: 'given-name' | 'family-name' | 'email';
-  onChange?: () => void;
   onSubmitEditing: () => void;
-  error?: string | null;
   testID: string;
 }) {
   const store = useStore();
+  const stored = useAtomValue(field.cell);
   const value = useAtomValue(field.input);
   const isEmail = autoComplete === 'email';
+  // The field shows the stored detail at every opening and after every change.
+  useLayoutEffect(() => {
+    // A key has already put its text in both: the field is not drawn again for it.
+    if (store.get(field.input).text !== stored) store.set(field.input, textInputValue(stored));
+  }, [store, field, stored]);
+  // The address is checked only once the user has changed it, not on a first look at an empty form.
+  const [changed, setChanged] = useState(false);
+  const error = isEmail && changed ? emailError(value.text) : null;
   return (
     <View>
       <TextInput
@@ -231,7 +221,7 @@ function DetailField({
           // The whole text goes into the cell at once.
           store.set(field.cell, text);
           store.set(field.input, textInputValue(text));
-          onChange?.();
+          setChanged(true);
         }}
         {...(isEmail ? emailKeyboard : { keyboardType: 'default' })}
         render={isEmail ? renderEmailInput : undefined}
@@ -255,6 +245,9 @@ function DetailField({
     </View>
   );
 }
+
+// One element for the page's whole life: React leaves the bar alone while the fields change.
+const bar = <TopBar title="Certification" centerTitle />;
 
 const styles = StyleSheet.create({
   dialogText: { marginHorizontal: spacing.xl },

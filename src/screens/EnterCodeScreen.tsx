@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -21,13 +21,14 @@ export function EnterCodeScreen() {
   const store = useStore();
   const { backend: api, log } = useServices();
   const stack = usePageStack();
-  // Each page holds its own code input, so two code pages never share what was typed.
-  const [code, setCode] = useState('');
+  // Each page holds its own code input, so two code pages never share what was typed. The field keeps
+  // the text it draws; a key renders the field alone, and "Enter" reads the text from here.
+  const codeRef = useRef('');
   const { show, bar } = useMessageBar('code-snackbar');
 
   const verify = async () => {
     // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
-    const accessCode = code;
+    const accessCode = codeRef.current;
     const accountId = store.get(selectedSchoolId);
     const choice = store.get(schoolChoice);
     let answer: { accepted: boolean } | { error: unknown };
@@ -65,15 +66,14 @@ export function EnterCodeScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Enter Access Code" />}>
+    <Page bar={topBar}>
       <View style={styles.body}>
         <View style={styles.column}>
           <Text style={styles.hint}>Contact your school to get the code.</Text>
-          <TextInput
+          <CodeField
+            typedRef={codeRef}
             mode="outlined"
             placeholder="Enter your code"
-            value={code}
-            onChangeText={setCode}
             onSubmitEditing={verify}
             returnKeyType="done"
             keyboardType="default"
@@ -95,6 +95,28 @@ export function EnterCodeScreen() {
     </Page>
   );
 }
+
+/** The code as typed, kept in the field's own state and copied to `typedRef` for the page to send. */
+function CodeField({
+  typedRef,
+  ...props
+}: Omit<TextInputProps, 'value' | 'onChangeText'> & { typedRef: RefObject<string> }) {
+  // A page starts with an empty code.
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      {...props}
+      value={text}
+      onChangeText={(next) => {
+        typedRef.current = next;
+        setText(next);
+      }}
+    />
+  );
+}
+
+// One element for the page's whole life: React leaves the bar alone while the code changes.
+const topBar = <TopBar title="Enter Access Code" />;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100, alignItems: 'center' },

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import { takeUnsavedNote } from '../app/draft/keptDraft';
 import { Page } from '../app/shell/Page';
@@ -30,7 +38,6 @@ export function PhotoDetailsScreen() {
   const { log, picker } = useServices();
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
-  const [notes, setNotes] = useAtom(notesInput);
   const scale = useTextScale();
   // The label sits on the outline, half above it; the half below is kept clear of the text, which would
   // otherwise scroll up under the label and run into it.
@@ -78,9 +85,7 @@ export function PhotoDetailsScreen() {
         <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
           <View style={[styles.notesBox, { paddingTop: labelHeight / 2 }]}>
-            <TextInput
-              value={notes.text}
-              onChangeText={(text) => setNotes(textInputValue(oneLine(text)))}
+            <NotesInput
               placeholder="Enter your image notes in here"
               placeholderTextColor={colors.hint}
               accessibilityLabel="Notes"
@@ -129,6 +134,18 @@ function SquareImage({ uri, label }: { uri: string | undefined; label: string | 
         />
       )}
     </View>
+  );
+}
+
+/** The note being typed, in its own cell: a key renders this field, not the photo and the bar around it. */
+function NotesInput(props: Omit<TextInputProps, 'value' | 'onChangeText'>) {
+  const [notes, setNotes] = useAtom(notesInput);
+  return (
+    <TextInput
+      {...props}
+      value={notes.text}
+      onChangeText={(text) => setNotes(textInputValue(oneLine(text)))}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useAtom, useAtomValue, useStore } from 'jotai';
+import { type PrimitiveAtom, useAtom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -54,8 +54,6 @@ export function PortraitInfoScreen() {
   const { log } = useServices();
   const stack = usePageStack();
   const insets = useSafeAreaInsets();
-  const [firstName, setFirstName] = useAtom(portraitFirstName);
-  const [lastName, setLastName] = useAtom(portraitLastName);
   const grade = useAtomValue(selectedGrade);
   const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
@@ -76,7 +74,7 @@ export function PortraitInfoScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Submit Portraits" centerTitle />}>
+    <Page bar={bar}>
       <FieldScroll style={styles.body} contentContainerStyle={styles.content}>
         <Text style={[styles.item, styles.heading]} accessibilityRole="header">
           Who is in the portrait(s)?
@@ -84,8 +82,7 @@ export function PortraitInfoScreen() {
         <LabelledBox label="First name">
           <NameField
             label="First name"
-            value={firstName}
-            onChangeText={setFirstName}
+            cell={portraitFirstName}
             onSubmitEditing={() => lastNameField.current?.focus()}
             submitBehavior="submit"
             testID="portrait-first"
@@ -95,8 +92,7 @@ export function PortraitInfoScreen() {
           <NameField
             ref={lastNameField}
             label="Last name"
-            value={lastName}
-            onChangeText={setLastName}
+            cell={portraitLastName}
             testID="portrait-last"
           />
         </LabelledBox>
@@ -137,14 +133,23 @@ function LabelledBox({ label, children }: { label: string; children: ReactNode }
   );
 }
 
+/** A name typed into its own cell: a key renders this field, not the page around it. */
 function NameField({
   ref,
   label,
+  cell,
   ...props
-}: TextInputProps & { ref?: React.Ref<TextInput>; label: string }) {
+}: Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  ref?: React.Ref<TextInput>;
+  label: string;
+  cell: PrimitiveAtom<string>;
+}) {
+  const [value, setValue] = useAtom(cell);
   return (
     <TextInput
       ref={ref}
+      value={value}
+      onChangeText={setValue}
       accessibilityLabel={label}
       // The person in the portrait is not the one holding the phone: never offer the sender's own name.
       autoComplete="off"
@@ -219,6 +224,9 @@ function GradeChooser() {
     </View>
   );
 }
+
+// One element for the page's whole life: React leaves the bar alone while the fields change.
+const bar = <TopBar title="Submit Portraits" centerTitle />;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
