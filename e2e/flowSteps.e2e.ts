@@ -70,7 +70,7 @@ test("typed addresses never reach the photos of a school that is not unlocked, n
   assert.deepEqual(await stored(app), { uploads: 0, submissions: 0 });
 });
 
-test('a portrait without its subject is never sent: not after Back, an edit and Forward, not from a new tab', async (t) => {
+test('a portrait without its subject is never sent: not after Back, an edit and Forward', async (t) => {
   const app = await openApp(t);
   await onePhotoUnder(app, 'Portraits');
   await photosDone(app.page);
@@ -85,17 +85,6 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
   assert.equal(pathOf(app), '/portrait');
   assert.equal(await byTestId(app, 'upload-button').count(), 0);
   await byTestId(app, 'error-dialog-ok').click();
-
-  // The kept draft with the first name only, opened at the certification in a new tab.
-  await app.page.waitForTimeout(800);
-  const tab = await app.context.newPage();
-  await tab.goto(`${app.appUrl}/certification`);
-  await tab
-    .getByRole('dialog', { name: 'Error' })
-    .getByText('Please enter a valid last name', { exact: true })
-    .waitFor();
-  assert.equal(new URL(tab.url()).pathname, '/portrait');
-  await tab.close();
 
   // "Upload" itself checks the subject too, and opens the form with its message.
   await byTestId(app, 'portrait-last').fill('Ng');
@@ -119,6 +108,27 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
     entries.map((entry) => [entry.studentFirstName, entry.studentLastName]),
     [['Lia', 'Ng']],
   );
+});
+
+test('a kept portrait with only its first name, opened at the certification in a new tab: the portrait form says what is missing', async (t) => {
+  const app = await openApp(t);
+  await onePhotoUnder(app, 'Portraits');
+  await photosDone(app.page);
+  await byTestId(app, 'portrait-first').fill('Lia');
+  await app.page.waitForFunction(() =>
+    localStorage.getItem('submission_draft')?.includes('"firstName":"Lia"'),
+  );
+  // The tab that held the submission is gone; a new one opens the address.
+  await app.page.close();
+  const tab = await app.context.newPage();
+  await tab.goto(`${app.appUrl}/certification`);
+  await tab
+    .getByRole('dialog', { name: 'Error' })
+    .getByText('Please enter a valid last name', { exact: true })
+    .waitFor();
+  assert.equal(new URL(tab.url()).pathname, '/portrait');
+  assert.equal(await tab.getByTestId('upload-button').count(), 0);
+  assert.deepEqual(await stored(app), { uploads: 0, submissions: 0 });
 });
 
 test('no empty submission: after "Upload More Images", Back to the certification opens the photo page', async (t) => {
