@@ -55,7 +55,8 @@ test("typed addresses never reach the photos of a school that is not unlocked, n
   for (const path of ['/certification', '/photos', '/portrait', '/upload', '/phototopic']) {
     await app.goto(path);
     await byTestId(app, 'code-input').waitFor();
-    assert.equal(pathOf(app), '/entercode', `${path} opens École's code page`);
+    // The address follows once the pages under it are open again.
+    await app.page.waitForURL('**/entercode', { timeout: 5000 });
     assert.equal(await byTestId(app, 'topic-list').count(), 0);
   }
 
@@ -66,7 +67,7 @@ test("typed addresses never reach the photos of a school that is not unlocked, n
   await app.goto('/certification');
   await byTestId(app, 'topic-list').getByText('Vie scolaire', { exact: true }).waitFor();
   assert.equal(await byText(app, 'Sports').count(), 0);
-  assert.equal(pathOf(app), '/phototopic');
+  await app.page.waitForURL('**/phototopic', { timeout: 5000 });
   assert.deepEqual(await stored(app), { uploads: 0, submissions: 0 });
 });
 
