@@ -55,7 +55,8 @@ test("typed addresses never reach the photos of a school that is not unlocked, n
   for (const path of ['/certification', '/photos', '/portrait', '/upload', '/phototopic']) {
     await app.goto(path);
     await byTestId(app, 'code-input').waitFor();
-    assert.equal(pathOf(app), '/entercode', `${path} opens École's code page`);
+    // The address follows once the pages under it are open again.
+    await app.page.waitForURL('**/entercode', { timeout: 5000 });
     assert.equal(await byTestId(app, 'topic-list').count(), 0);
   }
 
@@ -66,11 +67,11 @@ test("typed addresses never reach the photos of a school that is not unlocked, n
   await app.goto('/certification');
   await byTestId(app, 'topic-list').getByText('Vie scolaire', { exact: true }).waitFor();
   assert.equal(await byText(app, 'Sports').count(), 0);
-  assert.equal(pathOf(app), '/phototopic');
+  await app.page.waitForURL('**/phototopic', { timeout: 5000 });
   assert.deepEqual(await stored(app), { uploads: 0, submissions: 0 });
 });
 
-test('a portrait without its subject is never sent: not after Back, an edit and Forward, not from a new tab', async (t) => {
+test('a portrait without its subject is never sent: not after Back, an edit and Forward', async (t) => {
   const app = await openApp(t);
   await onePhotoUnder(app, 'Portraits');
   await photosDone(app.page);
@@ -85,23 +86,6 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
   assert.equal(pathOf(app), '/portrait');
   assert.equal(await byTestId(app, 'upload-button').count(), 0);
   await byTestId(app, 'error-dialog-ok').click();
-
-  // The kept draft with the first name only, taken over in a new tab and opened there at the certification.
-  await app.page.waitForTimeout(800);
-  const tab = await app.context.newPage();
-  await tab.goto(`${app.appUrl}/`);
-  await tab.getByTestId('draft-take-over').click();
-  await tab.getByTestId('draft-take-over').waitFor({ state: 'detached' });
-  await tab.goto(`${app.appUrl}/certification`);
-  await tab
-    .getByRole('dialog', { name: 'Error' })
-    .getByText('Please enter a valid last name', { exact: true })
-    .waitFor();
-  assert.equal(new URL(tab.url()).pathname, '/portrait');
-  await tab.close();
-  // The first tab lost the submission to the other; opened again, it holds it once more.
-  await app.goto('/portrait');
-  await byTestId(app, 'portrait-last').waitFor();
 
   // "Upload" itself checks the subject too, and opens the form with its message.
   await byTestId(app, 'portrait-last').fill('Ng');
@@ -125,6 +109,27 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
     entries.map((entry) => [entry.studentFirstName, entry.studentLastName]),
     [['Lia', 'Ng']],
   );
+});
+
+test('a kept portrait with only its first name, opened at the certification in a new tab: the portrait form says what is missing', async (t) => {
+  const app = await openApp(t);
+  await onePhotoUnder(app, 'Portraits');
+  await photosDone(app.page);
+  await byTestId(app, 'portrait-first').fill('Lia');
+  await app.page.waitForFunction(() =>
+    localStorage.getItem('submission_draft')?.includes('"firstName":"Lia"'),
+  );
+  // The tab that held the submission is gone; a new one opens the address.
+  await app.page.close();
+  const tab = await app.context.newPage();
+  await tab.goto(`${app.appUrl}/certification`);
+  await tab
+    .getByRole('dialog', { name: 'Error' })
+    .getByText('Please enter a valid last name', { exact: true })
+    .waitFor();
+  assert.equal(new URL(tab.url()).pathname, '/portrait');
+  assert.equal(await tab.getByTestId('upload-button').count(), 0);
+  assert.deepEqual(await stored(app), { uploads: 0, submissions: 0 });
 });
 
 test('no empty submission: after "Upload More Images", Back to the certification opens the photo page', async (t) => {

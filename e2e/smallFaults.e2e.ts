@@ -46,3 +46,32 @@ test('the email field keeps what is typed, blanks too, and asks for the email ke
   await byText(app, 'Please enter a valid email').waitFor();
   assert.equal((await app.dev.submissions()).length, 0);
 });
+
+test('after a reload the in-app Back and the browser history stay in step', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const where = () => new URL(page.url()).pathname;
+  await app.goto('/');
+  await unlockSchool(page, lincoln);
+  await chooseTopic(page, 'Sports');
+  await pickPhotos(page, [photo('a.png')]);
+  await photosDone(page);
+  await certify(page);
+  await page.waitForFunction(() => localStorage.getItem('submission_draft')?.includes('Lovelace'));
+  await page.reload();
+  await byTestId(app, 'cert-first').waitFor();
+  await page.waitForURL('**/certification');
+
+  await byTestId(app, 'back-button').click();
+  await byTestId(app, 'pick-library').waitFor();
+  assert.equal(where(), '/photos');
+  await page.goBack();
+  await byTestId(app, 'topic-list').waitFor();
+  assert.equal(where(), '/phototopic');
+  await page.goForward();
+  await byTestId(app, 'pick-library').waitFor();
+  assert.equal(where(), '/photos');
+  await page.goForward();
+  await byTestId(app, 'cert-first').waitFor();
+  assert.equal(where(), '/certification');
+});

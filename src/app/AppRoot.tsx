@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider as CellsProvider } from 'jotai';
@@ -8,7 +12,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CrashBoundary } from './CrashBoundary';
 import { DraftNoticeHost } from './draft/DraftNoticeHost';
-import { livePages, pagesOf, stackOf, withKeptPages } from './draft/draftPages';
+import {
+  livePages,
+  pagesOf,
+  pagesToReopen,
+  reopenNextPage,
+  stackOf,
+  withKeptPages,
+} from './draft/draftPages';
 import { startDraftKeeping } from './draft/draftStore';
 import { PageStack, type PageTable } from './navigator';
 import { linking, type RootStackParamList } from './routes';
@@ -92,7 +103,14 @@ function AppScreens({ store, pages, fromFirstPage }: AppRootProps & { fromFirstP
   // Addresses lead back to the pages of the kept submission, which is restored before the first page shows.
   const appLinking = useMemo(() => withKeptPages(linking, store), [store]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const trackPages = () => store.set(livePages, pagesOf(navigation.getRootState()));
+  const trackPages = () => {
+    // While the pages of the address the app started at are being reopened, the stack is not yet where
+    // the user left it.
+    const pushed = reopenNextPage(store, (page) =>
+      setTimeout(() => navigation.dispatch(StackActions.push(page)), 0),
+    );
+    if (!pushed) store.set(livePages, pagesOf(navigation.getRootState()));
+  };
   // A font that fails to load falls back to the system face rather than keeping the app blank.
   if ((!fontsLoaded && !fontError) || !draftRestored) return null;
   return (
@@ -106,7 +124,11 @@ function AppScreens({ store, pages, fromFirstPage }: AppRootProps & { fromFirstP
               initialState={fromFirstPage ? stackOf(['Home']) : undefined}
               theme={navigationTheme}
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-              onReady={trackPages}
+              onReady={() => {
+                // Opened on the first page after "Start again": nothing of the address is reopened.
+                if (fromFirstPage) store.set(pagesToReopen, []);
+                trackPages();
+              }}
               onStateChange={trackPages}
             >
               <PageStack pages={pages} />

@@ -13,7 +13,13 @@ import { portraitFirstName } from '../state/portraitCells';
 import { chooseSchool, codeVerified } from '../state/schoolCells';
 import { selectedCategory } from '../state/topicCells';
 import { unlockedSchool } from '../testing/flowCells';
-import { livePages, restoredPages, withKeptPages } from './draftPages';
+import {
+  livePages,
+  pagesToReopen,
+  reopenNextPage,
+  restoredPages,
+  withKeptPages,
+} from './draftPages';
 
 const sports = { categoryId: 'T-7', categoryName: 'Sports', isPortrait: false };
 const portraits = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
@@ -36,7 +42,9 @@ function pagesAt(path: string, arrange: (store: AppStore) => void) {
   const store = createAppStore(fakeServices());
   arrange(store);
   const { getStateFromPath: stateAt } = withKeptPages(linking, store);
-  const pages = stateAt!(path, linking.config)?.routes.map((route) => route.name);
+  // At start the pages above the first are opened one by one after it (see `pagesToReopen`).
+  const first = stateAt!(path, linking.config)?.routes.map((route) => route.name);
+  const pages = first && [...first, ...store.get(pagesToReopen)];
   const dialog = store.get(errorDialog);
   return dialog.open ? { pages, message: dialog.message } : pages;
 }
@@ -168,4 +176,19 @@ describe('addresses opened by the browser', () => {
   ])('$what', ({ path, arrange, pages }) => {
     expect(pagesAt(path, arrange)).toEqual(pages);
   });
+});
+
+test('at start the pages above the first are reopened one by one; later addresses open their stack at once', () => {
+  const store = createAppStore(fakeServices());
+  withSubmission(store);
+  const { getStateFromPath: stateAt } = withKeptPages(linking, store);
+  expect(stateAt!('/certification', linking.config)?.routes.map((route) => route.name)).toEqual([
+    'Home',
+  ]);
+  const pushed: string[] = [];
+  while (reopenNextPage(store, (page) => pushed.push(page)));
+  expect(pushed).toEqual(keptStack.slice(1, 7));
+  expect(stateAt!('/photos', linking.config)?.routes.map((route) => route.name)).toEqual(
+    keptStack.slice(0, 6),
+  );
 });

@@ -64,15 +64,39 @@ export function withKeptPages(
   linking: LinkingOptions<RootStackParamList>,
   store: AppStore,
 ): LinkingOptions<RootStackParamList> {
+  let first = true;
   return {
     ...linking,
     getStateFromPath(path, options) {
       const state = stateFromPath(path, options);
       const top = state?.routes[state.routes.length - 1]?.name;
       const opened = top !== undefined && isPageName(top) ? stackForPage(top, store) : null;
+      const starting = first;
+      first = false;
       if (opened === null) return state;
       if (opened.failure?.message) showErrorDialog(opened.failure.message, store);
-      return opened.stack;
+      const pages = pagesOf(opened.stack);
+      if (!starting || pages.length < 2) return opened.stack;
+      // The address the app starts at: its bottom page opens first and the others are opened on it one by
+      // one (`reopenPages`), so that each has its own entry in the browser's history, as when the user
+      // opened them, and the in-app Back and the browser's stay in step.
+      store.set(pagesToReopen, pages.slice(1));
+      return stackOf(pages.slice(0, 1));
     },
   };
+}
+
+/** The pages still to be opened on the first one at start, bottom first (see `withKeptPages`). */
+export const pagesToReopen = atom<readonly PageName[]>([]);
+
+/**
+ * Opens the next page still to be reopened; false when none is left. One page per change of the stack,
+ * so that the browser's history records each.
+ */
+export function reopenNextPage(store: AppStore, push: (page: PageName) => void): boolean {
+  const [next, ...rest] = store.get(pagesToReopen);
+  if (next === undefined) return false;
+  store.set(pagesToReopen, rest);
+  push(next);
+  return true;
 }
