@@ -58,8 +58,7 @@ export function leftOutText({
 }
 
 /** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
-export function notKeptText({ notKept = [] }: PickResult): string | null {
-  if (notKept.length === 0) return null;
+export function notKeptText(notKept: readonly string[]): string {
   const they = notKept.length === 1 ? 'It stays' : 'They stay';
   return `${photoNames(notKept)} can't be kept on this device. ${they} in this submission while Pixwell is open.`;
 }
@@ -105,12 +104,24 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const result = await pickImages(source, store);
-    const said = [...refusedText(result), leftOutText(result), notKeptText(result)].filter(
-      (text) => text !== null,
-    );
-    const text = pickFailureText(source, result.failure) ?? (said.join(' ') || null);
-    if (text !== null) show(text);
+    // A copy that fails is told when it is known, after the tiles show. The snack bar holds one message,
+    // so the pick's own message is said again with it rather than being replaced by it.
+    let said: string[] | null = null;
+    let notKept: string | null = null;
+    const say = () => {
+      const text = [...(said ?? []), ...(notKept === null ? [] : [notKept])].join(' ');
+      if (text !== '') show(text);
+    };
+    const result = await pickImages(source, store, (names) => {
+      notKept = notKeptText(names);
+      if (said !== null) say();
+    });
+    const failure = pickFailureText(source, result.failure);
+    said =
+      failure !== null
+        ? [failure]
+        : [...refusedText(result), leftOutText(result)].filter((text) => text !== null);
+    say();
   };
   const goOn = () => {
     // Only the built-in portrait topic asks who is in the photos.
