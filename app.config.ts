@@ -5,6 +5,8 @@ import type * as PodsPluginModule from './plugins/withFirebasePodsFromCocoaPods'
 import type * as NotificationIconModule from './plugins/withNotificationIcon';
 import type * as StoragePluginModule from './plugins/withStorageReadUpToApi32';
 import type * as SettingsModule from './src/app/settings';
+import type * as EnglishModule from './src/app/texts/en';
+import type * as SpanishModule from './src/app/texts/es';
 
 // The config loader only compiles this file, so the shared settings module is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,6 +27,9 @@ const { withNotificationIcon } = load<typeof NotificationIconModule>(
 const { withFirebasePodsFromCocoaPods } = load<typeof PodsPluginModule>(
   './plugins/withFirebasePodsFromCocoaPods.ts',
 );
+// The texts the system shows for the app come from the app's own catalogues.
+const { en } = load<typeof EnglishModule>('./src/app/texts/en.ts');
+const { es } = load<typeof SpanishModule>('./src/app/texts/es.ts');
 
 // The same checks the app makes at start, so a build with a broken setting stops before it is made.
 const settings = parseSettings(process.env);
@@ -95,17 +100,28 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     lang: 'en-US',
     favicon: `${icons}/favicon.png`,
   },
-  locales: {},
+  // English is the native projects' own language; Spanish phones get these in its place (iOS: es.lproj's
+  // InfoPlist.strings).
+  locales: {
+    es: {
+      ios: {
+        NSPhotoLibraryUsageDescription: es['system.photosUsage'],
+        NSCameraUsageDescription: es['system.cameraUsage'],
+      },
+    },
+  },
   plugins: [
     [
       'expo-image-picker',
       {
-        photosPermission:
-          'Pixwell needs your photos to send the ones you choose to your school yearbook.',
-        cameraPermission: 'Pixwell uses the camera to take photos for your school yearbook.',
+        photosPermission: en['system.photosUsage'],
+        cameraPermission: en['system.cameraUsage'],
         microphonePermission: false,
       },
     ],
+    // The app's languages: iOS lists them for the app (CFBundleLocalizations), Android 13 and later offers
+    // them as the app's own language in the system settings. The app follows whichever the system gives.
+    ['expo-localization', { supportedLocales: ['en', 'es'] }],
     // Without this, iOS answers every photo and camera check with "unavailable": the library compiles a
     // handler only for the permissions named here.
     ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary'] }],

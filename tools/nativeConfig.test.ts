@@ -6,6 +6,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { es } from '../src/app/texts/es';
 import { packBareTemplate, runExpo } from './expo';
 import { projectCopy, repoRoot } from './nativeProject';
 
@@ -193,6 +194,23 @@ describe.each([
     });
     expect(readdirSync(ios(root, 'Pixwell', 'Images.xcassets', 'AppIcon.appiconset'))).toEqual(
       expect.arrayContaining([expect.stringMatching(/\.png$/)]),
+    );
+  });
+
+  test('both phones speak Spanish where the phone does: usage texts and the app language list', () => {
+    const info = plistAt(ios(root, 'Pixwell', 'Info.plist'));
+    expect(info.CFBundleLocalizations).toEqual(['en', 'es']);
+    expect(text(ios(root, 'Pixwell', 'Supporting', 'es.lproj', 'InfoPlist.strings'))).toBe(
+      [
+        `NSPhotoLibraryUsageDescription = "${es['system.photosUsage']}";`,
+        `NSCameraUsageDescription = "${es['system.cameraUsage']}";`,
+      ].join('\n'),
+    );
+    expect(manifest.manifest.application?.[0]?.$['android:localeConfig']).toBe(
+      '@xml/locales_config',
+    );
+    expect(text(res(root, 'xml', 'locales_config.xml'))).toMatch(
+      /<locale android:name="en"\/>\s*<locale android:name="es"\/>/,
     );
   });
 

@@ -2,6 +2,7 @@ import { createBackendApi } from '../backend/backendApi';
 import { transport } from '../backend/transport';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
+import { preferredLanguages } from '../platform/locale/locale';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
 import { guardLeaving } from '../platform/leaveGuard/leaveGuard';
@@ -38,5 +39,6 @@ export function createAppServices(settings: Settings): AppServices {
     openPreferences,
     log,
     contrast: contrastPreference,
+    languages: preferredLanguages,
   };
 }

@@ -4,6 +4,7 @@ import { createStore } from 'jotai/vanilla';
 import type { BackendApi } from '../backend/backendApi';
 import type { ContrastPreference } from '../platform/contrast/contrastTypes';
 import type { DeviceInfo } from '../platform/device/deviceTypes';
+import type { PreferredLanguages } from '../platform/locale/localeTypes';
 import type { Log } from '../platform/log/log';
 import type { Messaging } from '../platform/messaging/messagingTypes';
 import type { Permissions } from '../platform/permissions/permissionTypes';
@@ -31,6 +32,8 @@ export type AppServices = {
   readonly log: Log;
   /** Whether the person asked the system for more contrast. */
   readonly contrast: ContrastPreference;
+  /** The person's preferred languages, which choose the app's language. */
+  readonly languages: PreferredLanguages;
 };
 
 const held = atom<AppServices | null>(null);

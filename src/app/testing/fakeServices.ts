@@ -1,6 +1,7 @@
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { fakeContrast } from '../../platform/contrast/fakeContrast';
 import { fakeDevice } from '../../platform/device/fakeDevice';
+import { fakeLanguages } from '../../platform/locale/fakeLocale';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
 import { fakePermissions } from '../../platform/permissions/fakePermissions';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
@@ -12,8 +13,8 @@ import { parseSettings } from '../settings';
 /**
  * Services made of fakes, with the given ones in their place: a development build's settings, a backend that
  * answers nothing it was not told to, no permission granted, Android 13, a picker the user cancels, photos
- * kept in memory, no push message, empty preferences, a debug log that goes nowhere and the standard
- * contrast.
+ * kept in memory, no push message, empty preferences, a debug log that goes nowhere, the standard
+ * contrast and a phone set to American English.
  */
 export function fakeServices(given: Partial<AppServices> = {}): AppServices {
   return {
@@ -28,6 +29,7 @@ export function fakeServices(given: Partial<AppServices> = {}): AppServices {
     openPreferences: fakePreferences().open,
     log: () => {},
     contrast: fakeContrast(),
+    languages: fakeLanguages(),
     ...given,
   };
 }
