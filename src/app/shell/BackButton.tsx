@@ -1,25 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTexts } from '../texts/textCells';
 import { Glyph, glyphs } from './icons';
 import { colors, textStyles } from './theme';
 
 /** The Back control of a top bar; a press closes the top page and nothing else. */
 export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   const navigation = useNavigation();
+  const t = useTexts();
   return (
     <Pressable
       onPress={() => navigation.goBack()}
       onLayout={onLayout}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('shell.back')}
       hitSlop={4}
       style={styles.button}
       testID="back-button"
     >
       <Glyph glyph={glyphs.arrowBack} color={colors.white} size={22} mirrored />
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        Back
+        {t('shell.back')}
       </Text>
     </Pressable>
   );

@@ -8,6 +8,7 @@ import { en } from './en';
 import { es } from './es';
 import { chooseLanguage } from './language';
 import { allCatalogues, appLanguage, appTexts } from './textCells';
+import { topicName } from './topicName';
 
 describe('the language chosen from the preferred languages', () => {
   it.each([
@@ -88,5 +89,22 @@ describe('the app language cell', () => {
     languages.set(['en-US']);
     expect(seen).toEqual(['es', 'en']);
     stop();
+  });
+});
+
+describe('a topic name', () => {
+  const spanish = textsOf('es', es);
+
+  it.each([
+    [{ categoryId: '', categoryName: 'Portraits', isPortrait: true }, 'Retratos'],
+    [
+      { categoryId: '', categoryName: 'All Other Photos', isPortrait: false },
+      'Todas las demás fotos',
+    ],
+    // The school's own topics keep the school's words, even where they read like the app's.
+    [{ categoryId: '7', categoryName: 'Portraits', isPortrait: false }, 'Portraits'],
+    [{ categoryId: '8', categoryName: 'Deportes', isPortrait: false }, 'Deportes'],
+  ])('%j reads %s in Spanish', (topic, name) => {
+    expect(topicName(topic, spanish)).toBe(name);
   });
 });
