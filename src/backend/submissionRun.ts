@@ -3,8 +3,9 @@ import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { parseJsonText } from './jsonText';
 import { latestPerFrame } from './latestPerFrame';
-import type { Category, Grade, PickedImage } from './records';
+import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
+import type { SubmissionDraft } from './submissionDraft';
 import { imageEntryText } from './submission';
 import type { PhotoRef, SubmissionFailure } from './submissionFailure';
 
@@ -39,18 +40,6 @@ export type SubmissionSource = {
   draft(): SubmissionDraft;
   images(): readonly PickedImage[];
   schoolId(): string;
-};
-
-export type SubmissionDraft = {
-  readonly images: readonly PickedImage[];
-  readonly accountId: string;
-  readonly category: Category | null;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly studentFirstName: string;
-  readonly studentLastName: string;
-  readonly grade: Grade | null;
 };
 
 /** Where the run reports how it goes, for the upload screen to show. */
@@ -141,18 +130,18 @@ type Input = {
 // Read once: changes made while the run is going do not reach it, except to the photo list and the school
 // an upload is addressed to.
 function readInput(source: SubmissionSource): Input {
-  const draft = source.draft();
+  const { photos, school, category, sender, portrait } = source.draft();
   return {
-    paths: draft.images.map((image) => image.path),
-    accountId: draft.accountId,
-    isPortrait: draft.category?.isPortrait ?? false,
-    categoryId: draft.category?.categoryId ?? '',
-    firstName: draft.firstName,
-    lastName: draft.lastName,
-    email: draft.email,
-    studentFirstName: draft.studentFirstName,
-    studentLastName: draft.studentLastName,
-    studentGradeId: draft.grade?.gradeId ?? null,
+    paths: photos.map((image) => image.path),
+    accountId: school.accountId,
+    isPortrait: category?.isPortrait ?? false,
+    categoryId: category?.categoryId ?? '',
+    firstName: sender.firstName,
+    lastName: sender.lastName,
+    email: sender.email,
+    studentFirstName: portrait.firstName,
+    studentLastName: portrait.lastName,
+    studentGradeId: portrait.grade?.gradeId ?? null,
   };
 }
 

@@ -3,7 +3,7 @@ import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { takeUnsavedNote } from '../app/draft/draftForm';
+import { takeUnsavedNote } from '../app/draft/keptDraft';
 import { Page } from '../app/shell/Page';
 import { useTextScale } from '../app/shell/textScale';
 import { argb, colors, textStyles } from '../app/shell/theme';

@@ -31,7 +31,7 @@ import {
   keepDraft,
   restoreDraft,
 } from './draftStore';
-import { emptyDraft } from './draftForm';
+import { emptyKeptDraft as emptyDraft } from './keptDraft';
 
 let log: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];

@@ -3,17 +3,20 @@ import { AppState } from 'react-native';
 
 import { errorText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
-import { clearImages, editingImageId, pickedImages, savedNotes } from '../state/pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
-import { codeVerified, selectedSchoolId, selectedSchoolName } from '../state/schoolCells';
+import { clearImages, editingImageId, pickedImages } from '../state/pickedImages';
 import type { AppStore } from '../state/store';
+import { submissionDraft } from '../state/submissionCell';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
-import { submitterEmail, submitterFirstName, submitterLastName } from '../state/submitterCells';
-import { selectedCategory } from '../state/topicCells';
 import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
-import { applyDraft, type Draft, draftOf, draftSchema, emptyDraft } from './draftForm';
+import {
+  applyKeptDraft,
+  emptyKeptDraft,
+  type KeptDraft,
+  keptDraftOf,
+  keptDraftSchema,
+} from './keptDraft';
 import { livePages, restoredPages, servablePages, type StackState, stackOf } from './draftPages';
 
 /** The preference under which the submission in progress is kept. */
@@ -35,20 +38,20 @@ function photoNames(names: readonly string[]): string {
 }
 
 /** Why a stored text is no draft, or null for a draft. */
-function parseDraft(text: string): { draft: Draft } | { problem: string } {
+function parseDraft(text: string): { draft: KeptDraft } | { problem: string } {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
     return { problem: `not JSON (${errorText(error)})` };
   }
-  const parsed = draftSchema.safeParse(value);
+  const parsed = keptDraftSchema.safeParse(value);
   if (parsed.success) return { draft: parsed.data };
   const issue = parsed.error.issues[0];
   return { problem: `${issue?.path.join('.') || 'the draft'}: ${issue?.message ?? 'not a draft'}` };
 }
 
-async function readStored(store: AppStore): Promise<Draft | null> {
+async function readStored(store: AppStore): Promise<KeptDraft | null> {
   const { openPreferences, log } = store.get(appServices);
   const preferences = await openPreferences();
   const text = await preferences.get(draftKey);
@@ -81,7 +84,7 @@ async function restoreCells(store: AppStore): Promise<boolean> {
         if (usable) readable.push(photo);
         else lost.push(photo.name);
       }
-      applyDraft(store, draft, readable);
+      applyKeptDraft(store, draft, readable);
       store.set(restoredPages, draft.pages.filter(isPageName));
       // A finished submission is nothing to continue.
       if (readable.length > 0 && !draft.finished) {
@@ -96,7 +99,7 @@ async function restoreCells(store: AppStore): Promise<boolean> {
   } catch (error) {
     // The stored draft stays as it is, and so do its photos: the storage may well read at the next start.
     log(`Submission draft not restored: ${errorText(error)}`);
-    applyDraft(store, emptyDraft, []);
+    applyKeptDraft(store, emptyKeptDraft, []);
     store.set(draftOffer, null);
     return false;
   }
@@ -122,22 +125,11 @@ export async function restoreDraft(store: AppStore): Promise<boolean> {
 /** How long changes gather before the draft is written: typing never waits for storage. */
 export const draftWriteDelayMs = 400;
 
-/** The cells whose changes change the draft. */
+/** The cells whose changes change the draft: the submission, and where the app is with it. */
 const watched = [
-  selectedSchoolId,
-  selectedSchoolName,
-  codeVerified,
-  selectedCategory,
-  pickedImages,
-  savedNotes,
+  submissionDraft,
   editingImageId,
   notesInput,
-  portraitFirstName,
-  portraitLastName,
-  selectedGrade,
-  submitterFirstName,
-  submitterLastName,
-  submitterEmail,
   currentRun,
   uploadedImageIds,
   uploadFinished,
@@ -162,7 +154,7 @@ export function keepDraft(store: AppStore): () => void {
     timer = null;
     // While the kept submission waits on the first page to be continued, its pages are still where it was.
     const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
-    const text = JSON.stringify(draftOf(store, pages));
+    const text = JSON.stringify(keptDraftOf(store, pages));
     if (text === lastText) return;
     lastText = text;
     writing = writing
@@ -204,7 +196,7 @@ export function keepDraft(store: AppStore): () => void {
 /** "Discard": the kept submission and its photos are let go of, and the app starts afresh. */
 export async function discardDraft(store: AppStore): Promise<void> {
   clearImages(store);
-  applyDraft(store, emptyDraft, []);
+  applyKeptDraft(store, emptyKeptDraft, []);
   store.set(restoredPages, []);
   store.set(draftOffer, null);
   store.set(draftNotice, null);

@@ -1,10 +1,11 @@
-import { atom } from 'jotai/vanilla';
+import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
 import { pickedImageFromPath, type PickedImage } from '../../backend/records';
 import { errorText } from '../../platform/log/log';
 import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
+import { partCell, submissionDraft } from './submissionCell';
 
 /** The most photos one submission may hold. */
 export const maxPickedImages = 5;
@@ -13,16 +14,10 @@ export const maxPickedImages = 5;
  * The photos of the current submission, in the order they were added. The list is replaced on every change
  * so that watchers are told; only a note is changed in place.
  */
-export const pickedImages = atom<readonly PickedImage[]>([]);
+export const pickedImages: PrimitiveAtom<readonly PickedImage[]> = partCell('photos');
 
 /** The `path` of the photo whose note is being edited. */
 export const editingImageId = atom('');
-
-/**
- * Counts the notes saved. A note is written into its photo in place, which tells no watcher of the list;
- * whatever keeps the submission in progress watches this instead.
- */
-export const savedNotes = atom(0);
 
 function byName(a: PickedImage, b: PickedImage): number {
   // Code-unit order, as the string comparison operators give it (not the locale's collation).
@@ -106,14 +101,15 @@ export function findImage(path: string, store: AppStore): PickedImage | undefine
 }
 
 /**
- * Writes the note into the first photo with this path. The list stays the same list, so no watcher is told;
- * the notes screen closes right after saving and later renders read the new note.
+ * Writes the note into the first photo with this path. The list stays the same list, so no watcher of the
+ * photos is told (the notes screen closes right after saving and later renders read the new note); the
+ * submission as a whole is a new value, so what keeps it sees the change.
  */
 export function setImageNote(path: string, note: string, store: AppStore): void {
   const image = findImage(path, store);
   if (!image) return;
   image.note = note;
-  store.set(savedNotes, store.get(savedNotes) + 1);
+  store.set(submissionDraft, { ...store.get(submissionDraft) });
 }
 
 export function imageCount(store: AppStore): number {

@@ -1,10 +1,8 @@
-import { atom } from 'jotai/vanilla';
-
-import type { Grade } from '../../backend/records';
+import { fieldCell } from './submissionCell';
 
 /** The grade of the person in a portrait, or null while none is chosen. */
-export const selectedGrade = atom<Grade | null>(null);
+export const selectedGrade = fieldCell('portrait', 'grade');
 
-export const portraitFirstName = atom('');
+export const portraitFirstName = fieldCell('portrait', 'firstName');
 
-export const portraitLastName = atom('');
+export const portraitLastName = fieldCell('portrait', 'lastName');

@@ -2,15 +2,16 @@ import { atom } from 'jotai/vanilla';
 
 import type { School } from '../../backend/records';
 import type { AppStore } from './store';
+import { fieldCell } from './submissionCell';
 
 /** The chosen school's `accountId`. */
-export const selectedSchoolId = atom('');
+export const selectedSchoolId = fieldCell('school', 'accountId');
 
 /** The chosen school's `accountName`. */
-export const selectedSchoolName = atom('');
+export const selectedSchoolName = fieldCell('school', 'accountName');
 
 /** Whether the chosen school's access code has been accepted. */
-export const codeVerified = atom(false);
+export const codeVerified = fieldCell('school', 'codeVerified');
 
 /**
  * Which tap on a school the current choice came from: an answer to a request sent for an earlier choice

@@ -22,7 +22,9 @@ const goingRun = atom<SubmissionRun | null>(null);
  */
 export function startSubmission(store: AppStore): boolean {
   if (store.get(goingRun) !== null) {
-    store.get(appServices).log('Upload pressed while the submission is being sent: not started again');
+    store
+      .get(appServices)
+      .log('Upload pressed while the submission is being sent: not started again');
     return false;
   }
   const run = createUploadRun(store);

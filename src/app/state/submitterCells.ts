@@ -1,8 +1,8 @@
-import { atom } from 'jotai/vanilla';
+import { fieldCell } from './submissionCell';
 
 /** The sender's details, as given on the certification form. */
-export const submitterFirstName = atom('');
+export const submitterFirstName = fieldCell('sender', 'firstName');
 
-export const submitterLastName = atom('');
+export const submitterLastName = fieldCell('sender', 'lastName');
 
-export const submitterEmail = atom('');
+export const submitterEmail = fieldCell('sender', 'email');

@@ -1,6 +1,4 @@
-import { atom } from 'jotai/vanilla';
-
-import type { Category } from '../../backend/records';
+import { partCell } from './submissionCell';
 
 /** The chosen photo topic, or null while none is chosen. */
-export const selectedCategory = atom<Category | null>(null);
+export const selectedCategory = partCell('category');

@@ -8,11 +8,9 @@ import {
 import type { PickedImage } from '../../backend/records';
 import { appServices } from '../services';
 import { pickedImages } from './pickedImages';
-import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
-import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
-import { selectedCategory } from './topicCells';
+import { submissionDraft } from './submissionCell';
 import {
   lastSentSubmission,
   submissionFailure,
@@ -24,17 +22,7 @@ import {
 /** The submission as the cells hold it. */
 function cellSource(store: AppStore): SubmissionSource {
   return {
-    draft: () => ({
-      images: store.get(pickedImages),
-      accountId: store.get(selectedSchoolId),
-      category: store.get(selectedCategory),
-      firstName: store.get(submitterFirstName),
-      lastName: store.get(submitterLastName),
-      email: store.get(submitterEmail),
-      studentFirstName: store.get(portraitFirstName),
-      studentLastName: store.get(portraitLastName),
-      grade: store.get(selectedGrade),
-    }),
+    draft: () => store.get(submissionDraft),
     images: () => store.get(pickedImages),
     schoolId: () => store.get(selectedSchoolId),
   };

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { emptyDraft, type Draft } from '../../app/draft/draftForm';
+import { emptyKeptDraft, type KeptDraft } from '../../app/draft/keptDraft';
 import { draftKey, restoreDraft } from '../../app/draft/draftStore';
 import { createAppStore } from '../../app/services';
 import { codeVerified } from '../../app/state/schoolCells';
@@ -17,8 +17,8 @@ const photo = (name: string) => ({
   imageId: null,
 });
 
-const kept: Draft = {
-  ...emptyDraft,
+const kept: KeptDraft = {
+  ...emptyKeptDraft,
   pages: ['Home', 'PhotoTopic', 'ImageSelect', 'Certification'],
   school: { accountId: 'A1', accountName: 'Lincoln High', codeVerified: true },
   category: { categoryId: 'T-7', categoryName: 'Sports', isPortrait: false },

@@ -1,0 +1,162 @@
+import { atom } from 'jotai/vanilla';
+import {
+  _default,
+  array,
+  boolean,
+  extend,
+  literal,
+  minLength,
+  nullable,
+  object,
+  type output,
+  readonly,
+  string,
+} from 'zod/mini';
+
+import type { PickedImage } from '../../backend/records';
+import {
+  emptySubmissionDraft,
+  pickedImageSchema,
+  submissionDraftSchema,
+} from '../../backend/submissionDraft';
+import type { PageName } from '../routes';
+import {
+  notesInput,
+  submitterEmailInput,
+  submitterFirstNameInput,
+  submitterLastNameInput,
+  textWithCursorAtEnd,
+} from '../state/inputs';
+import { editingImageId } from '../state/pickedImages';
+import type { AppStore } from '../state/store';
+import { submissionDraft } from '../state/submissionCell';
+import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
+import {
+  alreadySent,
+  lastSentSubmission,
+  submissionFailure,
+  submissionProgress,
+  uploadedImageIds,
+  uploadFinished,
+} from '../state/uploadCells';
+
+/** A kept photo, with the id an upload of the running submission already obtained for it. */
+const keptPhotoSchema = extend(pickedImageSchema, { imageId: nullable(string()) });
+
+/**
+ * The stored form of the submission in progress: the submission itself, and where the app was with it. A
+ * new `version` is a new form; an old one is dropped.
+ */
+export const keptDraftSchema = extend(submissionDraftSchema, {
+  version: literal(1),
+  /** The page stack, from the bottom, by page name. */
+  pages: array(string()),
+  photos: array(keptPhotoSchema),
+  /** The photo whose notes page is open, and the text typed there and not yet saved. */
+  editing: object({ path: string(), note: string() }),
+  /** "Upload" was pressed and the submission has not gone through yet. */
+  uploading: boolean(),
+  /**
+   * The last submission that went through, so that its photos are not sent again by a slip after a restart;
+   * absent from drafts written before it was kept.
+   */
+  sent: _default(
+    nullable(
+      object({
+        accountId: string(),
+        photos: readonly(array(object({ path: string().check(minLength(1)), note: string() }))),
+      }),
+    ),
+    null,
+  ),
+  /** The photos are the ones `sent` went out with, and the upload page said so. */
+  finished: _default(boolean(), false),
+});
+
+export type KeptDraft = output<typeof keptDraftSchema>;
+export type KeptPhoto = output<typeof keptPhotoSchema>;
+
+/**
+ * The submission in progress as the cells hold it. A finished one keeps its photos while they are unchanged,
+ * so that a reload on its pages still shows them, and still asks before they are sent again.
+ */
+export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDraft {
+  const submission = store.get(submissionDraft);
+  const ids = store.get(uploadedImageIds);
+  return {
+    version: 1,
+    pages: [...pages],
+    ...submission,
+    photos: submission.photos.map((image) => ({ ...image, imageId: ids.get(image) ?? null })),
+    editing: { path: store.get(editingImageId), note: store.get(notesInput).text },
+    uploading: store.get(currentRun) !== null && !store.get(uploadFinished),
+    sent: store.get(lastSentSubmission),
+    finished: store.get(uploadFinished) && alreadySent(store),
+  };
+}
+
+/**
+ * The note that was being typed, not yet saved, when the app stopped on the notes page: that page takes it
+ * (once) in place of the saved note when it opens again.
+ */
+export const unsavedNote = atom<{ readonly path: string; readonly text: string } | null>(null);
+
+/** The unsaved note of this photo, if the notes page is opening again after a restart; taken once. */
+export function takeUnsavedNote(path: string, store: AppStore): string | null {
+  const kept = store.get(unsavedNote);
+  if (kept === null) return null;
+  store.set(unsavedNote, null);
+  return kept.path === path ? kept.text : null;
+}
+
+/** A submission with nothing in it yet: what a fresh start holds. */
+export const emptyKeptDraft: KeptDraft = {
+  version: 1,
+  pages: [],
+  ...emptySubmissionDraft(),
+  photos: [],
+  editing: { path: '', note: '' },
+  uploading: false,
+  sent: null,
+  finished: false,
+};
+
+/** Puts a kept draft back into the cells, with only the photos that could still be read. */
+export function applyKeptDraft(
+  store: AppStore,
+  kept: KeptDraft,
+  readable: readonly KeptPhoto[],
+): void {
+  // Parsed again for the submission alone: the photos come back as records of their own, without their ids.
+  const submission = submissionDraftSchema.parse({ ...kept, photos: readable });
+  store.set(submissionDraft, submission);
+  store.set(editingImageId, kept.editing.path);
+  store.set(notesInput, textWithCursorAtEnd(kept.editing.note));
+  store.set(
+    unsavedNote,
+    kept.pages.at(-1) === 'PhotoDetails'
+      ? { path: kept.editing.path, text: kept.editing.note }
+      : null,
+  );
+  const senderInputs = [
+    [submitterFirstNameInput, submission.sender.firstName],
+    [submitterLastNameInput, submission.sender.lastName],
+    [submitterEmailInput, submission.sender.email],
+  ] as const;
+  for (const [input, text] of senderInputs) store.set(input, textWithCursorAtEnd(text));
+  const ids = new Map<PickedImage, string>();
+  submission.photos.forEach((image, index) => {
+    const imageId = readable[index]?.imageId;
+    if (imageId != null) ids.set(image, imageId);
+  });
+  store.set(uploadedImageIds, ids);
+  store.set(submissionProgress, null);
+  store.set(lastSentSubmission, kept.sent);
+  if (kept.uploading) {
+    restoreInterruptedRun(store, ids);
+  } else {
+    store.set(currentRun, null);
+    store.set(uploadFinished, kept.finished);
+    store.set(submissionFailure, null);
+  }
+}
