@@ -47,7 +47,11 @@ const verifyContentType = 'application/json; charset=utf-8';
 const submitContentType = 'application/json; charset=UTF-8';
 
 /** The topics the app itself adds to a school's list; their names are the app's own texts. */
-export const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
+export const portraitsTopic: Category = {
+  categoryId: '',
+  categoryName: 'Portraits',
+  isPortrait: true,
+};
 export const otherPhotosTopic: Category = {
   categoryId: '',
   categoryName: 'All Other Photos',
