@@ -31,7 +31,7 @@ export const es: Catalogue = {
   'home.permissionsTitle': 'Permisos',
   'home.permissionsText':
     'Esta aplicación necesita acceso a sus fotos para poder enviar contenido al anuario',
-  'home.requestPermissions': 'Dar permiso',
+  'home.requestPermissions': 'Pedir permiso',
   'home.messageLabel': 'Mensaje',
   'home.messageDismiss': 'Cerrar',
   'draft.offer': {
@@ -65,10 +65,10 @@ export const es: Catalogue = {
   // Picking the photos
   'images.unknownTopic': 'Tema desconocido',
   'images.remaining': { one: 'Queda: {count}', other: 'Quedan: {count}' },
-  'images.full': 'Llegó al máximo de fotos',
+  'images.full': 'Ya eligió el máximo de fotos',
   'images.camera': 'Tomar una foto',
   'images.library': 'Elegir fotos de la galería',
-  'images.next': 'continuar con el envío',
+  'images.next': 'enviar las fotos',
   'images.tile': 'Foto {number} de {count}, {name}',
   'images.tileHint': 'Abre las notas de esta foto',
   'images.remove': 'Quitar la foto {number}',
