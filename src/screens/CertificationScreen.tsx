@@ -20,6 +20,8 @@ import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
+import type { Texts } from '../app/texts/catalogue';
+import { textsNow, useTexts } from '../app/texts/textCells';
 import { labelMotionTheme } from './parts/animatesNatively';
 import { isValidEmail } from './parts/emailPattern';
 import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
@@ -35,23 +37,19 @@ const emailField: Field = { cell: submitterEmail, input: submitterEmailInput };
 const fields = [firstNameField, lastNameField, emailField];
 
 /** The email field's own error line; null when the text is a valid address. */
-export function emailError(text: string): string | null {
-  if (text === '') return 'Email is required';
-  return isValidEmail(text) ? null : 'Invalid email';
+export function emailError(text: string, t: Texts): string | null {
+  if (text === '') return t('certification.emailRequired');
+  return isValidEmail(text) ? null : t('certification.emailInvalid');
 }
 
 /** The first missing or malformed detail, as the error dialog names it; null when all pass. */
 function certificationProblem(store: AppStore): string | null {
   const text = (field: Field) => store.get(field.input).text;
-  const missing =
-    text(firstNameField) === ''
-      ? 'first name'
-      : text(lastNameField) === ''
-        ? 'last name'
-        : !isValidEmail(text(emailField))
-          ? 'email'
-          : null;
-  return missing === null ? null : `Please enter a valid ${missing}`;
+  const t = textsNow(store);
+  if (text(firstNameField) === '') return t('check.firstName');
+  if (text(lastNameField) === '') return t('check.lastName');
+  if (!isValidEmail(text(emailField))) return t('check.email');
+  return null;
 }
 
 /**
@@ -85,6 +83,7 @@ export function CertificationScreen() {
   const emailRef = useRef<NativeTextInput>(null);
   // The address is checked only once the user has changed it, not on a first look at an empty form.
   const [emailChanged, setEmailChanged] = useState(false);
+  const t = useTexts();
 
   // The fields show the stored details, cursor at the end, at every opening and after every change.
   useLayoutEffect(() => {
@@ -101,14 +100,14 @@ export function CertificationScreen() {
   };
   const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
   const emailInput = useAtomValue(submitterEmailInput);
-  const error = emailChanged ? emailError(emailInput.text) : null;
+  const error = emailChanged ? emailError(emailInput.text, t) : null;
 
   return (
-    <Page bar={<TopBar title="Certification" centerTitle />}>
+    <Page bar={<TopBar title={t('certification.title')} centerTitle />}>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
-          label="First Name"
+          label={t('certification.firstName')}
           autoComplete="given-name"
           onSubmitEditing={() => lastNameRef.current?.focus()}
           testID="cert-first"
@@ -116,7 +115,7 @@ export function CertificationScreen() {
         <DetailField
           ref={lastNameRef}
           field={lastNameField}
-          label="Last Name"
+          label={t('certification.lastName')}
           autoComplete="family-name"
           onSubmitEditing={() => emailRef.current?.focus()}
           testID="cert-last"
@@ -124,23 +123,18 @@ export function CertificationScreen() {
         <DetailField
           ref={emailRef}
           field={emailField}
-          label="Email"
+          label={t('certification.email')}
           autoComplete="email"
           onChange={() => setEmailChanged(true)}
           onSubmitEditing={submit}
           error={error}
           testID="cert-email"
         />
-        <Text style={styles.certification}>
-          By submitting these photos, I certify that I have the right to distribute them and that
-          they do not violate the Terms of Use.
-        </Text>
+        <Text style={styles.certification}>{t('certification.statement')}</Text>
         <MainButton onPress={submit} testID="upload-button">
-          Upload
+          {t('certification.upload')}
         </MainButton>
-        <Text style={styles.smallPrint}>
-          Submitted photos are not guaranteed a spot in the Yearbook.
-        </Text>
+        <Text style={styles.smallPrint}>{t('certification.noGuarantee')}</Text>
       </ScrollView>
       <ErrorDialogHost />
       <SendAgainDialog
@@ -162,25 +156,26 @@ function SendAgainDialog({
   visible: boolean;
   onAnswer: (sendAgain: boolean) => void;
 }) {
+  const t = useTexts();
   return (
     <ModalDialog
       visible={visible}
-      label="Photos already sent"
+      label={t('certification.sentTitle')}
       onDismiss={() => onAnswer(false)}
       actions={
         <>
           <Button onPress={() => onAnswer(false)} testID="send-again-cancel">
-            Cancel
+            {t('shell.cancel')}
           </Button>
           <Button onPress={() => onAnswer(true)} testID="send-again-confirm">
-            Send again
+            {t('certification.sendAgain')}
           </Button>
         </>
       }
       testID="send-again-dialog"
     >
       <Text variant="bodyMedium" style={styles.dialogText}>
-        These photos were already sent. Send them again?
+        {t('certification.sentText')}
       </Text>
     </ModalDialog>
   );

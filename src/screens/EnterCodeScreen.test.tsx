@@ -17,8 +17,11 @@ import {
   type Reply,
 } from '../backend/testing/recordingServer';
 import { captureLog } from '../platform/log/fakeLog';
-import { codeRejectedText, codeNotCheckedText } from './EnterCodeScreen';
+import { en } from '../app/texts/en';
 import { renderPage } from './testing/renderPage';
+
+const codeRejectedText = en['code.rejected'];
+const codeNotCheckedText = en['code.notChecked'];
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));

@@ -10,11 +10,9 @@ import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
+import { useTexts } from '../app/texts/textCells';
 import { errorText } from '../platform/log/log';
 import { useMessageBar } from './parts/MessageBar';
-
-export const codeRejectedText = 'Access Code Not Recognized';
-export const codeNotCheckedText = 'Could not check the code. Please try again.';
 
 export function EnterCodeScreen() {
   const store = useStore();
@@ -23,6 +21,7 @@ export function EnterCodeScreen() {
   // Each page holds its own code input, so two code pages never share what was typed.
   const [code, setCode] = useState('');
   const { show, bar } = useMessageBar('code-snackbar');
+  const t = useTexts();
 
   const verify = async () => {
     // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
@@ -36,7 +35,7 @@ export function EnterCodeScreen() {
       // No answer, one that cannot be read, or a server in trouble: says nothing about the code, so
       // nothing changes.
       log(`Access code not checked: ${errorText(error)}`);
-      show(codeNotCheckedText);
+      show(t('code.notChecked'));
       return;
     }
     if (store.get(schoolChoice) !== choice) {
@@ -49,18 +48,18 @@ export function EnterCodeScreen() {
       openPage(stack, 'Home');
     } else {
       store.set(codeVerified, false);
-      show(codeRejectedText);
+      show(t('code.rejected'));
     }
   };
 
   return (
-    <Page bar={<TopBar title="Enter Access Code" />}>
+    <Page bar={<TopBar title={t('code.title')} />}>
       <View style={styles.body}>
         <View style={styles.column}>
-          <Text style={styles.hint}>Contact your school to get the code.</Text>
+          <Text style={styles.hint}>{t('code.hint')}</Text>
           <TextInput
             mode="outlined"
-            placeholder="Enter your code"
+            placeholder={t('code.placeholder')}
             value={code}
             onChangeText={setCode}
             onSubmitEditing={verify}
@@ -72,11 +71,11 @@ export function EnterCodeScreen() {
             activeOutlineColor={colors.black}
             outlineStyle={styles.outline}
             style={styles.field}
-            accessibilityLabel="Access code"
+            accessibilityLabel={t('code.label')}
             testID="code-input"
           />
           <MainButton onPress={verify} style={styles.enter} testID="code-enter">
-            Enter
+            {t('code.enter')}
           </MainButton>
         </View>
       </View>

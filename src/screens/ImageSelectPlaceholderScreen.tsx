@@ -3,12 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
 import { argb, colors, textStyles } from '../app/shell/theme';
+import { useTexts } from '../app/texts/textCells';
 
 /** What the "/imageselect" route shows: a fixed page that leads nowhere. */
 export function ImageSelectPlaceholderScreen() {
+  const t = useTexts();
   return (
     <Page
-      bar={<TopBar title="[Topic Selected]" color={argb(0xffff5722)} titleStyle={styles.title} />}
+      bar={
+        <TopBar title={t('placeholder.title')} color={argb(0xffff5722)} titleStyle={styles.title} />
+      }
     >
       <View style={styles.body}>
         <Pressable
@@ -18,8 +22,8 @@ export function ImageSelectPlaceholderScreen() {
           testID="placeholder-panel"
         >
           <View>
-            <Text style={styles.line}>Next Screen</Text>
-            <Text style={styles.line}>photo list page</Text>
+            <Text style={styles.line}>{t('placeholder.nextScreen')}</Text>
+            <Text style={styles.line}>{t('placeholder.photoList')}</Text>
           </View>
           <Text style={styles.arrow}>{'>'}</Text>
         </Pressable>

@@ -29,6 +29,9 @@ import {
 } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
+import type { Texts } from '../app/texts/catalogue';
+import { useTexts } from '../app/texts/textCells';
+import { topicName } from '../app/texts/topicName';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './parts/MessageBar';
@@ -36,15 +39,13 @@ import { useMessageBar } from './parts/MessageBar';
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
 
-const photosText = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
-
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({ added, leftOut }: PickResult): string | null {
+export function leftOutText({ added, leftOut }: PickResult, t: Texts): string | null {
   if (leftOut === 0) return null;
-  const room = `a submission holds at most ${maxPickedImages} photos.`;
+  const room = t('images.room', { max: maxPickedImages });
   return added === 0
-    ? `No photo was added: ${room}`
-    : `Added ${photosText(added)}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+    ? t('images.noneAdded', { room })
+    : `${t('images.added', { count: added })} ${t('images.leftOut', { count: leftOut, room })}`;
 }
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
@@ -55,6 +56,7 @@ export function ImageSelectScreen() {
   const category = useAtomValue(selectedCategory);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const t = useTexts();
   const remaining = Math.max(0, maxPickedImages - images.length);
   const full = images.length >= maxPickedImages;
   const tileSize = Math.max(0, Math.floor((width - 2 * gridGap) / 3));
@@ -68,7 +70,7 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const text = leftOutText(await pickImages(source, store));
+    const text = leftOutText(await pickImages(source, store), t);
     if (text !== null) show(text);
   };
   const goOn = () => {
@@ -80,11 +82,11 @@ export function ImageSelectScreen() {
     <Page
       bar={
         <TopBar
-          title={category ? category.categoryName : 'Unknown topic'}
+          title={category ? topicName(category, t) : t('images.unknownTopic')}
           centerTitle
           actions={
             <Text style={styles.remaining} numberOfLines={1} testID="remaining">
-              {`Remaining: ${remaining}`}
+              {t('images.remaining', { count: remaining })}
             </Text>
           }
         />
@@ -100,7 +102,7 @@ export function ImageSelectScreen() {
             accessibilityRole="alert"
             testID="full-warning"
           >
-            Maximum selection reached
+            {t('images.full')}
           </Text>
         </View>
       )}
@@ -130,21 +132,21 @@ export function ImageSelectScreen() {
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="image-select-bar">
         <BarButton
           glyph={glyphs.camera}
-          label="Take a photo"
+          label={t('images.camera')}
           testID="pick-camera"
           onPress={() => void pick('camera')}
         />
         <BarButton
           glyph={glyphs.photoLibrary}
-          label="Choose photos from the library"
+          label={t('images.library')}
           testID="pick-library"
           onPress={() => void pick('gallery')}
         />
         {images.length > 0 && (
-          <Tooltip title="upload file">
+          <Tooltip title={t('images.next')}>
             <BarButton
               glyph={glyphs.upload}
-              label="upload file"
+              label={t('images.next')}
               testID="upload-next"
               onPress={goOn}
             />
@@ -175,6 +177,7 @@ function ImageTile({
   onRemove: () => void;
 }) {
   const { picker } = useServices();
+  const t = useTexts();
   const number = index + 1;
   return (
     <View style={{ width: size, height: size }}>
@@ -182,8 +185,8 @@ function ImageTile({
         onPress={onOpen}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={`Photo ${number} of ${count}, ${image.name}`}
-        accessibilityHint="Opens the notes of this photo"
+        accessibilityLabel={t('images.tile', { number, count, name: image.name })}
+        accessibilityHint={t('images.tileHint')}
         testID={`image-tile-${index}`}
       >
         <Image
@@ -195,7 +198,7 @@ function ImageTile({
       <RoundButton
         glyph={glyphs.delete}
         color={colors.warning}
-        label={`Remove photo ${number}`}
+        label={t('images.remove', { number })}
         style={styles.topRight}
         onPress={onRemove}
         testID={`remove-${index}`}
@@ -203,7 +206,7 @@ function ImageTile({
       <RoundButton
         glyph={glyphs.editNote}
         color={notesBlue}
-        label={`Notes for photo ${number}`}
+        label={t('images.notes', { number })}
         style={styles.bottomRight}
         onPress={onOpen}
         testID={`notes-${index}`}

@@ -11,6 +11,7 @@ import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
+import { useTexts } from '../app/texts/textCells';
 
 const hintColor = argb(0x99000000);
 /** Three lines tall, at any text size; longer text scrolls inside. */
@@ -32,6 +33,7 @@ export function PhotoDetailsScreen() {
   const path = useAtomValue(editingImageId);
   const [notes, setNotes] = useAtom(notesInput);
   const scale = useTextScale();
+  const t = useTexts();
   // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
@@ -55,17 +57,17 @@ export function PhotoDetailsScreen() {
     <Page
       bar={
         <TopBar
-          title="Photo Page Details"
+          title={t('details.title')}
           centerTitle
           actions={
             <Pressable
               onPress={save}
               accessibilityRole="button"
-              accessibilityLabel="Save"
+              accessibilityLabel={t('details.save')}
               style={styles.save}
               testID="save-notes"
             >
-              <Text style={styles.saveText}>Save</Text>
+              <Text style={styles.saveText}>{t('details.save')}</Text>
             </Pressable>
           }
         />
@@ -78,9 +80,9 @@ export function PhotoDetailsScreen() {
             <TextInput
               value={notes.text}
               onChangeText={(text) => setNotes(textWithCursorAtEnd(oneLine(text)))}
-              placeholder="Enter your image notes in here"
+              placeholder={t('details.notesPlaceholder')}
               placeholderTextColor={hintColor}
-              accessibilityLabel="Notes"
+              accessibilityLabel={t('details.notes')}
               multiline
               numberOfLines={3}
               returnKeyType="done"
@@ -91,7 +93,7 @@ export function PhotoDetailsScreen() {
               testID="notes-input"
             />
             {/* The label sits on the outline, as on an outlined field. */}
-            <Text style={styles.notesLabel}>Notes</Text>
+            <Text style={styles.notesLabel}>{t('details.notes')}</Text>
           </View>
         </View>
       </View>

@@ -11,6 +11,8 @@ import { argb, colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
+import { useTexts } from '../app/texts/textCells';
+import { topicName } from '../app/texts/topicName';
 import { categoryText, type Category } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './parts/LoadFailure';
@@ -21,6 +23,7 @@ export function PhotoTopicScreen() {
   const { log } = useServices();
   const stack = usePageStack();
   const [topics, reload] = useQuery(categoriesQuery);
+  const t = useTexts();
 
   const choose = useCallback(
     (topic: Category) => {
@@ -45,7 +48,7 @@ export function PhotoTopicScreen() {
   );
 
   return (
-    <Page bar={<TopBar title="Pick A Photo Topic" centerTitle />}>
+    <Page bar={<TopBar title={t('topics.title')} centerTitle />}>
       {topics.state === 'loading' && (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.accent} size="large" testID="topics-loading" />
@@ -53,7 +56,7 @@ export function PhotoTopicScreen() {
       )}
       {topics.state === 'failed' && (
         <View style={styles.centre}>
-          <LoadFailure message="Failed to fetch categories" onRetry={reload} name="topics" />
+          <LoadFailure message={t('topics.failed')} onRetry={reload} name="topics" />
         </View>
       )}
       {topics.state === 'loaded' && (
@@ -88,6 +91,7 @@ function TopicRow({
   onChoose: (topic: Category) => void;
 }) {
   const { accent } = usePalette();
+  const t = useTexts();
   return (
     <Pressable
       onPress={() => onChoose(topic)}
@@ -97,7 +101,7 @@ function TopicRow({
       testID={`topic-row-${index}`}
     >
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {topic.categoryName}
+        {topicName(topic, t)}
       </Text>
       <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
     </Pressable>

@@ -22,6 +22,8 @@ import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
 import type { AppStore } from '../app/state/store';
+import type { Texts } from '../app/texts/catalogue';
+import { useTexts } from '../app/texts/textCells';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './parts/LoadFailure';
@@ -32,12 +34,12 @@ import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
 
 /** The chooser's entries for the state of the grade list: largest `dropDownOrder` first. */
-export function gradeChoices(query: QueryState<Grade[]>): GradeChoice[] {
+export function gradeChoices(query: QueryState<Grade[]>, t: Texts): GradeChoice[] {
   switch (query.state) {
     case 'loading':
-      return [{ label: 'Loading...', grade: null }];
+      return [{ label: t('portrait.gradesLoading'), grade: null }];
     case 'failed':
-      return [{ label: 'Error', grade: null }];
+      return [{ label: t('portrait.gradesError'), grade: null }];
     case 'loaded':
       return [...query.value]
         .sort((a, b) => b.dropDownOrder - a.dropDownOrder)
@@ -46,10 +48,10 @@ export function gradeChoices(query: QueryState<Grade[]>): GradeChoice[] {
 }
 
 /** The first missing answer of the portrait form, as the error dialog says it; null when all are given. */
-function portraitProblem(store: AppStore): string | null {
-  if (store.get(portraitFirstName) === '') return 'Please enter a valid first name';
-  if (store.get(portraitLastName) === '') return 'Please enter a valid last name';
-  if (store.get(selectedGrade) === null) return 'Please enter a valid grade';
+function portraitProblem(store: AppStore, t: Texts): string | null {
+  if (store.get(portraitFirstName) === '') return t('check.firstName');
+  if (store.get(portraitLastName) === '') return t('check.lastName');
+  if (store.get(selectedGrade) === null) return t('check.grade');
   return null;
 }
 
@@ -65,6 +67,7 @@ export function PortraitInfoScreen() {
   const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
   const { accent } = usePalette();
+  const t = useTexts();
 
   // The page renders again when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
@@ -72,7 +75,7 @@ export function PortraitInfoScreen() {
   }, [grade, grades, log]);
 
   const continuePortrait = () => {
-    const problem = portraitProblem(store);
+    const problem = portraitProblem(store, t);
     if (problem !== null) {
       showErrorDialog(problem, store);
       return;
@@ -81,14 +84,14 @@ export function PortraitInfoScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Submit Portraits" centerTitle />}>
+    <Page bar={<TopBar title={t('portrait.title')} centerTitle />}>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text style={[styles.item, styles.heading]} accessibilityRole="header">
-          Who is in the portrait(s)?
+          {t('portrait.heading')}
         </Text>
-        <LabelledBox label="First name">
+        <LabelledBox label={t('portrait.firstName')}>
           <NameField
-            label="First name"
+            label={t('portrait.firstName')}
             value={firstName}
             onChangeText={setFirstName}
             onSubmitEditing={() => lastNameField.current?.focus()}
@@ -96,27 +99,23 @@ export function PortraitInfoScreen() {
             testID="portrait-first"
           />
         </LabelledBox>
-        <LabelledBox label="Last name">
+        <LabelledBox label={t('portrait.lastName')}>
           <NameField
             ref={lastNameField}
-            label="Last name"
+            label={t('portrait.lastName')}
             value={lastName}
             onChangeText={setLastName}
             testID="portrait-last"
           />
         </LabelledBox>
-        <LabelledBox label="Grade">
+        <LabelledBox label={t('portrait.grade')}>
           <View style={styles.gradeRow}>
             <GradeChooser />
             <Glyph glyph={glyphs.school} color={accent} size={28} />
           </View>
         </LabelledBox>
         {grades.state === 'failed' && (
-          <LoadFailure
-            message="The grades could not be loaded."
-            onRetry={reloadGrades}
-            name="grades"
-          />
+          <LoadFailure message={t('portrait.gradesFailed')} onRetry={reloadGrades} name="grades" />
         )}
       </ScrollView>
       <Pressable
@@ -125,7 +124,7 @@ export function PortraitInfoScreen() {
         style={[styles.continueBar, { backgroundColor: accent, paddingBottom: insets.bottom }]}
         testID="continue"
       >
-        <Text style={styles.continueText}>Continue</Text>
+        <Text style={styles.continueText}>{t('shell.continue')}</Text>
       </Pressable>
       <ErrorDialogHost />
     </Page>
@@ -172,6 +171,7 @@ function GradeChooser() {
   const grade = useAtomValue(selectedGrade);
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
+  const t = useTexts();
 
   const choose = (choice: GradeChoice) => {
     setOpen(false);
@@ -184,8 +184,8 @@ function GradeChooser() {
     <Pressable
       onPress={() => setOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel="Grade"
-      accessibilityValue={{ text: grade?.displayValue ?? 'none chosen' }}
+      accessibilityLabel={t('portrait.grade')}
+      accessibilityValue={{ text: grade?.displayValue ?? t('portrait.noGrade') }}
       accessibilityState={{ expanded: open }}
       style={styles.chooserFace}
       testID="grade-picker"
@@ -206,9 +206,9 @@ function GradeChooser() {
           <ScrollView
             style={{ maxHeight: Math.round(height * 0.45) }}
             role="menu"
-            aria-label="Grade"
+            aria-label={t('portrait.grade')}
           >
-            {gradeChoices(query).map((choice, index) => (
+            {gradeChoices(query, t).map((choice, index) => (
               <Menu.Item
                 key={index}
                 title={choice.label}

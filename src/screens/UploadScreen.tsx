@@ -11,15 +11,11 @@ import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
+import { useTexts } from '../app/texts/textCells';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { failureText } from './parts/failureText';
 import { UploadProgress } from './parts/UploadProgress';
-
-/** "Image" with the plural ending for more than one. */
-export function imagesText(count: number): string {
-  return `${count} Image${count > 1 ? 's' : ''}`;
-}
 
 /**
  * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the
@@ -32,15 +28,16 @@ export function UploadScreen() {
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
   const { accent } = usePalette();
+  const t = useTexts();
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
   const sent = useAtomValue(lastSentSubmission);
 
   const status = finished
-    ? `${imagesText(sent?.photos.length ?? count)} Uploaded`
+    ? t('upload.uploaded', { count: sent?.photos.length ?? count })
     : failure
-      ? failureText(failure, count)
-      : `Uploading: ${imagesText(count)}`;
+      ? failureText(failure, count, t)
+      : t('upload.uploading', { count });
   // iOS has no live regions: the outcome is spoken when it comes.
   useEffect(() => {
     if (finished || failure) announce(status);
@@ -52,7 +49,7 @@ export function UploadScreen() {
   };
 
   return (
-    <Page bar={<TopBar title="Certification" centerTitle />}>
+    <Page bar={<TopBar title={t('certification.title')} centerTitle />}>
       <View style={[styles.body, !finished && styles.centre]}>
         {/*
           One status line for all three views, in one live region that stays while its text changes, so
@@ -75,19 +72,17 @@ export function UploadScreen() {
         </View>
         {finished ? (
           <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
-            Upload More Images
+            {t('upload.more')}
           </MainButton>
         ) : failure ? (
           <>
-            <Text style={styles.failureKept}>
-              Your photos and notes are kept. Photos already sent will not be sent again.
-            </Text>
+            <Text style={styles.failureKept}>{t('upload.kept')}</Text>
             <MainButton
               // Resumes the same run, so the photos it already sent are not sent again.
               onPress={() => resumeSubmission(store)}
               testID="try-again"
             >
-              {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
+              {t(failure.kind === 'interrupted' ? 'shell.continue' : 'shell.tryAgain')}
             </MainButton>
           </>
         ) : (
@@ -97,7 +92,7 @@ export function UploadScreen() {
               size={48}
               stroke={8}
               style={styles.spinner}
-              accessibilityLabel="Uploading"
+              accessibilityLabel={t('upload.spinner')}
             />
             <UploadProgress />
           </>

@@ -10,6 +10,8 @@ import { currentRun, resumeSubmission } from '../state/submissionControl';
 import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
+import type { Texts } from '../texts/catalogue';
+import { textsNow } from '../texts/textCells';
 import {
   applyKeptDraft,
   emptyKeptDraft,
@@ -30,11 +32,13 @@ export const draftOffer = atom<DraftOffer | null>(null);
 /** What the restoring has to tell the user, such as photos that could no longer be read; null for nothing. */
 export const draftNotice = atom<string | null>(null);
 
-/** "Photo a.jpg" or "Photos a.jpg and b.jpg" or "Photos a.jpg, b.jpg and c.jpg". */
-function photoNames(names: readonly string[]): string {
-  const listed =
-    names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}`;
-  return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
+/** "a.jpg", "a.jpg and b.jpg", "a.jpg, b.jpg and c.jpg", in the words of the app's language. */
+function listed(names: readonly string[], t: Texts): string {
+  if (names.length === 1) return names[0]!;
+  return t('shell.list', {
+    rest: names.slice(0, -1).join(t('shell.listSeparator')),
+    last: names.at(-1)!,
+  });
 }
 
 /** Why a stored text is no draft, or null for a draft. */
@@ -92,8 +96,11 @@ async function restoreCells(store: AppStore): Promise<boolean> {
       }
       if (lost.length > 0) {
         log(`Kept photos lost: ${lost.join(', ')}`);
-        const were = lost.length === 1 ? 'was' : 'were';
-        store.set(draftNotice, `${photoNames(lost)} could no longer be read and ${were} left out.`);
+        const t = textsNow(store);
+        store.set(
+          draftNotice,
+          t('draft.photosLost', { count: lost.length, names: listed(lost, t) }),
+        );
       }
     }
   } catch (error) {

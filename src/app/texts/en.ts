@@ -86,9 +86,11 @@ export const en = {
 
   // Who is in the portraits
   'portrait.title': 'Submit Portraits',
+  'portrait.heading': 'Who is in the portrait(s)?',
   'portrait.firstName': 'First name',
   'portrait.lastName': 'Last name',
   'portrait.grade': 'Grade',
+  'portrait.noGrade': 'none chosen',
   'portrait.gradesLoading': 'Loading...',
   'portrait.gradesError': 'Error',
   'portrait.gradesFailed': 'The grades could not be loaded.',

@@ -89,9 +89,11 @@ export const es: Catalogue = {
 
   // Who is in the portraits
   'portrait.title': 'Enviar retratos',
+  'portrait.heading': '¿Quién aparece en los retratos?',
   'portrait.firstName': 'Nombre',
   'portrait.lastName': 'Apellido',
   'portrait.grade': 'Grado',
+  'portrait.noGrade': 'ninguno elegido',
   'portrait.gradesLoading': 'Cargando...',
   'portrait.gradesError': 'Error',
   'portrait.gradesFailed': 'No se pudieron cargar los grados.',

@@ -6,17 +6,18 @@ import { continueDraft, discardDraft, draftOffer } from '../../app/draft/draftSt
 import { MainButton } from '../../app/shell/MainButton';
 import { usePageStack } from '../../app/shell/openPage';
 import { argb, colors, textStyles } from '../../app/shell/theme';
+import { useTexts } from '../../app/texts/textCells';
 
 /** The submission kept from the last run, offered to be continued where it was left, or discarded. */
 export function DraftOffer() {
   const store = useStore();
   const stack = usePageStack();
   const offer = useAtomValue(draftOffer);
+  const t = useTexts();
   if (offer === null) return null;
-  const photos = `${offer.photoCount} photo${offer.photoCount === 1 ? '' : 's'}`;
   return (
     <View style={styles.panel} accessibilityRole="summary" testID="draft-offer">
-      <Text style={styles.text}>{`Continue your submission — ${photos}`}</Text>
+      <Text style={styles.text}>{t('draft.offer', { count: offer.photoCount })}</Text>
       <View style={styles.actions}>
         <Button
           mode="text"
@@ -25,10 +26,10 @@ export function DraftOffer() {
           contentStyle={styles.button}
           testID="draft-discard"
         >
-          Discard
+          {t('draft.discard')}
         </Button>
         <MainButton onPress={() => continueDraft(store, stack)} testID="draft-continue">
-          Continue
+          {t('shell.continue')}
         </MainButton>
       </View>
     </View>

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ModalDialog } from '../../app/shell/ModalDialog';
 import type { AppStore } from '../../app/state/store';
+import { useTexts } from '../../app/texts/textCells';
 
 /** The error dialog: its last message stays while it fades out after "OK". */
 const errorDialog = atom({ message: '', open: false });
@@ -21,16 +22,17 @@ export function showErrorDialog(message: string, store: AppStore): void {
 export function ErrorDialogHost() {
   const focused = useIsFocused();
   const [{ message, open }, setDialog] = useAtom(errorDialog);
+  const t = useTexts();
   const close = () => setDialog({ message, open: false });
   return (
     <ModalDialog
       visible={focused && open}
-      title="Error"
-      label="Error"
+      title={t('shell.errorTitle')}
+      label={t('shell.errorTitle')}
       onDismiss={close}
       actions={
         <Button onPress={close} testID="error-dialog-ok">
-          OK
+          {t('shell.ok')}
         </Button>
       }
       testID="error-dialog"
