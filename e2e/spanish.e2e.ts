@@ -167,8 +167,16 @@ function withoutIds(submission: StoredSubmission) {
   ids.forEach((id, index) => (body = body.split(`"${id}"`).join(`"<image ${index}>"`)));
   return {
     body,
+    // What the app sent of each photo; where the backend keeps it is the backend's own.
     images: submission.images.map((image) =>
-      'missing' in image ? image : { ...image, imageId: undefined, storedAt: undefined },
+      'missing' in image
+        ? image
+        : {
+            clientFilename: image.clientFilename,
+            contentType: image.contentType,
+            size: image.size,
+            sha256: image.sha256,
+          },
     ),
   };
 }
