@@ -2,9 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type * as FirebaseFilesModule from './plugins/firebaseFiles';
 import type * as PodsPluginModule from './plugins/withFirebasePodsFromCocoaPods';
+import type * as ChannelNameModule from './plugins/withNotificationChannelName';
 import type * as NotificationIconModule from './plugins/withNotificationIcon';
-import type * as StoragePluginModule from './plugins/withStorageReadUpToApi32';
+import type * as SigningModule from './plugins/withReleaseSigning';
+import type * as BackupsPluginModule from './plugins/withKeptDataOutOfBackups';
+import type * as StoragePluginModule from './plugins/withStoragePermissionCaps';
 import type * as SettingsModule from './src/app/settings';
+import type * as KeptFolderModule from './src/platform/photoKeeping/keptFolderName';
 import type * as EnglishModule from './src/app/texts/en';
 import type * as SpanishModule from './src/app/texts/es';
 
@@ -18,9 +22,19 @@ const { parseSettings } = load<typeof SettingsModule>('./src/app/settings.ts');
 const { checkFirebaseFiles, firebaseFiles } = load<typeof FirebaseFilesModule>(
   './plugins/firebaseFiles.ts',
 );
-const { withStorageReadUpToApi32 } = load<typeof StoragePluginModule>(
-  './plugins/withStorageReadUpToApi32.ts',
+const { withStoragePermissionCaps } = load<typeof StoragePluginModule>(
+  './plugins/withStoragePermissionCaps.ts',
 );
+const { withKeptDataOutOfBackups } = load<typeof BackupsPluginModule>(
+  './plugins/withKeptDataOutOfBackups.ts',
+);
+const { keptFolderName } = load<typeof KeptFolderModule>(
+  './src/platform/photoKeeping/keptFolderName.ts',
+);
+const { channelNameResource, withNotificationChannelName } = load<typeof ChannelNameModule>(
+  './plugins/withNotificationChannelName.ts',
+);
+const { withReleaseSigning } = load<typeof SigningModule>('./plugins/withReleaseSigning.ts');
 const { withNotificationIcon } = load<typeof NotificationIconModule>(
   './plugins/withNotificationIcon.ts',
 );
@@ -37,6 +51,30 @@ const firebase = settings.firebase;
 if (firebase) checkFirebaseFiles(__dirname, firebase);
 
 const taskColor = '#FAF2D6';
+
+/** The version people see; each store's build number is derived from it, so the two never disagree. */
+const version = '1.0.0';
+
+/**
+ * Android's versionCode for a version "major.minor.patch": major × 10000 + minor × 100 + patch, so that
+ * every later version has a larger code, as the store requires.
+ */
+function versionCode(text: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  const [major, minor, patch] = (parts?.slice(1) ?? []).map(Number);
+  if (
+    major === undefined ||
+    minor === undefined ||
+    patch === undefined ||
+    minor > 99 ||
+    patch > 99
+  ) {
+    throw new Error(
+      `The app version must be major.minor.patch with minor and patch below 100: "${text}"`,
+    );
+  }
+  return major * 10000 + minor * 100 + patch;
+}
 const accent = '#F59521';
 const icons = './assets/icon';
 
@@ -44,7 +82,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Pixwell',
   slug: 'pixwell',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   primaryColor: taskColor,
@@ -53,15 +91,21 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   icon: `${icons}/icon.png`,
   android: {
     package: 'app.pixwell.yearbook',
+    versionCode: versionCode(version),
+    // The submission in progress stays on this phone (withKeptDataOutOfBackups).
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: `${icons}/adaptive-icon.png`,
+      // Themed icons (Android 13 and later) draw this shape in the system's colours.
+      monochromeImage: `${icons}/monochrome-icon.png`,
       backgroundColor: taskColor,
     },
     // The files come from the Firebase console and stay out of version control.
     ...(firebase ? { googleServicesFile: firebaseFiles.android } : {}),
     permissions: [
-      // Listed for the record; withStorageReadUpToApi32 writes its entry, limited to API 32 and below.
+      // Listed for the record; withStoragePermissionCaps writes their entries, each with its last API level.
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.CAMERA',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -72,13 +116,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       // The template's, for the developer menu of debug builds; a release needs neither.
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       // The analytics library's; the app collects no advertising id (firebase.json).
       'com.google.android.gms.permission.AD_ID',
     ],
   },
   ios: {
     bundleIdentifier: 'app.pixwell.yearbook',
+    buildNumber: version,
     supportsTablet: false,
     ...(firebase
       ? {
@@ -101,13 +145,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     favicon: `${icons}/favicon.png`,
   },
   // English is the native projects' own language; Spanish phones get these in its place (iOS: es.lproj's
-  // InfoPlist.strings).
+  // InfoPlist.strings, Android: values-b+es/strings.xml).
   locales: {
     es: {
       ios: {
         NSPhotoLibraryUsageDescription: es['system.photosUsage'],
         NSCameraUsageDescription: es['system.cameraUsage'],
       },
+      android: firebase ? { [channelNameResource]: es['system.notificationChannel'] } : {},
     },
   },
   plugins: [
@@ -158,8 +203,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 
 // The app's own plugins are applied around the whole config.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  let result = withStorageReadUpToApi32(appConfig(config));
-  if (firebase) result = withNotificationIcon(result, { icons, colour: accent });
-  else result = withFirebasePodsFromCocoaPods(result);
+  let result = withStoragePermissionCaps(appConfig(config));
+  result = withKeptDataOutOfBackups(result, { photosFolder: keptFolderName });
+  result = withReleaseSigning(result);
+  if (firebase) {
+    result = withNotificationIcon(result, { icons, colour: accent });
+    result = withNotificationChannelName(result, { name: en['system.notificationChannel'] });
+  } else result = withFirebasePodsFromCocoaPods(result);
   return result;
 };

@@ -9,6 +9,7 @@ import { parseSettings } from './src/app/settings';
 import { startApp } from './src/app/startup';
 import { startupGate } from './src/app/StartupGate';
 import { firebaseServices } from './src/platform/firebase/firebase';
+import { createLaunch } from './src/platform/launch/launch';
 import { registerBackgroundHandlerAtLoad } from './src/screens/home_page/backgroundHandler';
 import { pages } from './src/screens/pages';
 
@@ -20,9 +21,11 @@ const services = createAppServices(settings);
 // starts the app without its screens still finds it.
 registerBackgroundHandlerAtLoad(services);
 
+// Start-up waits for the app's screens: a background launch for a push message runs only the handler above.
 registerRootComponent(
-  startupGate(startApp(firebaseServices(settings.firebase, services.log), services.log), {
-    store: createAppStore(services),
-    pages,
-  }),
+  startupGate(
+    () => startApp(firebaseServices(settings.firebase, services.log), services.log),
+    { store: createAppStore(services), pages },
+    createLaunch(settings.firebase !== null),
+  ),
 );

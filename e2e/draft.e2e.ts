@@ -203,3 +203,69 @@ test('a note typed and not yet saved survives a reload of its page; Back still d
   await page.getByTestId('notes-1').click();
   assert.equal(await page.getByTestId('notes-input').inputValue(), notes[1]);
 });
+
+/** Fills the page's localStorage to the last character, so that any larger write is refused. */
+async function fillLocalStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let filler = 0;
+    for (let size = 1 << 22; size >= 1; size = Math.floor(size / 2)) {
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${filler++}`, 'x'.repeat(size));
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+test('with localStorage full when the submission ends, the user is told, and a reload sends nothing again', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await photosDone(page);
+  await certify(page, sender);
+  await app.dev.setFaults({ endpoint: 'recv', mode: 'delay', delayMs: 2000 });
+  await upload(page);
+  await page.getByTestId('upload-progress-text').getByText('Sending photo 1 of 2').waitFor();
+  // The draft that says the submission is being sent has been written; then the storage fills up.
+  await page.waitForFunction(() =>
+    localStorage.getItem('submission_draft')?.includes('"uploading":true'),
+  );
+  await fillLocalStorage(page);
+  await waitForStatus(page, '2 Images Uploaded', app.logs);
+  await page.getByText("Your changes can't be kept on this device right now").waitFor();
+
+  await page.reload();
+  await page.getByTestId('home-card').or(page.getByTestId('upload-status')).first().waitFor();
+  assert.equal(await page.getByTestId('draft-offer').count(), 0, 'nothing offered to continue');
+  assert.equal(await page.getByTestId('try-again').count(), 0, 'nothing to send again');
+  await page.waitForTimeout(500);
+  await storedOnce(app, photos);
+});
+
+test('after a restart, one press of Continue resumes a submission interrupted on the upload page', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await photosDone(page);
+  await certify(page, sender);
+  await app.dev.setFaults([
+    { endpoint: 'recv', mode: 'delay', delayMs: 0 },
+    { endpoint: 'recv', mode: 'delay', delayMs: 60_000 },
+  ]);
+  await upload(page);
+  await page.getByTestId('upload-progress-text').getByText('Sending photo 2 of 2').waitFor();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await app.goto('/');
+  await app.dev.clearFaults();
+
+  await page.getByText('Continue your submission — 2 photos').waitFor();
+  await page.getByTestId('draft-continue').click();
+  await waitForStatus(page, '2 Images Uploaded', app.logs);
+  await storedOnce(app, photos);
+  assert.equal((await app.dev.uploads()).bySha256[sha256(photos[0]!.buffer)], 1);
+});

@@ -38,6 +38,8 @@ render('icon.png', appIcon, 1024);
 render('favicon.png', appIcon, 48);
 // Android crops the adaptive icon's foreground to a shape inside its middle two thirds.
 render('adaptive-icon.png', composed({ scale: 0.56 }), 1024);
+// Themed icons (Android 13 and later) take the same shape from its alpha channel alone, in the system's hue.
+render('monochrome-icon.png', composed({ scale: 0.56, colour: '#FFFFFF' }), 1024);
 render('splash-icon.png', composed({ scale: 1 }), 512);
 // Android draws notification icons from their alpha channel alone, tinted with the notification colour.
 const notificationIcon = composed({ scale: 0.9, colour: '#FFFFFF' });

@@ -8,6 +8,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { es } from '../src/app/texts/es';
 import { packBareTemplate, runExpo } from './expo';
+import { keptFolderName } from '../src/platform/photoKeeping/keptFolderName';
 import { projectCopy, repoRoot } from './nativeProject';
 
 // Made-up options of the real forms, and console files to match.
@@ -90,6 +91,8 @@ const basePermissions = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.VIBRATE',
+  // Below Android 10 the picker's camera will not open without it.
+  'android.permission.WRITE_EXTERNAL_STORAGE up to API 28',
 ];
 
 describe.each([
@@ -126,6 +129,12 @@ describe.each([
       ? [...basePermissions, 'android.permission.POST_NOTIFICATIONS']
       : basePermissions;
     expect(kept.sort()).toEqual([...expected].sort());
+    // The libraries' own manifests ask for both storage permissions up to API 32; the merge keeps the
+    // app's caps only where the app's entry replaces that attribute.
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const entry = entries.find((e) => e.$['android:name'] === `android.permission.${name}`);
+      expect((entry?.$ as Record<string, string>)['tools:replace']).toBe('android:maxSdkVersion');
+    }
     // Removed also from what the libraries' own manifests bring in when they are merged.
     const removed = entries
       .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove')
@@ -134,7 +143,6 @@ describe.each([
       expect.arrayContaining([
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'com.google.android.gms.permission.AD_ID',
       ]),
     );
@@ -164,6 +172,47 @@ describe.each([
     const colours = text(res(root, 'values', 'colors.xml'));
     expect(colours).toContain('<color name="iconBackground">#FAF2D6</color>');
     expect(colours).toContain('<color name="splashscreen_background">#FAF2D6</color>');
+  });
+
+  test('what the app keeps stays out of backups and transfers to another phone', () => {
+    const application = manifest.manifest.application?.[0]?.$ as Record<string, string>;
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = text(res(root, 'xml', 'data_extraction_rules.xml'));
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+    // iOS backs up Documents: the kept photos' folder is marked at launch, before any screen.
+    const delegate = text(ios(root, 'Pixwell', 'AppDelegate.swift'));
+    const marking = delegate.indexOf('values.isExcludedFromBackup = true');
+    expect(delegate).toContain(`.appendingPathComponent("${keptFolderName}", isDirectory: true)`);
+    expect(marking).toBeGreaterThan(delegate.indexOf('didFinishLaunchingWithOptions'));
+    expect(marking).toBeLessThan(
+      delegate.indexOf('return super.application(application, didFinishLaunchingWithOptions'),
+    );
+    expect(plistAt(ios(root, 'Pixwell', 'Info.plist')).RCTAsyncStorageExcludeFromBackup).toBe(true);
+  });
+
+  test('release: build numbers from the app version, own signing, themed icon', () => {
+    const gradle = text(android(root, 'app', 'build.gradle'));
+    expect(gradle).toMatch(/versionCode 10000\b/);
+    expect(gradle).toContain('versionName "1.0.0"');
+    const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).not.toContain('signingConfigs.debug');
+    expect(release).toContain(
+      "signingConfig findProperty('PIXWELL_UPLOAD_STORE_FILE') ? signingConfigs.upload : null",
+    );
+    expect(plistAt(ios(root, 'Pixwell', 'Info.plist'))).toMatchObject({
+      CFBundleShortVersionString: '1.0.0',
+      CFBundleVersion: '1.0.0',
+    });
+    expect(text(res(root, 'mipmap-anydpi-v26', 'ic_launcher.xml'))).toContain(
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    );
   });
 
   test('iOS: usage texts, permission handlers, pods', () => {
@@ -243,6 +292,13 @@ describe.each([
     }
     expect(text(res(root, 'values', 'colors.xml'))).toContain(
       '<color name="notification_icon_color">#F59521</color>',
+    );
+    // Firebase Messaging's fallback channel takes its name from this resource; the app's wins the merge.
+    expect(text(res(root, 'values', 'strings.xml'))).toContain(
+      '<string name="fcm_fallback_notification_channel_label">Yearbook messages</string>',
+    );
+    expect(text(res(root, 'values-b+es', 'strings.xml'))).toContain(
+      `<string name="fcm_fallback_notification_channel_label">"${es['system.notificationChannel']}"</string>`,
     );
   });
 

@@ -1,15 +1,13 @@
 import { createBackendApi } from '../backend/backendApi';
-import { transport } from '../backend/transport';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
 import { preferredLanguages } from '../platform/locale/locale';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
-import { guardLeaving } from '../platform/leaveGuard/leaveGuard';
+import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
-import { photoKeeping } from '../platform/photoKeeping/photoKeeping';
-import { picker } from '../platform/picker/picker';
 import { openPreferences } from '../platform/preferences/preferences';
+import { createFileServices } from './fileServices';
 import { isLoopbackUrl } from './loopback';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
@@ -18,6 +16,7 @@ import type { Settings } from './settings';
 export function createAppServices(settings: Settings): AppServices {
   const log = consoleLog;
   const { backendBaseUrl } = settings;
+  const { picker, photoKeeping, transport } = createFileServices();
   return {
     settings,
     backend: createBackendApi(backendBaseUrl, transport, log),
@@ -25,7 +24,7 @@ export function createAppServices(settings: Settings): AppServices {
     device: deviceInfo,
     picker,
     photoKeeping,
-    guardLeaving,
+    guardLeaving: createLeaveGuard(),
     messaging: createMessaging(
       {
         cloud: settings.firebase !== null,

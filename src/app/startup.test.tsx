@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { requestNotifications } from 'react-native-permissions';
 
 import { fakeFirebase } from '../platform/firebase/fakeFirebase';
@@ -16,6 +17,7 @@ jest.mock('react-native-permissions', () => ({ requestNotifications: jest.fn() }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const root = () => ({ store: createAppStore(fakeServices()), pages });
 const noLog = () => {};
+const foregroundLaunch = { startsAtLoad: false, inBackground: async () => false };
 
 describe('start-up', () => {
   it('runs the steps in order, each waiting for the one before, except the user id', async () => {
@@ -75,7 +77,7 @@ describe('start-up', () => {
   ] as const)('logs a failing %s and still shows the home screen', async (failing, line) => {
     const log = captureLog();
     const firebase = fakeFirebase({ failing: [failing] });
-    const Root = startupGate(startApp(firebase.services, log.log), root());
+    const Root = startupGate(() => startApp(firebase.services, log.log), root(), foregroundLaunch);
     await render(<Root />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
     expect(log.lines).toContain(line);
@@ -85,7 +87,7 @@ describe('start-up', () => {
   it('shows the home screen when the notification permission is refused', async () => {
     const firebase = fakeFirebase();
     firebase.services.requestNotificationPermission = async () => 'denied';
-    const Root = startupGate(startApp(firebase.services, noLog), root());
+    const Root = startupGate(() => startApp(firebase.services, noLog), root(), foregroundLaunch);
     await render(<Root />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
   });
@@ -116,13 +118,72 @@ describe('start-up', () => {
     const log = captureLog();
     const firebase = fakeFirebase();
     const Root = startupGate(
-      startApp({ ...firebase.services, requestNotificationPermission: askOnAndroid }, log.log),
+      () =>
+        startApp({ ...firebase.services, requestNotificationPermission: askOnAndroid }, log.log),
       root(),
+      foregroundLaunch,
     );
     await render(<Root />);
     expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
     expect(requestNotifications).toHaveBeenCalledTimes(1);
     // A refusal is an answer, not a failure.
     expect(log.lines.filter((line) => line.includes('failed'))).toEqual([]);
+  });
+});
+
+describe('a launch in the background for a push message', () => {
+  const appState = AppState as unknown as {
+    currentState: string;
+    addEventListener: jest.Mock;
+  };
+  /** The system brings the app to the foreground, as AppState reports it. */
+  const comeToForeground = () =>
+    act(async () => {
+      appState.currentState = 'active';
+      for (const [, listener] of appState.addEventListener.mock.calls) listener('active');
+      await flush();
+    });
+  beforeEach(() => {
+    appState.currentState = 'background';
+    appState.addEventListener.mockClear();
+  });
+
+  it.each([
+    { marked: "by the messaging library's check (iOS)", inBackground: true, isHeadless: undefined },
+    { marked: 'by the root view property (iOS)', inBackground: false, isHeadless: true },
+  ])(
+    'runs no start-up and shows nothing until the app comes to the foreground, marked $marked',
+    async ({ inBackground, isHeadless }) => {
+      const firebase = fakeFirebase();
+      const Root = startupGate(() => startApp(firebase.services, noLog), root(), {
+        startsAtLoad: false,
+        inBackground: async () => inBackground,
+      });
+      await render(<Root isHeadless={isHeadless} />);
+      await flush();
+      expect(firebase.calls).toEqual([]);
+      expect(screen.queryByText('Pixwell')).toBeNull();
+
+      await comeToForeground();
+      expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+      expect(firebase.calls.filter((c) => c.phase === 'start').map((c) => c.call)).toEqual([
+        'initializeApp',
+        'setCrashlyticsCollectionEnabled',
+        'setCrashlyticsUserId',
+        'setAnalyticsCollectionEnabled',
+        'requestNotificationPermission',
+      ]);
+    },
+  );
+
+  it('runs start-up once, however often the root view is mounted', async () => {
+    const firebase = fakeFirebase();
+    const Root = startupGate(() => startApp(firebase.services, noLog), root(), foregroundLaunch);
+    const first = await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+    await first.unmount();
+    await render(<Root />);
+    expect(await screen.findByText('Pixwell')).toBeOnTheScreen();
+    expect(firebase.calls.filter((c) => c.call === 'initializeApp')).toHaveLength(2);
   });
 });

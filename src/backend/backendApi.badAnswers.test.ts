@@ -9,21 +9,19 @@ import { createBackendApi, type BackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { pickedImageFromPath } from './records';
 import { listAnswerJson } from './testing/jsonArbitraries';
-import { type RecordingServer, type Reply, startRecordingServer } from './testing/recordingServer';
+import { type Reply, withRecordingServer } from './testing/recordingServer';
 import { nodeTransport } from './testing/nodeTransport';
 
-let server: RecordingServer;
+const server = withRecordingServer(() => answer, { per: 'block' });
 let api: BackendApi;
 let answer: Reply = { status: 200 };
 let folder: string;
 
 beforeAll(async () => {
-  server = await startRecordingServer(() => answer);
   api = createBackendApi(server.url, nodeTransport, captureLog().log);
   folder = await mkdtemp(join(tmpdir(), 'pixwell-answers-'));
 });
 afterAll(async () => {
-  await server.close();
   await rm(folder, { recursive: true, force: true });
 });
 

@@ -14,30 +14,22 @@ import {
   header,
   startRecordingServer,
   type RecordedRequest,
-  type RecordingServer,
   type Reply,
+  withRecordingServer,
 } from './testing/recordingServer';
 
-let server: RecordingServer | undefined;
+const server = withRecordingServer();
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   logged = captureLog();
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
+/** Answers the test's requests with `answer`; gives the API on the test's server and its requests. */
 async function serve(
   answer: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>),
-  options?: Parameters<typeof startRecordingServer>[1],
 ): Promise<{ api: BackendApi; requests: RecordedRequest[] }> {
-  server = await startRecordingServer(
-    typeof answer === 'function' ? answer : () => answer,
-    options,
-  );
+  server.handle(typeof answer === 'function' ? answer : () => answer);
   return { api: createBackendApi(server.url, transport, logged.log), requests: server.requests };
 }
 
@@ -373,7 +365,6 @@ describe('response charsets', () => {
         reply(200, '[{"accountId":"A1","city":"Paris"}]', `application/json; charset=${charset}`),
       );
       expect((await api.fetchSchools())[0]?.city).toBe('Paris');
-      await server?.close();
     }
   });
 });

@@ -5,7 +5,6 @@ import {
   categoriesFromJson,
   gradesFromJson,
   gradeText,
-  lastPathSegment,
   schoolsFromJson,
   type Category,
   type Grade,
@@ -185,7 +184,9 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
           file: {
             field: 'file',
             path,
-            filename: lastPathSegment(path),
+            // The photo's name: the path's last segment, or the one that agrees with the bytes where the
+            // picker named the file for another type.
+            filename: image.name,
             contentType: 'application/octet-stream',
           },
           onProgress,

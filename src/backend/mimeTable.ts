@@ -30,3 +30,16 @@ export function mimeTable(): ReadonlyMap<string, string> {
 export function mimeTypeForExtension(extension: string): string | undefined {
   return mimeTable().get(extension);
 }
+
+let firstExtensions: ReadonlyMap<string, string> | undefined;
+
+/** The extension the table lists first for a MIME type (lower case, no dot), or undefined when it has none. */
+export function extensionForMimeType(type: string): string | undefined {
+  if (firstExtensions === undefined) {
+    const first = new Map<string, string>();
+    for (const [extension, listed] of mimeTable())
+      if (!first.has(listed)) first.set(listed, extension);
+    firstExtensions = first;
+  }
+  return firstExtensions.get(type.toLowerCase());
+}

@@ -9,6 +9,7 @@ import {
   gradesFromJson,
   gradeText,
   pickedImageFromPath,
+  pickedImageOfType,
   RecordError,
   schoolsFromJson,
 } from './records';
@@ -178,6 +179,20 @@ describe('picked image', () => {
     ['/storage/DCIM/', '', 'application/octet-stream'],
   ])('%s', (path, name, mimeType) => {
     expect(pickedImageFromPath(path)).toEqual({ path, name, mimeType, note: '' });
+  });
+
+  // Android's picker copies a HEIC, HEIF or AVIF photo into `<uuid>.jpeg` and gives its real type beside it.
+  it.each([
+    ['file:///cache/ImagePicker/5e1c.jpeg', 'image/heic', '5e1c.heic', 'image/heic'],
+    ['file:///cache/ImagePicker/5e1c.jpeg', 'image/HEIF', '5e1c.heif', 'image/heif'],
+    ['file:///cache/ImagePicker/5e1c.jpeg', 'image/avif', '5e1c.avif', 'image/avif'],
+    ['file:///cache/ImagePicker/noextension', 'image/heic', 'noextension.heic', 'image/heic'],
+    ['file:///cache/ImagePicker/5e1c.jpg', 'image/jpeg', '5e1c.jpg', 'image/jpeg'],
+    ['file:///cache/ImagePicker/5e1c.JPEG', 'image/jpeg', '5e1c.JPEG', 'image/jpeg'],
+    // A type the table has no extension for changes nothing: the name would lie either way.
+    ['file:///cache/ImagePicker/5e1c.jpeg', 'image/x-unheard-of', '5e1c.jpeg', 'image/jpeg'],
+  ])('%s holding %s goes as %s, %s', (path, actual, name, mimeType) => {
+    expect(pickedImageOfType(path, actual)).toEqual({ path, name, mimeType, note: '' });
   });
 
   it('uses the same extension table as mime-types', () => {

@@ -1,5 +1,5 @@
 import { jsonText, type JsonValue } from './jsonText';
-import { mimeTypeForExtension } from './mimeTable';
+import { extensionForMimeType, mimeTypeForExtension } from './mimeTable';
 
 /** One school account of the backend's list. */
 export type School = {
@@ -171,11 +171,33 @@ export function lastPathSegment(path: string): string {
 
 const unknownMimeType = 'application/octet-stream';
 
+function typeOfExtension(path: string): string | undefined {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? undefined : mimeTypeForExtension(path.slice(dot + 1).toLowerCase());
+}
+
 /** A newly picked photo: its type comes from the extension alone (the text after the last "."). */
 export function pickedImageFromPath(path: string): PickedImage {
-  const dot = path.lastIndexOf('.');
-  const mimeType = dot < 0 ? undefined : mimeTypeForExtension(path.slice(dot + 1).toLowerCase());
-  return { path, name: lastPathSegment(path), mimeType: mimeType ?? unknownMimeType, note: '' };
+  return pickedImageOfType(path, undefined);
+}
+
+/**
+ * A newly picked photo whose real type the picker may know. The extension decides, unless that type says
+ * otherwise: Android's picker writes a HEIC, HEIF or AVIF photo byte for byte into a file named
+ * `<uuid>.jpeg`. The photo then goes as the type its bytes are, under a name whose extension agrees; the
+ * bytes themselves are never converted.
+ */
+export function pickedImageOfType(path: string, actualType: string | undefined): PickedImage {
+  const name = lastPathSegment(path);
+  const fromExtension = typeOfExtension(path);
+  const actual = actualType?.toLowerCase();
+  const agreeing = actual === undefined ? undefined : extensionForMimeType(actual);
+  if (actual === undefined || actual === fromExtension || agreeing === undefined) {
+    return { path, name, mimeType: fromExtension ?? unknownMimeType, note: '' };
+  }
+  const dot = name.lastIndexOf('.');
+  const stem = dot <= 0 ? name : name.slice(0, dot);
+  return { path, name: `${stem}.${agreeing}`, mimeType: actual, note: '' };
 }
 
 /** The log's text form of a topic. */

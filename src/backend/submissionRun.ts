@@ -2,7 +2,6 @@ import { errorText, type Log } from '../platform/log/log';
 import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { parseJsonText } from './jsonText';
-import { latestPerFrame } from './latestPerFrame';
 import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import type { SubmissionDraft } from './submissionDraft';
@@ -55,11 +54,26 @@ export type SubmissionReport = {
   imageIds(ids: ReadonlyMap<PickedImage, string>): void;
 };
 
+/**
+ * Paces the byte reports of one upload, which come far more often than a screen draws: `push` hands a
+ * report on when the pacer sees fit, `flush` hands on one still waiting at once, `cancel` drops it.
+ */
+export type ProgressPacer = (report: (progress: SubmissionProgress) => void) => {
+  push(progress: SubmissionProgress): void;
+  flush(): void;
+  cancel(): void;
+};
+
+/** Every byte report handed on as it comes. */
+const unpaced: ProgressPacer = (report) => ({ push: report, flush() {}, cancel() {} });
+
 export type SubmissionRunDeps = {
   readonly api: Pick<BackendApi, 'uploadImage' | 'postSubmission'>;
   readonly log: Log;
   readonly source: SubmissionSource;
   readonly report: SubmissionReport;
+  /** How the byte reports of an upload reach `report.progress`; each as it comes when not given. */
+  readonly pace?: ProgressPacer;
 };
 
 /**
@@ -168,7 +182,7 @@ async function uploadPhoto(
 ): Promise<string> {
   const { index, path } = photo;
   deps.report.progress({ index, count, sent: 0, total: 0 });
-  const progress = latestPerFrame((value: SubmissionProgress) => deps.report.progress(value));
+  const progress = (deps.pace ?? unpaced)((value) => deps.report.progress(value));
   let answer: string;
   try {
     answer = await deps.api.uploadImage(path, image, deps.source.schoolId(), (sent, total) =>

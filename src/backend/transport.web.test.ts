@@ -4,24 +4,25 @@
  * @jest-environment jsdom
  */
 import { captureLog } from '../platform/log/fakeLog';
-import { forgetWebFile, registerWebFile } from '../platform/picker/webFiles';
+import { createWebFiles } from '../platform/picker/webFiles';
 import { createBackendApi } from './backendApi';
 import { BackendError } from './backendError';
 import { pickedImageFromPath } from './records';
 import { partHeaders, readForm } from './testing/multipart';
 import {
   header,
-  startRecordingServer,
   type RecordingServer,
   type Reply,
+  withRecordingServer,
 } from './testing/recordingServer';
-import { transport } from './transport.web';
+import { createWebTransport } from './transport.web';
 
-let server: RecordingServer | undefined;
-afterEach(async () => {
+const files = createWebFiles();
+const transport = createWebTransport(files);
+
+const server = withRecordingServer();
+afterEach(() => {
   jest.restoreAllMocks();
-  await server?.close();
-  server = undefined;
 });
 
 // The page's origin is not the server's: the answers allow it, as the local backend does in development.
@@ -31,7 +32,7 @@ const cors: [string, string][] = [
 ];
 
 async function serve(answer: (method: string) => Reply): Promise<RecordingServer> {
-  server = await startRecordingServer((request) => answer(request.method));
+  server.handle((request) => answer(request.method));
   return server;
 }
 
@@ -62,7 +63,7 @@ it('sends a request with its header and body bytes and reads the answer as bytes
 it('uploads the picked File as an octet-stream part after the fields', async () => {
   const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x80]);
   const path = 'picked/3/Beach Day.JPG';
-  registerWebFile(path, new File([bytes], 'Beach Day.JPG', { type: 'image/jpeg' }));
+  files.register(path, new File([bytes], 'Beach Day.JPG', { type: 'image/jpeg' }));
   const { url, requests } = await serve(() => ({
     status: 200,
     headers: cors,
@@ -98,7 +99,6 @@ it('uploads the picked File as an octet-stream part after the fields', async () 
     'Content-Disposition: form-data; name="file"; filename="Beach Day.JPG"',
     'Content-Type: application/octet-stream',
   ]);
-  forgetWebFile(path);
 });
 
 it('fails an upload whose file was never picked, without a request', async () => {

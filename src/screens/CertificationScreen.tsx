@@ -22,9 +22,9 @@ import { submitterEmail, submitterFirstName, submitterLastName } from '../app/st
 import { alreadySent } from '../app/state/uploadCells';
 import type { Texts } from '../app/texts/catalogue';
 import { textsNow, useTexts } from '../app/texts/textCells';
-import { labelMotionTheme } from './parts/animatesNatively';
-import { isValidEmail } from './parts/emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
+import { labelMotionTheme } from '../app/shell/animatesNatively';
+import { isValidEmail } from './logic/emailPattern';
+import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;

@@ -11,11 +11,7 @@ import { waitUntil } from '../app/testing/waitUntil';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { nodeTransport as transport } from '../backend/testing/nodeTransport';
-import {
-  startRecordingServer,
-  type RecordingServer,
-  type Reply,
-} from '../backend/testing/recordingServer';
+import { type Reply, withRecordingServer } from '../backend/testing/recordingServer';
 import { captureLog } from '../platform/log/fakeLog';
 import { en } from '../app/texts/en';
 import { renderPage } from './testing/renderPage';
@@ -90,11 +86,7 @@ describe('checking the code', () => {
 });
 
 describe('against a loopback backend', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
+  const server = withRecordingServer(undefined, { per: 'block' });
 
   /** Presses "Enter" and lets the real request finish inside act, until `done` says the answer was used. */
   const enterAndWait = (done: () => boolean) =>

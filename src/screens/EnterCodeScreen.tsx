@@ -12,7 +12,7 @@ import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoo
 import { useServices } from '../app/services';
 import { useTexts } from '../app/texts/textCells';
 import { errorText } from '../platform/log/log';
-import { useMessageBar } from './parts/MessageBar';
+import { useMessageBar } from './components/MessageBar';
 
 export function EnterCodeScreen() {
   const store = useStore();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { editingImageId, pickedImages } from '../app/state/pickedImages';
 import { createFakePicker, filesAt } from '../platform/picker/fakePicker';
+import { CameraNotAllowed } from '../platform/picker/pickerTypes';
 import { photoStore, portraits, sports } from './testing/photoStore';
 import { renderPage } from './testing/renderPage';
 
@@ -112,9 +113,18 @@ describe('picking photos', () => {
   });
 
   test.each([
-    { what: 'cancelled', answer: filesAt() },
-    { what: 'refused', answer: new Error('camera access refused') },
-  ])('a camera that is $what leaves the list as it was', async ({ answer }) => {
+    { what: 'cancelled', answer: filesAt(), message: null },
+    {
+      what: 'not allowed',
+      answer: new CameraNotAllowed(),
+      message: "Pixwell may not use the camera. You can allow it in the phone's settings.",
+    },
+    {
+      what: 'broken',
+      answer: new Error('no camera app'),
+      message: 'The camera could not be opened.',
+    },
+  ])('a camera that is $what leaves the list as it was', async ({ answer, message }) => {
     const store = await openImageSelect(['/p/a.jpg']);
     const before = store.get(pickedImages);
     picker.queue(answer);
@@ -122,6 +132,8 @@ describe('picking photos', () => {
     expect(picker.sources).toEqual(['camera']);
     expect(store.get(pickedImages)).toBe(before);
     expect(tiles()).toEqual(['Photo 1 of 1, a.jpg']);
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('pick-snackbar')).toBeNull();
   });
 
   test('the same file picked twice gives two photos, and removing either removes both', async () => {

@@ -34,7 +34,7 @@ import { useTexts } from '../app/texts/textCells';
 import { topicName } from '../app/texts/topicName';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
-import { useMessageBar } from './parts/MessageBar';
+import { useMessageBar } from './components/MessageBar';
 
 const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
@@ -46,6 +46,18 @@ export function leftOutText({ added, leftOut }: PickResult, t: Texts): string | 
   return added === 0
     ? t('images.noneAdded', { room })
     : `${t('images.added', { count: added })} ${t('images.leftOut', { count: leftOut, room })}`;
+}
+
+/** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
+export function pickFailureText(
+  source: PickerSource,
+  failure: PickResult['failure'],
+  t: Texts,
+): string | null {
+  if (failure === 'notAllowed') return t('images.cameraNotAllowed');
+  if (failure === 'broken')
+    return t(source === 'camera' ? 'images.cameraBroken' : 'images.libraryBroken');
+  return null;
 }
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
@@ -70,7 +82,8 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const text = leftOutText(await pickImages(source, store), t);
+    const result = await pickImages(source, store);
+    const text = pickFailureText(source, result.failure, t) ?? leftOutText(result, t);
     if (text !== null) show(text);
   };
   const goOn = () => {

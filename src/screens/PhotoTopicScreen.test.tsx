@@ -9,7 +9,7 @@ import { createBackendApi } from '../backend/backendApi';
 import type { Category } from '../backend/records';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { nodeTransport as transport } from '../backend/testing/nodeTransport';
-import { startRecordingServer, type RecordingServer } from '../backend/testing/recordingServer';
+import { withRecordingServer } from '../backend/testing/recordingServer';
 import { captureLog } from '../platform/log/fakeLog';
 import { renderPage } from './testing/renderPage';
 
@@ -118,11 +118,7 @@ describe('choosing a topic', () => {
 });
 
 describe('against a loopback backend', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer(() => ({ body: '[]' }));
-  });
-  afterAll(() => server.close());
+  const server = withRecordingServer(() => ({ body: '[]' }), { per: 'block' });
 
   test('a school without topics of its own offers "Portraits" and "All Other Photos"', async () => {
     const store = createStore();

@@ -15,8 +15,8 @@ import { useTexts } from '../app/texts/textCells';
 import { topicName } from '../app/texts/topicName';
 import { categoryText, type Category } from '../backend/records';
 import { useServices } from '../app/services';
-import { LoadFailure } from './parts/LoadFailure';
-import { useQuery } from './parts/useQuery';
+import { LoadFailure } from './components/LoadFailure';
+import { useQuery } from './logic/useQuery';
 
 export function PhotoTopicScreen() {
   const store = useStore();

@@ -26,9 +26,9 @@ import type { Texts } from '../app/texts/catalogue';
 import { useTexts } from '../app/texts/textCells';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
-import { LoadFailure } from './parts/LoadFailure';
-import { useQuery } from './parts/useQuery';
-import { ErrorDialogHost, showErrorDialog } from './parts/showErrorDialog';
+import { LoadFailure } from './components/LoadFailure';
+import { useQuery } from './logic/useQuery';
+import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };

@@ -14,12 +14,12 @@ import { useTexts } from '../app/texts/textCells';
 import type { School } from '../backend/records';
 import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
-import { FilterField } from './parts/FilterField';
-import { FixedRowList } from './parts/FixedRowList';
-import { keptSpaces } from './parts/keptSpaces';
-import { LoadFailure } from './parts/LoadFailure';
-import { afterNextPaint } from './parts/afterNextPaint';
-import { createSchoolFilter, type SchoolMatches } from './parts/schoolFilter';
+import { FilterField } from './components/FilterField';
+import { FixedRowList } from './components/FixedRowList';
+import { keptSpaces } from '../app/shell/keptSpaces';
+import { LoadFailure } from './components/LoadFailure';
+import { afterNextPaint } from './logic/afterNextPaint';
+import { createSchoolFilter, type SchoolMatches } from './logic/schoolFilter';
 
 /**
  * Every row has this height at the standard text size, and the same share more with larger text, so the

@@ -14,8 +14,8 @@ import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { useTexts } from '../app/texts/textCells';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
-import { failureText } from './parts/failureText';
-import { UploadProgress } from './parts/UploadProgress';
+import { failureText } from './logic/failureText';
+import { UploadProgress } from './components/UploadProgress';
 
 /**
  * Shows how far the run of the last "Upload" press got, and what failed if it stopped. The press starts the

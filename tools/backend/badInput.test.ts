@@ -1,29 +1,16 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import { devClient } from './devClient';
-import { httpRequest, openRequest } from './nodeHttp';
-import { type RunningBackend, startBackend } from './server';
+import { waitUntil } from '../../src/app/testing/waitUntil';
+import { openRequest } from './nodeHttp';
+import { backendPaths } from './paths';
+import { withLocalBackend } from './testing';
 import { uploadBody } from './uploadForm';
 
-const maxUploadBytes = 64 * 1024;
-let backend: RunningBackend;
-let dev: ReturnType<typeof devClient>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, maxUploadBytes });
-  dev = devClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => dev.reset());
-
-const recvUrl = () => `${backend.url}/pixwell.image/recv`;
-const uploadFiles = (of: RunningBackend = backend) => readdirSync(path.join(of.dataDir, 'uploads'));
+const backend = withLocalBackend({ maxUploadBytes: 64 * 1024 });
 
 /** A multipart body from raw parts, for forms the app never sends. */
 function form(parts: { head: string; body: string | Buffer }[]) {
@@ -113,23 +100,52 @@ describe('an upload that breaks the form', () => {
     ],
   ])('refuses %s, naming it, and keeps nothing', async (_name, parts, status, named) => {
     const { contentType, body } = form(parts);
-    const res = await httpRequest(recvUrl(), {
+    const res = await backend.request(backendPaths.recv, {
       method: 'POST',
       headers: { 'Content-Type': contentType },
       body,
     });
     expect(res.status).toBe(status);
     expect(res.json<{ error: string }>().error).toMatch(named);
-    expect(uploadFiles()).toEqual([]);
-    expect((await dev.uploads()).total).toBe(0);
+    expect(backend.uploadFiles()).toEqual([]);
+    expect((await backend.dev.uploads()).total).toBe(0);
+  });
+});
+
+describe('a field at its limit', () => {
+  it('accepts a field of exactly 64 KiB', async () => {
+    const { contentType, body } = form([
+      ...appFields.slice(0, 3),
+      field('name', 'x'.repeat(64 * 1024)),
+      filePart('name="file"; filename="a.jpg"'),
+    ]);
+    const res = await backend.request(backendPaths.recv, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('a request target that is not a path', () => {
+  it.each(['//[', '//%', 'http://[::1'])('answers GET %s with 400 and no trace', async (target) => {
+    const { text } = await rawExchange(
+      backend.port,
+      Buffer.from(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: expect.any(String),
+    });
   });
 });
 
 describe('a body past its limit', () => {
   const endpoints = [
-    ['an upload', '/pixwell.image/recv'],
-    ['a submission', '/pixwell.image/pxw/submit'],
-    ['a code check', '/pixwell.image/pxw/access/verify'],
+    ['an upload', backendPaths.recv],
+    ['a submission', backendPaths.submit],
+    ['a code check', backendPaths.verify],
   ];
 
   it.each(endpoints)(
@@ -173,23 +189,18 @@ describe('a body past its limit', () => {
       body.destroy();
       expect(answer).toEqual({ status: 413, json: { error: expect.any(String) } });
       expect(sent).toBeLessThan(total);
-      expect(uploadFiles()).toEqual([]);
-      expect(await dev.submissions()).toEqual([]);
+      expect(backend.uploadFiles()).toEqual([]);
+      expect(await backend.dev.submissions()).toEqual([]);
     },
   );
 });
 
 describe('a client that stalls', () => {
-  let slow: RunningBackend;
-  beforeAll(async () => {
-    slow = await startBackend({
-      port: 0,
-      headersTimeoutMs: 300,
-      idleTimeoutMs: 300,
-      requestTimeoutMs: 5000,
-    });
+  const slow = withLocalBackend({
+    headersTimeoutMs: 300,
+    idleTimeoutMs: 300,
+    requestTimeoutMs: 5000,
   });
-  afterAll(() => slow.close());
 
   it.each([
     [
@@ -211,11 +222,8 @@ describe('a client that stalls', () => {
     ],
   ])('is dropped when it stalls %s, and no partial file is left', async (_name, bytes) => {
     expect((await rawExchange(slow.port, bytes())).ms).toBeLessThan(4000);
-    // The partial file goes as the request ends; give that a moment, bounded.
-    for (let tries = 0; uploadFiles(slow).length > 0 && tries < 50; tries++) {
-      await new Promise((wake) => setTimeout(wake, 20));
-    }
-    expect(uploadFiles(slow)).toEqual([]);
-    expect((await devClient(slow.url).uploads()).total).toBe(0);
+    // The partial file goes as the request ends.
+    await waitUntil(() => slow.uploadFiles().length === 0, 'the partial file to go', 1000);
+    expect((await slow.dev.uploads()).total).toBe(0);
   });
 });

@@ -1,20 +1,13 @@
 /** @jest-environment node */
 import type { IncomingMessage } from 'node:http';
 
-import { devClient } from './devClient';
 import { isLoopbackAddress, isLoopbackOrigin } from './loopback';
-import { httpRequest, openRequest } from './nodeHttp';
-import { devAccessRefusal, type RunningBackend, startBackend } from './server';
+import { openRequest } from './nodeHttp';
+import { backendPaths } from './paths';
+import { devAccessRefusal } from './server';
+import { withLocalBackend } from './testing';
 
-let backend: RunningBackend;
-let dev: ReturnType<typeof devClient>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, keepAliveMs: 50 });
-  dev = devClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => dev.reset());
+const backend = withLocalBackend({ keepAliveMs: 50 });
 
 type Block = { event?: string; data?: string; comment?: string };
 
@@ -110,26 +103,26 @@ describe('dev endpoint access', () => {
     ['another port', 403, (port) => `localhost:${port + 1}`],
     ['no port', 403, () => 'localhost'],
   ])('answers a dev request whose Host is %s with %i', async (_name, status, host) => {
-    const res = await httpRequest(`${backend.url}/dev/codes`, {
+    const res = await backend.request('/dev/codes', {
       headers: { Host: host(backend.port) },
     });
     expect(res.status).toBe(status);
     if (status === 403) expect(res.json()).toEqual({ error: expect.stringMatching(/port/) });
     // The app's endpoints answer whatever name a phone reaches the machine by.
-    const app = await httpRequest(`${backend.url}/pixwell.image/pxw/gradelookup`, {
+    const app = await backend.request(backendPaths.grades, {
       headers: { Host: host(backend.port) },
     });
     expect(app.status).toBe(200);
   });
 
   it('refuses a foreign page over loopback and lets the dev web app in with CORS', async () => {
-    const foreign = await httpRequest(`${backend.url}/dev/codes`, {
+    const foreign = await backend.request('/dev/codes', {
       headers: { Origin: 'https://example.org' },
     });
     expect(foreign.status).toBe(403);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
 
-    const app = await httpRequest(`${backend.url}/dev/codes`, {
+    const app = await backend.request('/dev/codes', {
       headers: { Origin: 'http://localhost:8081' },
     });
     expect(app.status).toBe(200);
@@ -137,7 +130,7 @@ describe('dev endpoint access', () => {
   });
 
   it('lists every school with its access code', async () => {
-    const codes = await dev.codes();
+    const codes = await backend.dev.codes();
     expect(codes.length).toBeGreaterThanOrEqual(30);
     expect(codes).toContainEqual({
       accountId: '1002',
@@ -156,7 +149,7 @@ describe('local push source', () => {
       await Promise.all(apps.map((a) => a.next()));
 
       const before = Date.now();
-      const result = await dev.push({
+      const result = await backend.dev.push({
         title: 'Picture day',
         body: 'Friday',
         imageUrl: 'https://x/y.jpg',
@@ -186,8 +179,8 @@ describe('local push source', () => {
   });
 
   it('keeps the last message sent while no app is connected for the next app only', async () => {
-    await dev.push({ title: 'first', messageId: 'm-1' });
-    const kept = await dev.push({ body: 'second', messageId: 'm-2' });
+    await backend.dev.push({ title: 'first', messageId: 'm-1' });
+    const kept = await backend.dev.push({ body: 'second', messageId: 'm-2' });
     expect(kept).toEqual(expect.objectContaining({ delivered: 0, kept: true }));
 
     const first = await openEvents(eventsUrl());
@@ -203,7 +196,7 @@ describe('local push source', () => {
       );
       expect(await second.next()).toEqual({ comment: 'connected' });
 
-      await dev.push({ title: 'live', messageId: 'm-3' });
+      await backend.dev.push({ title: 'live', messageId: 'm-3' });
       for (const app of [first, second]) {
         const block = await app.nextEvent();
         expect([block.event, JSON.parse(block.data!).messageId]).toEqual(['message', 'm-3']);
@@ -221,8 +214,8 @@ describe('local push source', () => {
   });
 
   it('drops a kept message on reset', async () => {
-    await dev.push({ title: 'stale' });
-    await dev.reset();
+    await backend.dev.push({ title: 'stale' });
+    await backend.dev.reset();
     const app = await openEvents(eventsUrl());
     try {
       expect(await app.next()).toEqual({ comment: 'connected' });
@@ -235,7 +228,7 @@ describe('local push source', () => {
     const app = await openEvents(eventsUrl());
     try {
       await app.next();
-      await dev.push({
+      await backend.dev.push({
         messageId: 42 as unknown as string,
         sentTime: 1_700_000_000_123,
         from: '1234567890123',
@@ -245,7 +238,7 @@ describe('local push source', () => {
           android: { imageUrl: 'https://x/i.png', channelId: 'c' },
         },
       });
-      await dev.push({ messageId: 'data-only', data: { kind: 'refresh' } });
+      await backend.dev.push({ messageId: 'data-only', data: { kind: 'refresh' } });
 
       expect(JSON.parse((await app.nextEvent()).data!)).toEqual({
         messageId: '42',
@@ -280,6 +273,25 @@ describe('local push source', () => {
     }
   });
 
+  it('refuses a message nested too deep to send, keeping nothing and breaking no stream', async () => {
+    const deep = `{"messageId":"deep","data":{"d":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`;
+    const res = await backend.request('/dev/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: deep,
+    });
+    expect(res.status).toBe(400);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    const app = await openEvents(eventsUrl());
+    try {
+      expect(await app.next()).toEqual({ comment: 'connected' });
+      await backend.dev.push({ title: 'after', messageId: 'm-after' });
+      expect(JSON.parse((await app.nextEvent()).data!).messageId).toBe('m-after');
+    } finally {
+      app.close();
+    }
+  });
+
   it.each([
     ['an array', []],
     ['a numeric title', { title: 5, body: 'x' }],
@@ -287,12 +299,40 @@ describe('local push source', () => {
     ['a notification that is not an object', { notification: 'hello' }],
     ['a fractional sentTime', { sentTime: 1.5, notification: { title: 'x' } }],
   ])('refuses %s with 400', async (_name, body) => {
-    const res = await httpRequest(`${backend.url}/dev/push`, {
+    const res = await backend.request('/dev/push', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('a push subscriber that does not read', () => {
+  const small = withLocalBackend({ pushBufferBytes: 256 * 1024 });
+
+  it('is cut off once its messages pile up, while a reading app gets every one', async () => {
+    const stalled = await openRequest(`${small.url}/dev/push/events`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    stalled.pause();
+    const reader = await openEvents(`${small.url}/dev/push/events`, {
+      Origin: 'http://localhost:8081',
+    });
+    try {
+      await reader.next();
+      const big = 'x'.repeat(512 * 1024);
+      const delivered: number[] = [];
+      for (let n = 0; n < 40; n++) {
+        delivered.push((await small.dev.push({ title: `m-${n}`, data: { big } })).delivered);
+        expect(JSON.parse((await reader.nextEvent()).data!).notification.title).toBe(`m-${n}`);
+      }
+      expect(delivered[0]).toBe(2);
+      expect(delivered.at(-1)).toBe(1);
+    } finally {
+      stalled.destroy();
+      reader.close();
+    }
   });
 });

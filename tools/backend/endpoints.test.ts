@@ -1,24 +1,13 @@
 /** @jest-environment node */
-import { httpRequest, type HttpRequestOptions } from './nodeHttp';
+import { backendPaths } from './paths';
 import { loadSeed } from './seed';
-import { type RunningBackend, startBackend } from './server';
+import { withLocalBackend } from './testing';
 
-let backend: RunningBackend;
+const backend = withLocalBackend();
 const seed = loadSeed();
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-const get = (path: string, options?: HttpRequestOptions) =>
-  httpRequest(`${backend.url}${path}`, options);
-const verify = (body: unknown) =>
-  get('/pixwell.image/pxw/access/verify', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+const get: typeof backend.request = (...args) => backend.request(...args);
+const verify = (body: unknown) => backend.postJson(backendPaths.verify, body);
 
 describe('seed', () => {
   it('holds the schools the app has to cope with', () => {
@@ -40,7 +29,7 @@ describe('seed', () => {
 
 describe('schools', () => {
   it('lists the accounts without codes or topics, as UTF-8 JSON', async () => {
-    const res = await get('/pixwell.image/pxw/accounts/all');
+    const res = await get(backendPaths.accounts);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body.includes(Buffer.from('École Sainte-Thérèse', 'utf8'))).toBe(true);
@@ -60,23 +49,19 @@ describe('schools', () => {
     });
   });
 
-  it('serves generated schools after the seed ones', async () => {
-    const big = await startBackend({ port: 0, extraSchools: 20_000 });
-    try {
-      const schools = (await httpRequest(`${big.url}/pixwell.image/pxw/accounts/all`)).json<
-        { accountId: string }[]
-      >();
+  describe('with generated schools', () => {
+    const big = withLocalBackend({ extraSchools: 20_000 });
+    it('serves them after the seed ones', async () => {
+      const schools = (await big.request(backendPaths.accounts)).json<{ accountId: string }[]>();
       expect(schools).toHaveLength(seed.schools.length + 20_000);
       expect(new Set(schools.map((s) => s.accountId)).size).toBe(schools.length);
       const last = schools[schools.length - 1]!;
-      const ok = await httpRequest(`${big.url}/pixwell.image/pxw/access/verify`, {
-        method: 'POST',
-        body: JSON.stringify({ accountId: last.accountId, accessCode: 'school20000' }),
+      const ok = await big.postJson(backendPaths.verify, {
+        accountId: last.accountId,
+        accessCode: 'school20000',
       });
       expect(ok.text).toBe('true');
-    } finally {
-      await big.close();
-    }
+    });
   });
 });
 
@@ -111,7 +96,7 @@ describe('topics', () => {
     ['several topics', '1001', 7],
     ['no topics', '1005', 0],
   ])('lists a school with %s', async (_name, accountId, count) => {
-    const res = await get(`/pixwell.image/pxw/categories/${accountId}`);
+    const res = await get(backendPaths.categories(accountId));
     expect(res.status).toBe(200);
     const topics = res.json<{ categoryId: string; categoryName: string }[]>();
     expect(topics).toHaveLength(count);
@@ -119,13 +104,13 @@ describe('topics', () => {
   });
 
   it('answers 404 for an unknown school', async () => {
-    expect((await get('/pixwell.image/pxw/categories/nope')).status).toBe(404);
+    expect((await get(backendPaths.categories('nope'))).status).toBe(404);
   });
 });
 
 describe('grades', () => {
   it('lists the grades as the seed holds them, unsorted', async () => {
-    const res = await get('/pixwell.image/pxw/gradelookup');
+    const res = await get(backendPaths.grades);
     expect(res.status).toBe(200);
     expect(res.json()).toEqual(seed.grades);
   });
@@ -133,7 +118,7 @@ describe('grades', () => {
 
 describe('routing and CORS', () => {
   it('answers a preflight from the web app for any origin, without credentials', async () => {
-    const res = await get('/pixwell.image/pxw/access/verify', {
+    const res = await get(backendPaths.verify, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:8081',

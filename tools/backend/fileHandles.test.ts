@@ -1,47 +1,28 @@
 /** @jest-environment node */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { type BackendProcess, spawnBackend } from './testing';
 import { postUpload } from './uploadForm';
 
 // The file-handle limit is the process's own, so this server runs in a child process with a small one.
-let child: ChildProcess;
+let backend: BackendProcess;
 let url: string;
 let dataDir: string;
 const exits: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'pixwell-handles-'));
-  child = spawn(
-    'bash',
-    [
-      '-c',
-      'ulimit -n 64 && exec "$0" --import tsx tools/backend/main.ts --port 0 --data-dir "$1"',
-      process.execPath,
-      dataDir,
-    ],
-    { cwd: path.resolve(__dirname, '../..'), stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  child.on('exit', (code, signal) => exits.push(`${code ?? signal}`));
-  url = await new Promise<string>((resolve, reject) => {
-    const bound = setTimeout(() => reject(new Error('the backend did not start')), 15_000);
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      const listening = /listening on (http:\/\/\S+)/.exec((out += chunk.toString()));
-      if (listening) {
-        clearTimeout(bound);
-        resolve(listening[1]!);
-      }
-    });
-  });
+  backend = spawnBackend(['--port', '0', '--data-dir', dataDir], { fileHandles: 64 });
+  void backend.exited.then((code) => exits.push(code));
+  url = await backend.listening;
 }, 20_000);
 
 afterAll(() => {
-  child.kill();
+  backend.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -69,8 +50,11 @@ it('answers uploads with 503 while file handles run out, and goes on once they a
     held.forEach((socket) => socket.destroy());
   }
   expect(seen).toContain(503);
-  await new Promise((wake) => setTimeout(wake, 200));
-  expect(await probe()).toBe(200);
+  // The held connections' handles come back as the server sees them close.
+  const deadline = Date.now() + 5000;
+  let status = await probe();
+  while (status !== 200 && Date.now() < deadline) status = await probe();
+  expect(status).toBe(200);
   expect(exits).toEqual([]);
   expect(readdirSync(path.join(dataDir, 'uploads')).filter((f) => f.endsWith('.part'))).toEqual([]);
 }, 30_000);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { commandLine, wholeNumberOption } from '../cliArgs';
+import { DataFolderInUse } from './dataLock';
 import { loadSeed } from './seed';
 import { defaultMaxUploadBytes, defaultPort, startBackend } from './server';
 
@@ -22,6 +23,7 @@ export const defaultDataDir = path.join(__dirname, 'data');
 
 /** One line saying why the backend did not start; a taken port is the usual reason. */
 export function startFailureText(error: unknown, host: string, port: number): string {
+  if (error instanceof DataFolderInUse) return error.message;
   if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     return `Port ${port} on ${host} is already in use: stop the other server or choose another port.`;
   }

@@ -99,17 +99,23 @@ export type PushResult = { message: PushMessageJson; delivered: number; kept: bo
 /**
  * The local push source: forwards each message to every connected app as a server-sent event, and
  * keeps the last message sent while no app was connected for the next app that connects, once, the
- * way a phone hands a message that arrived while the app was closed to the app's next start.
+ * way a phone hands a message that arrived while the app was closed to the app's next start. An app
+ * that reads its stream too slowly to keep up is cut off once more than `maxBufferBytes` wait for it,
+ * so that one stalled reader cannot make the server hold every message sent since.
  */
 export class PushHub {
   private readonly clients = new Set<ServerResponse>();
-  private kept: PushMessageJson | undefined;
+  /** The JSON text of the kept message. */
+  private kept: string | undefined;
   private readonly keepAlive: NodeJS.Timeout;
 
-  constructor(keepAliveMs: number) {
+  constructor(
+    keepAliveMs: number,
+    private readonly maxBufferBytes: number,
+  ) {
     // A comment line now and then keeps proxies and the browser from dropping an idle stream.
     this.keepAlive = setInterval(() => {
-      for (const client of this.clients) client.write(': keep-alive\n\n');
+      for (const client of this.clients) this.write(client, ': keep-alive\n\n');
     }, keepAliveMs);
     this.keepAlive.unref();
   }
@@ -122,25 +128,36 @@ export class PushHub {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    if (this.kept) {
-      res.write(event('initial', this.kept));
-      this.kept = undefined;
-    } else {
-      res.write(': connected\n\n');
-    }
     this.clients.add(res);
     res.on('close', () => this.clients.delete(res));
+    if (this.kept !== undefined) {
+      this.write(res, event('initial', this.kept));
+      this.kept = undefined;
+    } else {
+      this.write(res, ': connected\n\n');
+    }
   }
 
-  send(message: PushMessageJson): PushResult {
-    const delivered = this.clients.size;
-    if (delivered === 0) {
-      this.kept = message;
-    } else {
-      const text = event('message', message);
-      for (const client of this.clients) client.write(text);
+  /**
+   * Sends a message, or keeps it when no app is connected. Gives the answer's JSON text, or an error
+   * for a message nested too deeply to be written out (checked before anything is kept or sent).
+   */
+  send(message: PushMessageJson): { text: string } | { error: string } {
+    let json: string;
+    try {
+      json = JSON.stringify(message);
+    } catch {
+      return { error: 'The message is nested too deeply to be sent' };
     }
-    return { message, delivered, kept: delivered === 0 };
+    if (this.clients.size === 0) {
+      this.kept = json;
+    } else {
+      const text = event('message', json);
+      for (const client of this.clients) this.write(client, text);
+    }
+    const delivered = this.clients.size;
+    const kept = this.kept === json && delivered === 0;
+    return { text: `{"message":${json},"delivered":${delivered},"kept":${kept}}` };
   }
 
   /** Drops a kept message. */
@@ -153,8 +170,18 @@ export class PushHub {
     for (const client of this.clients) client.end();
     this.clients.clear();
   }
+
+  /** Writes to an app's stream, or cuts the app off when more than the bound still waits for it. */
+  private write(client: ServerResponse, text: string): void {
+    if (client.writableLength > this.maxBufferBytes) {
+      this.clients.delete(client);
+      client.destroy();
+      return;
+    }
+    client.write(text);
+  }
 }
 
-function event(name: string, message: PushMessageJson): string {
-  return `event: ${name}\ndata: ${JSON.stringify(message)}\n\n`;
+function event(name: string, json: string): string {
+  return `event: ${name}\ndata: ${json}\n\n`;
 }

@@ -1,23 +1,14 @@
 /** @jest-environment node */
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { devClient } from './devClient';
-import { httpRequest } from './nodeHttp';
-import { type RunningBackend, startBackend } from './server';
+import { backendPaths } from './paths';
+import { withLocalBackend } from './testing';
 import { postUpload } from './uploadForm';
 
 const maxUploadBytes = 256 * 1024;
-let backend: RunningBackend;
-let dev: ReturnType<typeof devClient>;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, maxUploadBytes });
-  dev = devClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => dev.reset());
+const backend = withLocalBackend({ maxUploadBytes });
 
 const uploadDir = () => path.join(backend.dataDir, 'uploads');
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -41,13 +32,13 @@ describe('image upload', () => {
     expect(imageid).toMatch(uuid);
     expect(Object.keys(res.json<object>())).toEqual(['imageid']);
 
-    expect(readdirSync(uploadDir())).toEqual([imageid]);
+    expect(backend.uploadFiles()).toEqual([imageid]);
     expect(readFileSync(path.join(uploadDir(), imageid)).equals(bytes)).toBe(true);
     for (const base of [uploadDir(), backend.dataDir, process.cwd()]) {
       expect(existsSync(path.resolve(base, filename))).toBe(false);
     }
 
-    const { uploads } = await dev.uploads();
+    const { uploads } = await backend.dev.uploads();
     expect(uploads).toEqual([
       expect.objectContaining({
         imageId: imageid,
@@ -73,7 +64,7 @@ describe('image upload', () => {
     await postUpload(backend.url, { filename: 'a.jpg', bytes: b });
     await postUpload(backend.url, { filename: 'b.jpg', bytes: a });
 
-    const counts = await dev.uploads();
+    const counts = await backend.dev.uploads();
     expect(counts.total).toBe(3);
     expect(counts.byFilename).toEqual({ 'a.jpg': 2, 'b.jpg': 1 });
     expect(counts.bySha256).toEqual({ [sha256(a)]: 2, [sha256(b)]: 1 });
@@ -92,8 +83,8 @@ describe('image upload', () => {
     });
     expect(over.status).toBe(413);
     expect(over.json()).toEqual({ error: expect.any(String) });
-    expect(readdirSync(uploadDir())).toEqual([atLimit.json<{ imageid: string }>().imageid]);
-    expect((await dev.uploads()).byFilename).toEqual({ 'limit.jpg': 1 });
+    expect(backend.uploadFiles()).toEqual([atLimit.json<{ imageid: string }>().imageid]);
+    expect((await backend.dev.uploads()).byFilename).toEqual({ 'limit.jpg': 1 });
   });
 
   it.each([
@@ -112,13 +103,13 @@ describe('image upload', () => {
   ] as const)('refuses %s with 400 and keeps nothing', async (_name, variant) => {
     let res;
     if ('notMultipart' in variant) {
-      res = await httpRequest(`${backend.url}/pixwell.image/recv`, {
+      res = await backend.request(backendPaths.recv, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: '{}',
       });
     } else if ('noFile' in variant) {
-      res = await httpRequest(`${backend.url}/pixwell.image/recv`, {
+      res = await backend.request(backendPaths.recv, {
         method: 'POST',
         headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
         body: '--xyz\r\nContent-Disposition: form-data; name="mimeType"\r\n\r\nimage/jpeg\r\n--xyz--\r\n',
@@ -132,7 +123,7 @@ describe('image upload', () => {
     }
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(readdirSync(uploadDir())).toEqual([]);
-    expect((await dev.uploads()).total).toBe(0);
+    expect(backend.uploadFiles()).toEqual([]);
+    expect((await backend.dev.uploads()).total).toBe(0);
   });
 });

@@ -30,6 +30,21 @@ export function formByteLimit(limits: UploadLimits): number {
 const what = 'the upload';
 
 /**
+ * Destroys a file's write stream and waits until its file is shut. A stream whose file is still
+ * opening opens it first: a removal before then would be undone by that open.
+ */
+function shut(out: WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (out.closed) {
+      resolve();
+      return;
+    }
+    out.once('close', () => resolve());
+    out.destroy();
+  });
+}
+
+/**
  * Receives one multipart image upload: the file is streamed to disk under a fresh UUID while its
  * sha256 is computed, so no upload is ever held in memory and the client's filename never becomes
  * a path. A form that breaks a rule is refused as soon as that shows (413 for a file, field or body
@@ -59,7 +74,7 @@ export async function receiveUpload(
         fileSize: limits.maxFileBytes + 1,
         files: 1,
         fields: limits.maxFields + 1,
-        fieldSize: limits.maxFieldBytes,
+        fieldSize: limits.maxFieldBytes + 1,
         parts: limits.maxFields + 2,
       },
     });
@@ -96,7 +111,11 @@ export async function receiveUpload(
   parser.on('filesLimit', () => refuse(400, 'Only one file part is accepted'));
   parser.on('field', (name, value, info) => {
     if (name === 'file') return refuse(400, 'The file part "file" has no filename');
-    if (info.nameTruncated || info.valueTruncated) {
+    if (
+      info.nameTruncated ||
+      info.valueTruncated ||
+      Buffer.byteLength(value) > limits.maxFieldBytes
+    ) {
       return refuse(413, `Field "${name}" is longer than ${limits.maxFieldBytes} bytes`);
     }
     if (fields.length >= limits.maxFields) {
@@ -170,8 +189,7 @@ export async function receiveUpload(
       file.stream.unpipe();
       file.stream.resume();
       // The file must be shut before it is removed, or a late open could bring it back.
-      file.out.destroy();
-      await file.written.catch(() => undefined);
+      await shut(file.out);
     }
     await discard(partPath);
     throw error instanceof HttpError ? error : storageFailure(error, what);

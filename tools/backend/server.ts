@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { lockDataFolder } from './dataLock';
 import { type EndpointName, type Fault, FaultQueue, parseFaults } from './faults';
 import {
   delay,
@@ -17,6 +18,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { apiPrefix, backendPaths } from './paths';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback';
 import { normalisePush, PushHub } from './pushHub';
 import { defaultFieldLimits, receiveUpload, type UploadLimits } from './recv';
@@ -48,6 +50,8 @@ export type BackendOptions = {
   idleTimeoutMs?: number;
   /** Interval of the keep-alive comments on the push event stream. Default 15 s. */
   keepAliveMs?: number;
+  /** Most bytes an event stream may have waiting for its reader before it is closed. Default 4 MiB. */
+  pushBufferBytes?: number;
   /** Receives one line per answered request. */
   log?: (line: string) => void;
 };
@@ -84,8 +88,7 @@ type Context = {
   push: PushHub;
 };
 
-const api = '/pixwell.image';
-const categoriesPrefix = `${api}/pxw/categories/`;
+const categoriesPrefix = backendPaths.categoriesPrefix;
 
 type Endpoint = {
   name: EndpointName;
@@ -118,17 +121,17 @@ const categoriesEndpoint: Endpoint = {
 };
 
 const exactEndpoints: Record<string, Endpoint> = {
-  [`${api}/pxw/accounts/all`]: {
+  [backendPaths.accounts]: {
     name: 'accounts',
     method: 'GET',
     handle: (_req, ctx) => ({ status: 200, text: ctx.accountsText }),
   },
-  [`${api}/pxw/gradelookup`]: {
+  [backendPaths.grades]: {
     name: 'grades',
     method: 'GET',
     handle: (_req, ctx) => ({ status: 200, text: ctx.gradesText }),
   },
-  [`${api}/pxw/access/verify`]: {
+  [backendPaths.verify]: {
     name: 'verify',
     method: 'POST',
     async handle(req, ctx) {
@@ -144,7 +147,7 @@ const exactEndpoints: Record<string, Endpoint> = {
       return json(200, school !== undefined && school.accessCode === body.accessCode);
     },
   },
-  [`${api}/recv`]: {
+  [backendPaths.recv]: {
     name: 'recv',
     method: 'POST',
     async handle(req, ctx) {
@@ -152,7 +155,7 @@ const exactEndpoints: Record<string, Endpoint> = {
       return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
     },
   },
-  [`${api}/pxw/submit`]: {
+  [backendPaths.submit]: {
     name: 'submit',
     method: 'POST',
     async handle(req, ctx) {
@@ -305,7 +308,9 @@ async function serveDev(
     case 'POST /dev/push': {
       const normalised = normalisePush(await readJson(req, jsonBodyLimit));
       if ('error' in normalised) throw new HttpError(400, normalised.error);
-      return sendJson(res, 200, ctx.push.send(normalised.message));
+      const sent = ctx.push.send(normalised.message);
+      if ('error' in sent) throw new HttpError(400, sent.error);
+      return sendText(res, 200, sent.text);
     }
     case 'GET /dev/push/events':
       // The stream stays open between messages for as long as the app listens.
@@ -343,8 +348,17 @@ function corsFor(isDev: boolean, origin: string | undefined): Record<string, str
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
+/** The path of a request target; a target that is no path (`//[`) is refused. */
+function pathOf(target: string | undefined): string {
+  try {
+    return new URL(target ?? '/', 'http://backend').pathname;
+  } catch {
+    throw new HttpError(400, 'The request target is not a path');
+  }
+}
+
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
-  const pathname = new URL(req.url ?? '/', 'http://backend').pathname;
+  const pathname = pathOf(req.url);
   const isDev = pathname === '/dev' || pathname.startsWith('/dev/');
   const origin = req.headers.origin;
   if (isDev) {
@@ -368,7 +382,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     return;
   }
   if (isDev) return serveDev(req, res, ctx, pathname, cors);
-  if (pathname.startsWith(`${api}/`)) return serveApi(req, res, ctx, pathname);
+  if (pathname.startsWith(`${apiPrefix}/`)) return serveApi(req, res, ctx, pathname);
   throw new HttpError(404, `No endpoint ${pathname}`);
 }
 
@@ -419,9 +433,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   mkdirSync(dataDir, { recursive: true });
   const log = options.log ?? (() => undefined);
   const seed = withGeneratedSchools(options.seed ?? loadSeed(), options.extraSchools ?? 0);
-  const store = new Store(dataDir);
-  const leftovers = store.removeLeftovers();
-  if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
+  const startedAt = new Date();
+  // Before anything is read or removed: a second server on the folder would delete what the first
+  // one is receiving.
+  const lock = lockDataFolder(dataDir, startedAt);
+  let store: Store;
+  try {
+    store = new Store(dataDir);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   const maxFileBytes = options.maxUploadBytes ?? defaultMaxUploadBytes;
   const ctx: Context = {
     store,
@@ -433,7 +455,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     quota: new Quota(options.quotaBytes, store.usedBytes()),
     port: 0,
     faults: new FaultQueue(),
-    push: new PushHub(options.keepAliveMs ?? 15_000),
+    push: new PushHub(options.keepAliveMs ?? 15_000, options.pushBufferBytes ?? 4 * 1024 * 1024),
   };
 
   const requestTimeout = options.requestTimeoutMs ?? 10 * 60_000;
@@ -467,9 +489,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     });
   } catch (error) {
     store.close();
+    lock.release();
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  // Only what a stopped server left before this one started; anything newer is this one's own.
+  const leftovers = store.removeLeftovers(startedAt.getTime());
+  if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
 
   // From here on a failure to accept a connection (no file handles left) is logged, never fatal.
   server.on('error', (error) => log(`Server error: ${error.message}`));
@@ -487,6 +513,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         ctx.push.close();
         server.close(() => {
           store.close();
+          lock.release();
           if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
           resolve();
         });

@@ -1,6 +1,15 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
+/** When a file was last changed, or undefined for one already gone. */
+function lstatSafe(at: string): number | undefined {
+  try {
+    return lstatSync(at).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
 
 /** What the server knows of one received file. */
 export type StoredUpload = {
@@ -74,9 +83,10 @@ export class Store {
 
   /**
    * Removes what a stopped server left half-kept: partial files of uploads that never finished, and
-   * files whose record was never written. Gives how many files were removed.
+   * files whose record was never written, last changed before `before` (ms since the epoch). Gives how
+   * many files were removed.
    */
-  removeLeftovers(): number {
+  removeLeftovers(before: number): number {
     const recorded = new Set(
       (this.db.prepare('SELECT stored_name FROM uploads').all() as { stored_name: string }[]).map(
         (row) => row.stored_name,
@@ -85,6 +95,9 @@ export class Store {
     let removed = 0;
     for (const name of readdirSync(this.uploadDir)) {
       if (recorded.has(name)) continue;
+      const at = path.join(this.uploadDir, name);
+      const changed = lstatSafe(at);
+      if (changed === undefined || changed >= before) continue;
       rmSync(path.join(this.uploadDir, name), { recursive: true, force: true });
       removed += 1;
     }

@@ -1,22 +1,14 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
 
-import { devClient } from './devClient';
-import { httpRequest } from './nodeHttp';
-import { type RunningBackend, startBackend } from './server';
+import { backendPaths } from './paths';
+import { submission, withLocalBackend } from './testing';
 import { postUpload } from './uploadForm';
 
-let backend: RunningBackend;
-let dev: ReturnType<typeof devClient>;
+const backend = withLocalBackend();
 let ids: string[];
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-  dev = devClient(backend.url);
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  await dev.reset();
   ids = [];
   for (const filename of ['a.jpg', 'b.png']) {
     const res = await postUpload(backend.url, { filename, bytes: randomBytes(64) });
@@ -24,12 +16,7 @@ beforeEach(async () => {
   }
 });
 
-const submit = (body: unknown) =>
-  httpRequest(`${backend.url}/pixwell.image/pxw/submit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+const submit = (body: unknown) => backend.postJson(backendPaths.submit, body);
 
 const portrait = (imageId: string) => ({
   imageId,
@@ -46,16 +33,6 @@ const topic = (imageId: string) => ({
   categoryId: '1001-t-sport',
   imageNote: '',
 });
-const submission = (images: object[]) => ({
-  firstName: 'Ana',
-  lastName: 'Souza',
-  email: 'ana@example.org',
-  accountId: '1001',
-  imageCount: images.length,
-  source: 'app',
-  yearId: 2023,
-  images,
-});
 
 describe('submission', () => {
   it('stores a valid submission and lists it with the files of its images', async () => {
@@ -64,7 +41,7 @@ describe('submission', () => {
 
     expect(res.status).toBe(200);
     expect(res.json()).toEqual({ ok: true });
-    const stored = await dev.submissions();
+    const stored = await backend.dev.submissions();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toEqual(
       expect.objectContaining({
@@ -84,7 +61,7 @@ describe('submission', () => {
       (await submit(submission([{ ...portrait(ids[0]!), studentGradeId: '12' }]))).status,
     ).toBe(200);
     expect((await submit(submission([]))).status).toBe(200);
-    expect(await dev.submissions()).toHaveLength(2);
+    expect(await backend.dev.submissions()).toHaveLength(2);
   });
 
   it.each<[string, (images: string[]) => unknown]>([
@@ -128,6 +105,10 @@ describe('submission', () => {
         ),
     ],
     [
+      'a key given twice after an array-valued key',
+      (i) => JSON.stringify(submission([topic(i[0]!)])).replace(/\}$/, ',"yearId":2023}'),
+    ],
+    [
       'a key of an image given twice, once escaped',
       (i) =>
         JSON.stringify(submission([topic(i[0]!)])).replace(
@@ -140,7 +121,7 @@ describe('submission', () => {
     expect(res.status).toBe(400);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(await dev.submissions()).toEqual([]);
+    expect(await backend.dev.submissions()).toEqual([]);
   });
 
   it('names what is wrong', async () => {

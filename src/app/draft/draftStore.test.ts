@@ -27,11 +27,17 @@ import {
   draftKey,
   draftNotice,
   draftOffer,
+  draftRetryMaxDelayMs,
   draftWriteDelayMs,
   keepDraft,
-  restoreDraft,
+  startDraftKeeping,
 } from './draftStore';
 import { emptyKeptDraft as emptyDraft } from './keptDraft';
+import { en } from '../texts/en';
+
+const notKeptNotice = en['draft.notKept'];
+const keptAgainNotice = en['draft.keptAgain'];
+const unreadableNotice = en['draft.unreadable'];
 
 let log: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];
@@ -88,10 +94,12 @@ async function fillSubmission(kept: Kept, backend?: BackendApi) {
 
 const written = (kept: Kept) => kept.preferences.operations.filter((op) => op.operation === 'set');
 
-/** A later start of the app over the same storage. */
+/** A later start of the app over the same storage, as the app root starts it: restored, then kept. */
 async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
   const store = appOver(kept, backend);
-  await restoreDraft(store);
+  stops.push(await startDraftKeeping(store));
+  // The unused kept copies go while the first page shows.
+  await jest.advanceTimersByTimeAsync(0);
   return store;
 }
 
@@ -186,15 +194,20 @@ describe('the kept draft', () => {
     expect(store.get(lastSentSubmission)).toBeNull();
   });
 
-  test('storage that fails never stops start-up, and what it holds is left for the next start', async () => {
-    const kept = {
-      ...storage({}, ['/kept/a.jpg']),
-      preferences: fakePreferences({}, { failing: ['get'] }),
-    };
+  test('storage that fails to read never stops start-up; what it holds is never written over in that run, and the user is told', async () => {
+    const kept = storage({ [draftKey]: '{"kept": "from the last run"}' }, ['/kept/a.jpg']);
+    kept.preferences.failing.add('get');
     const store = appOver(kept);
-    await expect(restoreDraft(store)).resolves.toBe(false);
+    stops.push(await startDraftKeeping(store));
     expect(log.lines).toContain('Submission draft not restored: get failed');
     expect(store.get(draftOffer)).toBeNull();
+    expect(store.get(draftNotice)).toBe(unreadableNotice);
+
+    chooseSchool({ accountId: 'B2', accountName: 'Other High', city: '', state: '' }, store);
+    store.set(livePages, ['Home', 'SelectSchool']);
+    await jest.advanceTimersByTimeAsync(10 * draftWriteDelayMs);
+    expect(written(kept)).toEqual([]);
+    expect(kept.preferences.values.get(draftKey)).toBe('{"kept": "from the last run"}');
     expect([...kept.photos.kept]).toEqual(['/kept/a.jpg']);
   });
 
@@ -203,7 +216,6 @@ describe('the kept draft', () => {
     await fillSubmission(kept);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
     const store = await nextStart(kept);
-    stops.push(keepDraft(store));
 
     await discardDraft(store);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
@@ -277,6 +289,26 @@ describe('an upload and the kept draft', () => {
     expect(store.get(uploadFinished)).toBe(true);
   });
 
+  test('a finished submission whose last write fails is not offered or sent again at the next start', async () => {
+    const kept = storage();
+    const { store, backend } = await uploading(kept);
+    store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification', 'Upload']);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    // The draft that says the submission is being sent has landed; then the storage fills up.
+    expect(JSON.parse(kept.preferences.values.get(draftKey)!)).toMatchObject({ uploading: true });
+    kept.preferences.failing.add('set');
+    await backend.answer('id-a', 'id-b', 'id-c');
+    expect(store.get(uploadFinished)).toBe(true);
+    expect(backend.submissions).toHaveLength(1);
+
+    const next = await nextStart(kept, backend.api);
+    expect(next.get(draftOffer)).toBeNull();
+    expect(next.get(currentRun)).toBeNull();
+    resumeSubmission(next);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(backend.submissions).toHaveLength(1);
+  });
+
   /** A run of the app whose submission went through, on its finished upload page. */
   async function finished(kept: Kept) {
     const { store, backend } = await uploading(kept);
@@ -289,7 +321,6 @@ describe('an upload and the kept draft', () => {
   /** A later start at the address of `page`, as a reload there (or a start on the first page) opens it. */
   async function startOn(kept: Kept, page: PageName) {
     const store = await nextStart(kept);
-    stops.push(keepDraft(store));
     const opened = pagesOf(stackForPage(page, store) ?? { routes: [{ name: 'Home' }] });
     store.set(livePages, opened);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
@@ -351,5 +382,35 @@ describe('an upload and the kept draft', () => {
     expect(next.get(draftOffer)).toEqual({ photoCount: 3 });
     expect(next.get(uploadFinished)).toBe(false);
     expect(alreadySent(next)).toBe(false);
+  });
+});
+
+describe('storage that refuses writes', () => {
+  test('a failed write is tried again, a while longer each time and never longer than the bound, until it lands; the user is told once, and when it works again', async () => {
+    const kept = storage();
+    kept.preferences.failing.add('set');
+    const store = await fillSubmission(kept);
+    const notices: (string | null)[] = [];
+    stops.push(store.sub(draftNotice, () => notices.push(store.get(draftNotice))));
+
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(written(kept)).toHaveLength(1);
+    expect(notices).toEqual([notKeptNotice]);
+    // Typing on while it fails: still one notice.
+    store.set(submitterEmail, 'lia@lincoln.org');
+    const tries = (ms: number) =>
+      jest.advanceTimersByTimeAsync(ms).then(() => written(kept).length);
+    const afterMinute = await tries(60_000);
+    expect(afterMinute).toBeGreaterThan(3);
+    // The waits have reached their bound: about one try per bound from here on.
+    const later = (await tries(10 * draftRetryMaxDelayMs)) - afterMinute;
+    expect(later).toBeGreaterThanOrEqual(9);
+    expect(later).toBeLessThanOrEqual(11);
+    expect(notices).toEqual([notKeptNotice]);
+
+    kept.preferences.failing.delete('set');
+    await jest.advanceTimersByTimeAsync(draftRetryMaxDelayMs);
+    expect(notices).toEqual([notKeptNotice, keptAgainNotice]);
+    expect((await nextStart(kept)).get(submitterEmail)).toBe('lia@lincoln.org');
   });
 });

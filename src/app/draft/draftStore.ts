@@ -29,8 +29,14 @@ export type DraftOffer = { readonly photoCount: number };
 
 export const draftOffer = atom<DraftOffer | null>(null);
 
-/** What the restoring has to tell the user, such as photos that could no longer be read; null for nothing. */
+/**
+ * What the keeping has to tell the user, such as photos that could no longer be read, or that changes cannot
+ * be kept; null for nothing.
+ */
 export const draftNotice = atom<string | null>(null);
+
+/** What the storage holds when the keeping starts: whether its draft says a submission is being sent. */
+export type StoredDraft = { readonly uploading: boolean };
 
 /** "a.jpg", "a.jpg and b.jpg", "a.jpg, b.jpg and c.jpg", in the words of the app's language. */
 function listed(names: readonly string[], t: Texts): string {
@@ -71,13 +77,15 @@ async function readStored(store: AppStore): Promise<KeptDraft | null> {
 /**
  * Puts the submission kept at the last run back into the cells, before the first page is shown. Photos whose
  * files can no longer be read are left out, named in `draftNotice`. Whatever goes wrong, start-up goes on
- * with what could be restored, or with a fresh submission. False when the storage could not be read.
+ * with what could be restored, or with a fresh submission. Gives what the storage holds now (`uploading`: its
+ * draft says a submission is being sent), or null when the storage could not be read.
  */
-async function restoreCells(store: AppStore): Promise<boolean> {
+async function restoreCells(store: AppStore): Promise<StoredDraft | null> {
   const { photoKeeping, log } = store.get(appServices);
   try {
     const draft = await readStored(store);
-    if (draft !== null) {
+    if (draft === null) return { uploading: false };
+    {
       const readable = [];
       const lost: string[] = [];
       for (const photo of draft.photos) {
@@ -103,14 +111,15 @@ async function restoreCells(store: AppStore): Promise<boolean> {
         );
       }
     }
+    return { uploading: draft.uploading };
   } catch (error) {
     // The stored draft stays as it is, and so do its photos: the storage may well read at the next start.
     log(`Submission draft not restored: ${errorText(error)}`);
     applyKeptDraft(store, emptyKeptDraft, []);
     store.set(draftOffer, null);
-    return false;
+    store.set(draftNotice, textsNow(store)('draft.unreadable'));
+    return null;
   }
-  return true;
 }
 
 /** Lets go of the kept copies that no restored photo uses (a finished or discarded submission's). */
@@ -120,13 +129,6 @@ async function releaseUnusedPhotos(store: AppStore): Promise<void> {
   await photoKeeping
     .releaseAllBut(inUse)
     .catch((error: unknown) => log(`Kept photos not tidied: ${errorText(error)}`));
-}
-
-/** Restores the kept submission, then lets go of the kept copies it does not use. */
-export async function restoreDraft(store: AppStore): Promise<boolean> {
-  const restored = await restoreCells(store);
-  if (restored) await releaseUnusedPhotos(store);
-  return restored;
 }
 
 /** How long changes gather before the draft is written: typing never waits for storage. */
@@ -144,35 +146,81 @@ const watched = [
   draftOffer,
 ] as const;
 
+/** The longest wait between two tries of a write that failed. */
+export const draftRetryMaxDelayMs = 30_000;
+
 /**
  * Writes the submission in progress to storage as it changes: a while after a change, at once when a
  * submission has gone through (so that a reload on its finished page finds it), and when the app goes to the
- * background or the page is being left. Gives the function that stops it.
+ * background or the page is being left. A write that fails is tried again, each time a while longer after
+ * the last, until one lands; the user is told when keeping fails and when it works again. `stored` is what
+ * the storage holds at the start. Gives the function that stops it.
  */
-export function keepDraft(store: AppStore): () => void {
+export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: false }): () => void {
   const { openPreferences, log } = store.get(appServices);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let firstPages = true;
-  let lastText: string | null = null;
+  /** The text the storage holds, as far as this run knows; null before its first write landed. */
+  let landed: string | null = null;
+  /** Whether the stored draft may say that a submission is being sent. */
+  let storedUploading = stored.uploading;
+  /** Writes that failed in a row. */
+  let failures = 0;
   let writing = Promise.resolve();
 
-  const write = () => {
+  const schedule = (delay = draftWriteDelayMs) => {
+    timer ??= setTimeout(write, delay);
+  };
+  const retryDelay = () => Math.min(draftWriteDelayMs * 2 ** (failures - 1), draftRetryMaxDelayMs);
+
+  const landedAfterFailures = () => {
+    if (failures > 0) {
+      log('Submission draft written again');
+      store.set(draftNotice, textsNow(store)('draft.keptAgain'));
+    }
+    failures = 0;
+  };
+
+  const failed = async (error: unknown, draft: KeptDraft) => {
+    log(`Submission draft not written: ${errorText(error)}`);
+    failures += 1;
+    if (failures === 1) store.set(draftNotice, textsNow(store)('draft.notKept'));
+    // A stored draft that still says the submission is being sent would have it sent again after a reload,
+    // although it has gone through (or been given up): no draft at all is the truer one.
+    if (storedUploading && !draft.uploading) {
+      try {
+        await (await openPreferences()).remove(draftKey);
+        storedUploading = false;
+        landed = null;
+      } catch (removeError) {
+        log(`Submission draft not removed: ${errorText(removeError)}`);
+      }
+    }
+    schedule(retryDelay());
+  };
+
+  function write() {
     if (timer !== null) clearTimeout(timer);
     timer = null;
     // While the kept submission waits on the first page to be continued, its pages are still where it was.
     const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
-    const text = JSON.stringify(keptDraftOf(store, pages));
-    if (text === lastText) return;
-    lastText = text;
-    writing = writing
-      .then(async () => (await openPreferences()).set(draftKey, text))
-      .catch((error: unknown) => log(`Submission draft not written: ${errorText(error)}`));
-  };
-  const schedule = () => {
-    timer ??= setTimeout(write, draftWriteDelayMs);
-  };
+    const draft = keptDraftOf(store, pages);
+    const text = JSON.stringify(draft);
+    writing = writing.then(async () => {
+      if (text === landed) return;
+      try {
+        await (await openPreferences()).set(draftKey, text);
+      } catch (error) {
+        await failed(error, draft);
+        return;
+      }
+      landed = text;
+      storedUploading = draft.uploading;
+      landedAfterFailures();
+    });
+  }
 
-  const stops = watched.map((cell) => store.sub(cell, schedule));
+  const stops = watched.map((cell) => store.sub(cell, () => schedule()));
   stops.push(
     store.sub(uploadFinished, () => {
       if (store.get(uploadFinished)) write();
@@ -197,6 +245,7 @@ export function keepDraft(store: AppStore): () => void {
     for (const stop of stops) stop();
     leaving.remove();
     if (timer !== null) clearTimeout(timer);
+    timer = null;
   };
 }
 
@@ -223,21 +272,22 @@ export function continueDraft(
   if (pages.at(-1) === 'Upload') resumeSubmission(store);
 }
 
-const started = new WeakMap<AppStore, Promise<void>>();
+const started = new WeakMap<AppStore, Promise<() => void>>();
 
 /**
  * Restores the kept submission once per store, then keeps it; the first page waits for this. A draft that
  * could not be read is not written over in this run, so that it is there at the next start. The unused
  * copies go while the first page shows: opening the browser's photo store takes tens of milliseconds in a
- * fresh profile, and the page needs nothing of it.
+ * fresh profile, and the page needs nothing of it. Gives the function that stops the keeping.
  */
-export function startDraftKeeping(store: AppStore): Promise<void> {
+export function startDraftKeeping(store: AppStore): Promise<() => void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreCells(store).then((restored) => {
-      if (!restored) return;
-      keepDraft(store);
+    start = restoreCells(store).then((stored) => {
+      if (stored === null) return () => {};
+      const stop = keepDraft(store, stored);
       void releaseUnusedPhotos(store);
+      return stop;
     });
     started.set(store, start);
   }

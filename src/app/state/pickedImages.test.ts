@@ -2,6 +2,7 @@ import { pickedImageFromPath } from '../../backend/records';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
+import { CameraNotAllowed } from '../../platform/picker/pickerTypes';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import {
@@ -93,12 +94,18 @@ describe('pickImages', () => {
     expect(names()).toEqual(['1', '2', '3', 'a', 'b']);
   });
 
-  test('a failing picker adds nothing and does not reject', async () => {
-    const { pick, picker, names } = setup('/a.jpg');
-    picker.queue(new Error('access refused'));
-    await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0 });
-    expect(names()).toEqual(['a.jpg']);
-  });
+  test.each([
+    { answer: new Error('no camera app'), failure: 'broken' },
+    { answer: new CameraNotAllowed(), failure: 'notAllowed' },
+  ])(
+    'a failing picker adds nothing, does not reject, and says why: $failure',
+    async ({ answer, failure }) => {
+      const { pick, picker, names } = setup('/a.jpg');
+      picker.queue(answer);
+      await expect(pick('camera')).resolves.toEqual({ added: 0, leftOut: 0, failure });
+      expect(names()).toEqual(['a.jpg']);
+    },
+  );
 });
 
 describe('keeping the picked photos', () => {
@@ -124,6 +131,16 @@ describe('keeping the picked photos', () => {
     removeImage('/q/a.jpg', store);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([...keeping.kept]).toEqual([]);
+  });
+
+  test('a photo whose file is named for another type is kept under a name that agrees with its bytes', async () => {
+    const { store, picker, keeping, pick } = setup();
+    picker.queue([{ path: '/cache/ImagePicker/5e1c.jpeg', mimeType: 'image/heic' }]);
+    await pick('gallery');
+    expect(store.get(pickedImages)).toEqual([
+      { path: '/cache/ImagePicker/5e1c.heic', name: '5e1c.heic', mimeType: 'image/heic', note: '' },
+    ]);
+    expect([...keeping.kept]).toEqual(['/cache/ImagePicker/5e1c.heic']);
   });
 
   test('a photo that cannot be kept is still added as picked', async () => {

@@ -1,8 +1,12 @@
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
-import { pickedImageFromPath, type PickedImage } from '../../backend/records';
+import { pickedImageOfType, type PickedImage } from '../../backend/records';
 import { errorText } from '../../platform/log/log';
-import type { PickedFile, PickerSource } from '../../platform/picker/pickerTypes';
+import {
+  CameraNotAllowed,
+  type PickedFile,
+  type PickerSource,
+} from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
 import { partCell, submissionDraft } from './submissionCell';
@@ -24,8 +28,15 @@ function byName(a: PickedImage, b: PickedImage): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** What a pick did: how many photos it added, and how many it left out for want of room. */
-export type PickResult = { readonly added: number; readonly leftOut: number };
+/**
+ * What a pick did: how many photos it added, and how many it left out for want of room; `failure` when the
+ * picker did not open (`notAllowed`: the camera may not be used; `broken`: any other reason).
+ */
+export type PickResult = {
+  readonly added: number;
+  readonly leftOut: number;
+  readonly failure?: 'notAllowed' | 'broken';
+};
 
 const nothingPicked: PickResult = { added: 0, leftOut: 0 };
 
@@ -39,38 +50,43 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
   let files: PickedFile[];
   try {
     files = await store.get(appServices).picker.pickFiles(source);
-  } catch {
-    // Refused access or a broken picker: the screen stays as it was.
-    return nothingPicked;
+  } catch (error) {
+    // Refused access or a broken picker: the list stays as it was, and the screen says why.
+    store.get(appServices).log(`Picker not opened (${source}): ${errorText(error)}`);
+    return {
+      ...nothingPicked,
+      failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
+    };
   }
-  const sorted = files
-    .map((file) => pickedImageFromPath(file.path))
-    .sort(byName)
-    .map((image) => image.path);
+  const sorted = files.map((file) => pickedImageOfType(file.path, file.mimeType)).sort(byName);
   const candidates = sorted.slice(0, remainingSlots(store));
-  const copies = await Promise.all(candidates.map((path) => keptPath(path, store)));
+  const copies = await Promise.all(candidates.map((image) => keptImage(image, store)));
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
   const added = copies.slice(0, remainingSlots(store));
-  for (const path of added) {
+  for (const image of added) {
     // One update per photo, so that the grid grows photo by photo.
-    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath(path)]);
+    store.set(pickedImages, [...store.get(pickedImages), image]);
   }
   // What did not fit is let go of, unless the list holds the same file already.
   const held = new Set(store.get(pickedImages).map((image) => image.path));
-  const unheld = (paths: readonly string[]) => paths.filter((path) => !held.has(path));
+  const unheld = (images: readonly PickedImage[]) =>
+    images.map((image) => image.path).filter((path) => !held.has(path));
   void releaseKept(unheld(copies.slice(added.length)), store);
   store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
   return { added: added.length, leftOut: sorted.length - added.length };
 }
 
-/** The kept copy's path; a photo that could not be kept is still added, as it was picked. */
-async function keptPath(path: string, store: AppStore): Promise<string> {
+/**
+ * The photo as its kept copy, under the photo's name (which agrees with its bytes); a photo that could not
+ * be kept is still added, as it was picked.
+ */
+async function keptImage(image: PickedImage, store: AppStore): Promise<PickedImage> {
   const { photoKeeping, log } = store.get(appServices);
   try {
-    return await photoKeeping.keep(path);
+    return { ...image, path: await photoKeeping.keep(image.path, image.name) };
   } catch (error) {
-    log(`Photo not kept for later: ${path}: ${errorText(error)}`);
-    return path;
+    log(`Photo not kept for later: ${image.path}: ${errorText(error)}`);
+    return image;
   }
 }
 

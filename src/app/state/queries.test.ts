@@ -3,7 +3,7 @@ import { createStore, type Atom } from 'jotai/vanilla';
 
 import { createBackendApi } from '../../backend/backendApi';
 import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
-import { startRecordingServer, type RecordingServer } from '../../backend/testing/recordingServer';
+import { withRecordingServer } from '../../backend/testing/recordingServer';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
@@ -11,27 +11,23 @@ import { waitUntil } from '../testing/waitUntil';
 import { categoriesQuery, gradesQuery, type QueryState } from './queries';
 import { selectedSchoolId } from './schoolCells';
 
-let server: RecordingServer;
 /** Whether the backend is down: every answer is a 500. */
 let down: boolean;
 
-beforeEach(async () => {
+beforeEach(() => {
   down = false;
-  server = await startRecordingServer((request) => {
-    const school = /\/categories\/(.*)$/.exec(request.path)?.[1];
-    if (down) return { status: 500 };
-    if (request.path.endsWith('/gradelookup')) {
-      return {
-        body: JSON.stringify([{ gradeId: 9, ssDisplayValue: 'Grade 9', dropDownOrder: 9 }]),
-      };
-    }
-    return {
-      body: JSON.stringify([{ categoryId: `${school}-t`, categoryName: `Topics of ${school}` }]),
-    };
-  });
 });
-afterEach(async () => {
-  await server.close();
+const server = withRecordingServer((request) => {
+  const school = /\/categories\/(.*)$/.exec(request.path)?.[1];
+  if (down) return { status: 500 };
+  if (request.path.endsWith('/gradelookup')) {
+    return {
+      body: JSON.stringify([{ gradeId: 9, ssDisplayValue: 'Grade 9', dropDownOrder: 9 }]),
+    };
+  }
+  return {
+    body: JSON.stringify([{ categoryId: `${school}-t`, categoryName: `Topics of ${school}` }]),
+  };
 });
 
 function freshStore() {
@@ -64,7 +60,7 @@ describe('categoriesQuery', () => {
 
     store.set(selectedSchoolId, 'B2');
     expect(store.get(categoriesQuery).state).toBe('loading');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitUntil(() => store.get(categoriesQuery).state !== 'loading', 'the reload');
     expect(requested()).toEqual(['/categories/A1', '/categories/B2']);
     expect(topicNames(store.get(categoriesQuery))).toEqual(['Portraits', 'Topics of B2']);
     expect(seen.at(-2)).toBe('loading');

@@ -4,8 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { devClient } from '../../../tools/backend/devClient';
-import { startBackend, type RunningBackend } from '../../../tools/backend/main';
+import { withLocalBackend } from '../../../tools/backend/testing';
 import { createBackendApi } from '../../backend/backendApi';
 import { pickedImageFromPath } from '../../backend/records';
 import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
@@ -20,25 +19,20 @@ import { selectedCategory } from './topicCells';
 import { submissionFailure, uploadFinished } from './uploadCells';
 import { createUploadRun } from './uploadRun';
 
-let backend: RunningBackend;
+const backend = withLocalBackend();
 let dir: string;
 let logged: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
+beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'pixwell-local-'));
 });
-afterAll(async () => {
-  await backend.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 beforeEach(() => {
   logged = captureLog();
 });
 
 test('a portrait run that loses its connection at photo 2 resumes and is stored whole', async () => {
-  const dev = devClient(backend.url);
-  await dev.reset();
+  const { dev } = backend;
   // The first upload goes through as usual, the second has its connection reset.
   await dev.setFaults([
     { endpoint: 'recv', mode: 'delay', delayMs: 0 },

@@ -4,15 +4,15 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { backendPaths } from '../../../tools/backend/paths';
 import { createBackendApi } from '../../backend/backendApi';
 import { pickedImageFromPath, type Category } from '../../backend/records';
 import type { SubmissionProgress } from '../../backend/submissionRun';
 import { nodeTransport as transport } from '../../backend/testing/nodeTransport';
 import {
-  startRecordingServer,
   type RecordedRequest,
-  type RecordingServer,
   type Reply,
+  withRecordingServer,
 } from '../../backend/testing/recordingServer';
 import { captureLog } from '../../platform/log/fakeLog';
 import { appServices } from '../services';
@@ -32,22 +32,18 @@ import {
 } from './uploadCells';
 import { createUploadRun } from './uploadRun';
 
-const recvPath = '/pixwell.image/recv';
-const submitPath = '/pixwell.image/pxw/submit';
+const { recv: recvPath, submit: submitPath } = backendPaths;
 const topic: Category = { categoryId: 'T9', categoryName: 'Sports', isPortrait: false };
 const portraits: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 
 let dir: string;
-let server: RecordingServer;
+const server = withRecordingServer((request) => answer(request));
 let logged: ReturnType<typeof captureLog>;
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'pixwell-run-'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-afterEach(async () => {
-  await server.close();
-});
 
 /** A photo file on disk whose bytes name it. */
 function photo(name: string): string {
@@ -91,7 +87,6 @@ async function setup(names: string[], cells: (store: AppStore) => void = () => {
   uploaded = [];
   answer = backend();
   logged = captureLog();
-  server = await startRecordingServer((request) => answer(request));
   const store = createStore();
   store.set(
     appServices,

@@ -7,6 +7,7 @@ import {
 } from '../../backend/submissionRun';
 import type { PickedImage } from '../../backend/records';
 import { appServices } from '../services';
+import { latestPerFrame } from '../shell/latestPerFrame';
 import { pickedImages } from './pickedImages';
 import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
@@ -53,6 +54,8 @@ export function createUploadRun(
       api: backend,
       log,
       source: cellSource(store),
+      // The upload cells are drawn by the screen: more than one value a frame would only cost renders.
+      pace: latestPerFrame,
       report: {
         // Starting (or resuming) makes this the run the upload screen in front shows.
         begin: () => newestRun.set(store, self),

@@ -36,6 +36,10 @@ export const en = {
     other: 'Continue your submission — {count} photos',
   },
   'draft.discard': 'Discard',
+  'draft.notKept': "Your changes can't be kept on this device right now",
+  'draft.keptAgain': 'Your changes are kept on this device again',
+  'draft.unreadable':
+    "The submission kept on this device couldn't be read. It stays there for the next start; changes made now can't be kept.",
   'draft.photosLost': {
     one: 'Photo {names} could no longer be read and was left out.',
     other: 'Photos {names} could no longer be read and were left out.',
@@ -63,6 +67,10 @@ export const en = {
   'images.unknownTopic': 'Unknown topic',
   'images.remaining': { one: 'Remaining: {count}', other: 'Remaining: {count}' },
   'images.full': 'Maximum selection reached',
+  'images.cameraNotAllowed':
+    "Pixwell may not use the camera. You can allow it in the phone's settings.",
+  'images.cameraBroken': 'The camera could not be opened.',
+  'images.libraryBroken': 'The photo library could not be opened.',
   'images.camera': 'Take a photo',
   'images.library': 'Choose photos from the library',
   'images.next': 'upload file',
@@ -144,4 +152,5 @@ export const en = {
   'system.photosUsage':
     'Pixwell needs your photos to send the ones you choose to your school yearbook.',
   'system.cameraUsage': 'Pixwell uses the camera to take photos for your school yearbook.',
+  'system.notificationChannel': 'Yearbook messages',
 } as const;

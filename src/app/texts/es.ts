@@ -39,6 +39,10 @@ export const es: Catalogue = {
     other: 'Continúe su envío — {count} fotos',
   },
   'draft.discard': 'Descartar',
+  'draft.notKept': 'Ahora mismo sus cambios no se pueden guardar en este dispositivo',
+  'draft.keptAgain': 'Sus cambios se vuelven a guardar en este dispositivo',
+  'draft.unreadable':
+    'No se pudo leer el envío guardado en este dispositivo. Se conserva para el próximo inicio; los cambios que haga ahora no se pueden guardar.',
   'draft.photosLost': {
     one: 'La foto {names} ya no se pudo leer y quedó fuera.',
     other: 'Las fotos {names} ya no se pudieron leer y quedaron fuera.',
@@ -66,6 +70,10 @@ export const es: Catalogue = {
   'images.unknownTopic': 'Tema desconocido',
   'images.remaining': { one: 'Queda: {count}', other: 'Quedan: {count}' },
   'images.full': 'Ya eligió el máximo de fotos',
+  'images.cameraNotAllowed':
+    'Pixwell no tiene permiso para usar la cámara. Puede darlo en la configuración del teléfono.',
+  'images.cameraBroken': 'No se pudo abrir la cámara.',
+  'images.libraryBroken': 'No se pudo abrir la galería de fotos.',
   'images.camera': 'Tomar una foto',
   'images.library': 'Elegir fotos de la galería',
   'images.next': 'enviar las fotos',
@@ -139,4 +147,5 @@ export const es: Catalogue = {
   'system.photosUsage':
     'Pixwell necesita sus fotos para enviar las que usted elija al anuario de su escuela.',
   'system.cameraUsage': 'Pixwell usa la cámara para tomar fotos para el anuario de su escuela.',
+  'system.notificationChannel': 'Mensajes del anuario',
 };

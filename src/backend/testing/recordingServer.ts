@@ -5,6 +5,8 @@
 import { STATUS_CODES } from 'node:http';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 
+import { fixture } from './fixture';
+
 export type RecordedRequest = {
   readonly method: string;
   /** The request target: path and query, as sent. */
@@ -183,4 +185,21 @@ export async function startRecordingServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A recording server for the tests it is declared among: a fresh one for each test, or with `per: 'block'`
+ * one for the whole file or describe block it is declared in, closed after them. Its handler can be
+ * replaced at any time.
+ */
+export function withRecordingServer(
+  handler?: Handler,
+  options: ServerOptions & { readonly per?: 'test' | 'block' } = {},
+): RecordingServer {
+  return fixture(
+    () => startRecordingServer(handler, options),
+    (server) => server.close(),
+    options.per ?? 'test',
+    'The recording server',
+  );
 }

@@ -1,21 +1,26 @@
-// Several guards may be up at once (a run and its retry); the page asks while any of them is.
-let guards = 0;
-
 function askFirst(event: BeforeUnloadEvent): void {
   event.preventDefault();
   // Older browsers ask only when a return value is set; the text itself is no longer shown anywhere.
   event.returnValue = '';
 }
 
-/** While the returned function has not been called, closing or reloading the tab asks for confirmation. */
-export function guardLeaving(): () => void {
-  if (guards === 0) window.addEventListener('beforeunload', askFirst);
-  guards += 1;
-  let released = false;
+/**
+ * The app's guard against leaving: while a function it gave has not been called, closing or reloading the
+ * tab asks for confirmation. Several may be up at once (a run and its retry); the page asks while any is.
+ */
+export function createLeaveGuard(): () => () => void {
+  // The listener is this guard's own, so that another guard's last release cannot take it away.
+  const ask = (event: BeforeUnloadEvent) => askFirst(event);
+  let raised = 0;
   return () => {
-    if (released) return;
-    released = true;
-    guards -= 1;
-    if (guards === 0) window.removeEventListener('beforeunload', askFirst);
+    if (raised === 0) window.addEventListener('beforeunload', ask);
+    raised += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      raised -= 1;
+      if (raised === 0) window.removeEventListener('beforeunload', ask);
+    };
   };
 }

@@ -144,4 +144,14 @@ describe('messages from the messaging service', () => {
     );
     expect(pushMessageFromRemote(null)).toEqual(pushMessage());
   });
+
+  it("takes iOS's forms: the sent time as text of seconds, the badge as a number", () => {
+    const m = pushMessageFromRemote({
+      sentTime: '1712345678',
+      notification: { title: 'Picture day', ios: { badge: 2 } },
+    });
+    expect(m.sentTime).toEqual(new Date(1712345678000));
+    expect(m.notification?.apple?.badge).toBe('2');
+    expect(pushMessageFromRemote({ sentTime: '17e9' }).sentTime).toBeNull();
+  });
 });

@@ -22,11 +22,28 @@ const integer = (v: unknown) => (Number.isInteger(v) ? (v as number) : null);
 const texts = (v: unknown) =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 
+/**
+ * The time the message was sent. Each platform's serializer gives it its own way: Android the
+ * milliseconds of RemoteMessage.getSentTime() as a number (@react-native-firebase/messaging
+ * android/.../ReactNativeFirebaseMessagingSerializer.java, line 103), iOS the text of the payload's
+ * "google.c.a.ts", Firebase's Unix time in seconds (ios/RNFBMessaging/RNFBMessagingSerializer.m,
+ * lines 96-99).
+ */
 function sentTime(v: unknown): Date | null {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return null;
-  const date = new Date(Math.trunc(v));
+  const millis =
+    typeof v === 'number'
+      ? v
+      : typeof v === 'string' && /^\d{1,15}$/.test(v)
+        ? Number(v) * 1000
+        : NaN;
+  if (!Number.isFinite(millis)) return null;
+  const date = new Date(Math.trunc(millis));
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** The app icon's badge: text on Android's side, the APNs number as it stands on iOS (serializer line 140). */
+const badgeText = (v: unknown) =>
+  typeof v === 'number' && Number.isInteger(v) ? String(v) : text(v);
 
 function notificationFrom(n: Fields, web: Fields | null): PushNotification {
   const android = fields(n.android);
@@ -60,7 +77,7 @@ function notificationFrom(n: Fields, web: Fields | null): PushNotification {
     apple:
       ios &&
       appleNotification({
-        badge: text(ios.badge),
+        badge: badgeText(ios.badge),
         subtitle: text(ios.subtitle),
         subtitleLocArgs: texts(ios.subtitleLocArgs),
         subtitleLocKey: text(ios.subtitleLocKey),

@@ -7,9 +7,11 @@ import type { PhotoKeeping } from './photoKeepingTypes';
 export function createFakePhotoKeeping(initial: readonly string[] = []) {
   const kept = new Set(initial);
   const keeping: PhotoKeeping = {
-    async keep(path) {
-      kept.add(path);
-      return path;
+    // Like the phone's, a copy named otherwise than its source sits beside it under that name.
+    async keep(path, name) {
+      const copy = name === undefined ? path : path.slice(0, path.lastIndexOf('/') + 1) + name;
+      kept.add(copy);
+      return copy;
     },
     async restore(path) {
       return kept.has(path);

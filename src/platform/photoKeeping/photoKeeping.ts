@@ -1,10 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { keptFolderName } from './keptFolderName';
 import type { PhotoKeeping } from './photoKeepingTypes';
 
 // The picker's files live in a cache that the system may empty at any time, so each picked photo is copied
 // into the app's own document folder, one folder per photo so that the file keeps its name.
-const keptFolder = () => new Directory(Paths.document, 'picked-photos');
+const keptFolder = () => new Directory(Paths.document, keptFolderName);
 
 let copies = 0;
 function freshFolderName(): string {
@@ -22,11 +23,11 @@ function folderOf(path: string): Directory | null {
 }
 
 export const photoKeeping: PhotoKeeping = {
-  async keep(path) {
+  async keep(path, name) {
     const source = new File(path);
     const folder = new Directory(keptFolder(), freshFolderName());
     folder.create({ intermediates: true });
-    const copy = new File(folder, source.name);
+    const copy = new File(folder, name ?? source.name);
     await source.copy(copy);
     return copy.uri;
   },

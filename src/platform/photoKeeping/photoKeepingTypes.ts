@@ -5,9 +5,9 @@
 export type PhotoKeeping = {
   /**
    * Keeps a photo the picker has just returned; gives the path the app uses for it from now on (the kept
-   * copy's on the phone, the same path in the browser).
+   * copy's on the phone, named `name` where one is given; the same path in the browser).
    */
-  keep(path: string): Promise<string>;
+  keep(path: string, name?: string): Promise<string>;
   /** Makes a kept photo usable again after a restart; false when it can no longer be read. */
   restore(path: string): Promise<boolean>;
   /** Lets go of the kept files of these photos; a path that was never kept is left alone. */

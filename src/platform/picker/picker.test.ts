@@ -4,8 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 // eslint-disable-next-line import/no-duplicates
 import { picker } from './picker';
 // eslint-disable-next-line import/no-duplicates
-import { picker as webPicker } from './picker.web';
-import { webFileFor } from './webFiles';
+import { createWebPicker } from './picker.web';
+import { userRejectedPermissions } from './launchPicker';
+import { CameraNotAllowed } from './pickerTypes';
+import { createWebFiles, type WebFiles } from './webFiles';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
@@ -66,19 +68,41 @@ describe('phone picker', () => {
   });
 
   test.each([
-    { what: 'a cancelled library', source: 'gallery' as const, refuse: false },
-    { what: 'a cancelled camera', source: 'camera' as const, refuse: false },
-    { what: 'a refused camera permission', source: 'camera' as const, refuse: true },
-  ])('$what gives no files', async ({ source, refuse }) => {
+    { what: 'a cancelled library', source: 'gallery' as const },
+    { what: 'a cancelled camera', source: 'camera' as const },
+  ])('$what gives no files', async ({ source }) => {
     library.mockResolvedValue({ canceled: true, assets: null });
     camera.mockResolvedValue({ canceled: true, assets: null });
-    if (refuse) cameraPermission.mockResolvedValue({ ...granted, granted: false });
     expect(await picker.pickFiles(source)).toEqual([]);
-    if (refuse) expect(camera).not.toHaveBeenCalled();
+  });
+
+  test('a camera the app may not use is told apart from one that is broken', async () => {
+    cameraPermission.mockResolvedValue({ ...granted, granted: false });
+    await expect(picker.pickFiles('camera')).rejects.toBeInstanceOf(CameraNotAllowed);
+    expect(camera).not.toHaveBeenCalled();
+
+    // Below Android 10 the camera itself asks for storage as well, and rejects with the picker's code.
+    cameraPermission.mockResolvedValue(granted);
+    camera.mockRejectedValue(
+      Object.assign(new Error('User rejected permissions'), { code: userRejectedPermissions }),
+    );
+    await expect(picker.pickFiles('camera')).rejects.toBeInstanceOf(CameraNotAllowed);
+
+    camera.mockRejectedValue(
+      new Error("Failed to resolve activity to handle the intent of type 'image/*'"),
+    );
+    await expect(picker.pickFiles('camera')).rejects.not.toBeInstanceOf(CameraNotAllowed);
   });
 });
 
 describe('browser picker', () => {
+  let files: WebFiles;
+  let webPicker: ReturnType<typeof createWebPicker>;
+  beforeEach(() => {
+    files = createWebFiles();
+    webPicker = createWebPicker(files);
+  });
+
   test('files of one name stay two photos, each path ending in the name and leading to its File', async () => {
     const first = new File(['first'], 'IMG 1.jpg', { type: 'image/jpeg' });
     const second = new File(['second'], 'IMG 1.jpg', { type: 'image/jpeg' });
@@ -90,10 +114,12 @@ describe('browser picker', () => {
       ),
     );
 
-    const files = await webPicker.pickFiles('gallery');
-    expect(files).toEqual([{ path: '0d4c-11/IMG 1.jpg' }, { path: '0d4c-22/IMG 1.jpg' }]);
-    expect(webFileFor('0d4c-11/IMG 1.jpg')).toBe(first);
-    expect(webFileFor('0d4c-22/IMG 1.jpg')).toBe(second);
+    expect(await webPicker.pickFiles('gallery')).toEqual([
+      { path: '0d4c-11/IMG 1.jpg' },
+      { path: '0d4c-22/IMG 1.jpg' },
+    ]);
+    expect(files.fileFor('0d4c-11/IMG 1.jpg')).toBe(first);
+    expect(files.fileFor('0d4c-22/IMG 1.jpg')).toBe(second);
     expect(webPicker.imageUri('0d4c-22/IMG 1.jpg')).toBe('blob:http://127.0.0.1:8081/0d4c-22');
   });
 
@@ -107,7 +133,7 @@ describe('browser picker', () => {
     const [picked] = await webPicker.pickFiles('gallery');
 
     webPicker.releaseFiles([picked!.path]);
-    expect(webFileFor('77/a.jpg')).toBeUndefined();
+    expect(files.fileFor('77/a.jpg')).toBeUndefined();
     expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1:8081/77');
     expect(webPicker.imageUri('77/a.jpg')).toBe('77/a.jpg');
   });

@@ -2,7 +2,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { launchPicker } from './launchPicker';
 import type { PickedFile, Picker } from './pickerTypes';
-import { forgetWebFile, registerWebFile, webPreviewFor } from './webFiles';
+import type { WebFiles } from './webFiles';
 
 /**
  * A path for a browser file: unique (the object URL's own id) yet ending in the file's name, so that the
@@ -13,25 +13,27 @@ export function webPath(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>, file:
   return `${blobId}/${asset.fileName ?? file.name}`;
 }
 
-export const picker = {
-  /** Opens the browser's file chooser; each chosen `File` is kept for the upload under its path. */
-  async pickFiles(source) {
-    const files: PickedFile[] = [];
-    for (const asset of await launchPicker(source)) {
-      if (!asset.file) continue;
-      const path = webPath(asset, asset.file);
-      // A browser file has no path; its object URL is what an image view can show.
-      registerWebFile(path, asset.file, asset.uri);
-      files.push({ path });
-    }
-    return files;
-  },
+/** The browser's file chooser; each chosen `File` is kept in `files` for the upload, under its path. */
+export function createWebPicker(files: WebFiles): Picker {
+  return {
+    async pickFiles(source) {
+      const picked: PickedFile[] = [];
+      for (const asset of await launchPicker(source)) {
+        if (!asset.file) continue;
+        const path = webPath(asset, asset.file);
+        // A browser file has no path; its object URL is what an image view can show.
+        files.register(path, asset.file, asset.uri);
+        picked.push({ path });
+      }
+      return picked;
+    },
 
-  /** The object URL the browser made for the photo's file. */
-  imageUri: (path) => webPreviewFor(path) ?? path,
+    /** The object URL the browser made for the photo's file. */
+    imageUri: (path) => files.previewFor(path) ?? path,
 
-  /** Lets go of the files of photos that are no longer picked, and of the object URLs that showed them. */
-  releaseFiles(paths) {
-    for (const path of paths) forgetWebFile(path);
-  },
-} satisfies Picker;
+    /** Lets go of the files of photos that are no longer picked, and of the object URLs that showed them. */
+    releaseFiles(paths) {
+      for (const path of paths) files.forget(path);
+    },
+  };
+}

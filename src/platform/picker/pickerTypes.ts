@@ -1,10 +1,24 @@
 /** Where the photos come from: one photo taken with the camera, or several chosen from the photo library. */
 export type PickerSource = 'camera' | 'gallery';
 
-/** One file that the picker returned. */
-export type PickedFile = { readonly path: string };
+/**
+ * One file that the picker returned; `mimeType` is the type the picker read from the photo's source where
+ * it gives one, which the file's own extension may contradict.
+ */
+export type PickedFile = { readonly path: string; readonly mimeType?: string };
 
-/** Opens the picker and gives the chosen files; an empty list when the user cancels. */
+/** The camera was not opened because the app may not use it (refused now, or earlier for good). */
+export class CameraNotAllowed extends Error {
+  override name = 'CameraNotAllowed';
+  constructor() {
+    super('The camera may not be used');
+  }
+}
+
+/**
+ * Opens the picker and gives the chosen files; an empty list when the user cancels. Rejects with
+ * `CameraNotAllowed` when the camera may not be used, with another error when the picker could not open.
+ */
 export type PickFiles = (source: PickerSource) => Promise<PickedFile[]>;
 
 /** The photo picker and the files it hands out. */

@@ -5,8 +5,9 @@ type Operation = 'open' | 'get' | 'set' | 'remove';
 export type RecordedOperation = { operation: Operation; key?: string; value?: string };
 
 /**
- * Preferences in memory. `failing` makes an operation fail; `holding` keeps an operation's promise open
- * (the value is still applied at once), as a slow store would.
+ * Preferences in memory. `failing` makes an operation fail (the returned set can be changed later, as storage
+ * that fills up or frees again); `holding` keeps an operation's promise open (the value is still applied at
+ * once), as a slow store would.
  */
 export function fakePreferences(
   initial: Record<string, string> = {},
@@ -14,9 +15,9 @@ export function fakePreferences(
 ) {
   const values = new Map(Object.entries(initial));
   const operations: RecordedOperation[] = [];
+  const failing = new Set(options.failing);
   const settle = <T>(operation: Operation, value: () => T): Promise<T> => {
-    if (options.failing?.includes(operation))
-      return Promise.reject(new Error(`${operation} failed`));
+    if (failing.has(operation)) return Promise.reject(new Error(`${operation} failed`));
     const result = value();
     if (options.holding?.includes(operation)) return new Promise<T>(() => {});
     return Promise.resolve(result);
@@ -46,5 +47,6 @@ export function fakePreferences(
     },
     values,
     operations,
+    failing,
   };
 }

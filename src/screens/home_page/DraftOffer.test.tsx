@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { emptyKeptDraft, type KeptDraft } from '../../app/draft/keptDraft';
-import { draftKey, restoreDraft } from '../../app/draft/draftStore';
+import { draftKey, startDraftKeeping } from '../../app/draft/draftStore';
 import { createAppStore } from '../../app/services';
 import { codeVerified } from '../../app/state/schoolCells';
 import { fakeServices } from '../../app/testing/fakeServices';
+import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import { renderPage } from '../testing/renderPage';
@@ -26,13 +27,16 @@ const kept: KeptDraft = {
   sender: { firstName: 'Ann', lastName: 'Lee', email: 'ann@school.org' },
 };
 
-/** The first page of an app that starts with the kept draft above. */
-async function startWithDraft() {
-  const photos = createFakePhotoKeeping(kept.photos.map((p) => p.path));
-  const preferences = fakePreferences({ [draftKey]: JSON.stringify(kept) });
-  const services = { openPreferences: preferences.open, photoKeeping: photos.keeping };
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+/** The first page of an app that starts with a kept draft (the one above unless given). */
+async function startWithDraft(draft: KeptDraft = kept, backend = fakeBackendApi().api) {
+  const photos = createFakePhotoKeeping(draft.photos.map((p) => p.path));
+  const preferences = fakePreferences({ [draftKey]: JSON.stringify(draft) });
+  const services = { openPreferences: preferences.open, photoKeeping: photos.keeping, backend };
   const store = createAppStore(fakeServices(services));
-  await restoreDraft(store);
+  stops.push(await startDraftKeeping(store));
   await renderPage('Home', { store, services });
   return { store, photos };
 }
@@ -55,5 +59,26 @@ describe('a submission kept from the last run', () => {
     expect(screen.getByText("Submit photos for your school's yearbook")).toBeOnTheScreen();
     expect(store.get(codeVerified)).toBe(false);
     expect([...photos.kept]).toEqual([]);
+  });
+
+  test('"Continue" for a submission interrupted on the upload page sends the rest at once: one press', async () => {
+    const backend = fakeBackendApi({
+      uploadImage: async (path) => JSON.stringify({ imageid: `id-${String(path).slice(-5)}` }),
+      postSubmission: async () => ({ status: 200, text: '{}' }),
+    });
+    const interrupted: KeptDraft = {
+      ...kept,
+      pages: ['Home', 'PhotoTopic', 'ImageSelect', 'Certification', 'Upload'],
+      photos: [{ ...photo('a.jpg'), imageId: 'id-kept' }, photo('b.jpg'), photo('c.jpg')],
+      uploading: true,
+    };
+    await startWithDraft(interrupted, backend.api);
+    await fireEvent.press(screen.getByTestId('draft-continue'));
+    expect(await screen.findByText('3 Images Uploaded')).toBeOnTheScreen();
+    expect(backend.argsOf('uploadImage').map(([path]) => path)).toEqual([
+      '/kept/b.jpg',
+      '/kept/c.jpg',
+    ]);
+    expect(backend.argsOf('postSubmission')).toHaveLength(1);
   });
 });

@@ -17,32 +17,31 @@ import { backgroundMessageKey } from './backgroundHandler';
 import { PushMessageHost } from './PushMessageHost';
 import { currentPushDialog, dismissPushDialog, enqueuePushDialog } from './pushQueue';
 
-// The wiring lives as long as the process, which for these tests is this file: they share one wiring, one
-// store and one message service, and each test uses message ids of its own.
-const service = fakeMessaging();
 const shown = (title: string, id: string | null = null): PushMessage =>
   pushMessage({ messageId: id, notification: pushNotification({ title, body: `About ${title}` }) });
 const storedCopy = shown('Deadline', 'm-1');
-const prefs = fakePreferences({ [backgroundMessageKey]: JSON.stringify(toStoredForm(storedCopy)) });
-const store = createStore();
 
 const flush = () => act(async () => {});
 const titles = () => screen.queryAllByTestId('push-dialog-title').map((t) => t.props.children);
 const dismiss = () => fireEvent.press(screen.getByText('Dismiss'));
 
-// One log for the file, like the wiring it is handed to; each test reads only its own lines.
-const log = captureLog();
-beforeEach(() => {
-  log.lines.length = 0;
-});
-
-const renderHosts = (element: ReactElement) =>
-  renderInApp(element, {
-    store,
-    services: { messaging: service.messaging, openPreferences: prefs.open, log: log.log },
-  });
+// Each test is an app of its own: its own store, message service, preferences and log, so the ids a test
+// handled are no repeats in the next one.
+function startApp(stored: Record<string, string> = {}) {
+  const service = fakeMessaging();
+  const prefs = fakePreferences(stored);
+  const log = captureLog();
+  const renderHosts = (element: ReactElement) =>
+    renderInApp(element, {
+      services: { messaging: service.messaging, openPreferences: prefs.open, log: log.log },
+    });
+  return { service, prefs, log, renderHosts };
+}
 
 it('shows a message that came as the initial message and as the stored copy once, and removes the copy', async () => {
+  const { service, prefs, log, renderHosts } = startApp({
+    [backgroundMessageKey]: JSON.stringify(toStoredForm(storedCopy)),
+  });
   await renderHosts(<PushMessageHost />);
   await flush();
   await act(async () => service.settleInitialMessage(pushMessage({ ...storedCopy })));
@@ -67,6 +66,7 @@ it('shows a message that came as the initial message and as the stored copy once
 });
 
 it('subscribes once however many home pages mount, and shows each dialog once', async () => {
+  const { service, renderHosts } = startApp();
   await renderHosts(
     <>
       <PushMessageHost />
@@ -77,17 +77,18 @@ it('subscribes once however many home pages mount, and shows each dialog once', 
   expect(service.openedAppListeners()).toBe(1);
   expect(service.recorded.initialMessageRequests).toBe(1);
 
-  await act(async () => service.emitForeground(shown('News', 'm-2')));
+  await act(async () => service.emitForeground(shown('News', 'm-1')));
   expect(screen.getAllByTestId('push-dialog')).toHaveLength(1);
   await dismiss();
   expect(screen.queryByTestId('push-dialog')).toBeNull();
 });
 
 it('shows messages that arrive while a dialog is open one after another', async () => {
+  const { service, renderHosts } = startApp();
   await renderHosts(<PushMessageHost />);
   await act(async () => {
-    service.emitForeground(shown('First', 'm-3'));
-    service.emitOpenedApp(shown('Second', 'm-4'));
+    service.emitForeground(shown('First', 'm-1'));
+    service.emitOpenedApp(shown('Second', 'm-2'));
     // Without an id a message is never a repeat.
     service.emitForeground(shown('Third'));
     service.emitForeground(shown('Third'));
@@ -101,9 +102,10 @@ it('shows messages that arrive while a dialog is open one after another', async 
 });
 
 it('only logs a message without a notification part', async () => {
+  const { service, log, renderHosts } = startApp();
   await renderHosts(<PushMessageHost />);
   await act(async () =>
-    service.emitForeground(pushMessage({ messageId: 'm-5', data: { kind: 'sync' } })),
+    service.emitForeground(pushMessage({ messageId: 'm-1', data: { kind: 'sync' } })),
   );
 
   expect(screen.queryByTestId('push-dialog')).toBeNull();

@@ -8,7 +8,6 @@ import {
   enqueuePushDialog,
   pushDialogHosts,
 } from './pushQueue';
-import { useServices } from '../../app/services';
 import { startPushWiring } from './pushWiring';
 
 /**
@@ -17,17 +16,16 @@ import { startPushWiring } from './pushWiring';
  */
 export function PushMessageHost() {
   const store = useStore();
-  const services = useServices();
   const [hostId] = useState(() => Symbol('push message host'));
   const showsDialogs = useAtomValue(pushDialogHosts)[0] === hostId;
   const current = useAtomValue(currentPushDialog);
   const dismiss = useSetAtom(dismissPushDialog);
 
   useEffect(() => {
-    startPushWiring((notification) => store.set(enqueuePushDialog, notification), services);
+    startPushWiring(store, (notification) => store.set(enqueuePushDialog, notification));
     store.set(pushDialogHosts, (hosts) => [...hosts, hostId]);
     return () => store.set(pushDialogHosts, (hosts) => hosts.filter((id) => id !== hostId));
-    // The wiring belongs to the process, not to this page: it is started once and never undone.
+    // The wiring belongs to the app, not to this page: it is started once and never undone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

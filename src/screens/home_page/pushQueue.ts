@@ -15,11 +15,13 @@ export const currentPushDialog = atom((get) => get(pushDialogQueue)[0] ?? null);
  */
 export const pushDialogHosts = atom<readonly symbol[]>([]);
 
-let nextKey = 0;
+/** The key of the latest dialog queued: each dialog gets a new one, never reused while the app runs. */
+const lastPushDialogKey = atom(0);
 
 export const enqueuePushDialog = atom(null, (get, set, notification: PushNotification) => {
-  nextKey += 1;
-  set(pushDialogQueue, [...get(pushDialogQueue), { key: nextKey, notification }]);
+  const key = get(lastPushDialogKey) + 1;
+  set(lastPushDialogKey, key);
+  set(pushDialogQueue, [...get(pushDialogQueue), { key, notification }]);
 });
 
 /** Closes one dialog by its key, so that a second tap on a closing dialog cannot close the next one too. */

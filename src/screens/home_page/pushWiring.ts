@@ -1,27 +1,37 @@
-import type { AppServices } from '../../app/services';
-import { errorText, type Log } from '../../platform/log/log';
+import { atom } from 'jotai/vanilla';
+
+import { appServices } from '../../app/services';
+import type { AppStore } from '../../app/state/store';
+import { errorText } from '../../platform/log/log';
 import type { PushMessage, PushNotification } from '../../platform/messaging/pushMessage';
 import { readStoredBackgroundMessage, registerBackgroundHandler } from './backgroundHandler';
 
-export type PushServices = Pick<AppServices, 'messaging' | 'openPreferences' | 'log'>;
+/**
+ * Set by the app's first home page; the push wiring runs once however many follow. The app has one store
+ * for the life of its process, so "once per store" is once per process.
+ */
+export const homeStarted = atom(false);
 
-/** Set by the first home page of the process; the push wiring runs once however many follow. */
-export let homeStarted = false;
-
-/** The id of every message shown (or about to be) in this process; a message with one of them is a repeat. */
-export const handledMessageIds: string[] = [];
+/** The id of every message shown (or about to be) by this app; a message with one of them is a repeat. */
+export const handledMessageIds = atom<readonly string[]>([]);
 
 export type ShowNotification = (notification: PushNotification) => void;
 
 /** One message from any source: shown unless it is a repeat or has nothing to show. */
-export function handlePushMessage(message: PushMessage, show: ShowNotification, log: Log): void {
+export function handlePushMessage(
+  store: AppStore,
+  message: PushMessage,
+  show: ShowNotification,
+): void {
+  const { log } = store.get(appServices);
   const id = message.messageId;
   if (id !== null) {
-    if (handledMessageIds.includes(id)) {
+    const handled = store.get(handledMessageIds);
+    if (handled.includes(id)) {
       log('Message ID already handled: [' + id + ']');
       return;
     }
-    handledMessageIds.push(id);
+    store.set(handledMessageIds, [...handled, id]);
   }
   log('Got a message whilst in the foreground!');
   const { notification } = message;
@@ -34,15 +44,16 @@ export function handlePushMessage(message: PushMessage, show: ShowNotification, 
 }
 
 /**
- * Starts listening for push messages, once per process; gives true to the caller that did it. The initial
+ * Starts listening for push messages, once per app; gives true to the caller that did it. The initial
  * message and the stored background message are looked up side by side, so they reach `show` in either
  * order (a message that came both ways is shown once, by its id).
  */
-export function startPushWiring(show: ShowNotification, services: PushServices): boolean {
-  if (homeStarted) return false;
-  homeStarted = true;
+export function startPushWiring(store: AppStore, show: ShowNotification): boolean {
+  if (store.get(homeStarted)) return false;
+  store.set(homeStarted, true);
+  const services = store.get(appServices);
   const { log } = services;
-  const handle = (message: PushMessage) => handlePushMessage(message, show, log);
+  const handle = (message: PushMessage) => handlePushMessage(store, message, show);
   services.messaging.onMessage(handle);
   services.messaging.onNotificationOpenedApp(handle);
   services.messaging.getInitialMessage().then(

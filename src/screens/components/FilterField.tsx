@@ -11,8 +11,8 @@ import {
 import { Glyph, type AppGlyph } from '../../app/shell/icons';
 import { usePalette } from '../../app/shell/palette';
 import { colors, textStyles, theme } from '../../app/shell/theme';
-import { animatesNatively } from './animatesNatively';
-import { noFocusFrame } from './noFocusFrame';
+import { animatesNatively } from '../../app/shell/animatesNatively';
+import { noFocusFrame } from '../../app/shell/noFocusFrame';
 
 type FilterFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'multiline'> & {
   label: string;

@@ -15,7 +15,7 @@ const nextFrame: (run: () => void) => unknown =
 
 /**
  * An upload reports its progress more often than the screen draws; every report that reaches the screen
- * costs a render. This passes on only the newest value of each frame.
+ * costs a render. This passes on only the newest value of each frame the screen draws.
  */
 export function latestPerFrame<T>(apply: (value: T) => void): LatestPerFrame<T> {
   let waiting: { value: T } | null = null;

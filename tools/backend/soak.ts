@@ -13,9 +13,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { commandLine, wholeNumberOption } from '../tools/cliArgs';
-import type { StoredSubmission, StoredUpload } from '../tools/backend/store';
-import { uploadBody } from '../tools/backend/uploadForm';
+import { commandLine, wholeNumberOption } from '../cliArgs';
+import type { StoredSubmission, StoredUpload } from './store';
+import { uploadBody } from './uploadForm';
 
 const usage = `Usage: npm run bench:soak -- [--minutes N] [--clients N] [--max-requests N]
   --minutes       how long the clients run (default 10)
@@ -39,7 +39,7 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 // ---------------------------------------------------------------------------------------------------------
 // The backend process, killed and restarted on the same port and data folder.
 
-const repo = path.resolve(__dirname, '..');
+const repo = path.resolve(__dirname, '../..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pixwell-soak-'));
 
 async function freePort(): Promise<number> {
