@@ -57,6 +57,10 @@ export function TopBar({
   const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
   const natural = measured?.key === measureKey ? measured.width : null;
   const leading = back ? leadingSlot : 0;
+  // The slot keeps its designed width unless the page's actions need some of it on a narrow bar (a longer
+  // word in another language, larger text); Back itself never shrinks below its own width.
+  const leadingMin =
+    bar === null || !actions ? leadingWidth : Math.max(0, Math.min(leadingWidth, bar - trailing));
   const placement =
     bar !== null && natural !== null
       ? placeTitle({
@@ -85,7 +89,10 @@ export function TopBar({
         }}
       >
         {back && (
-          <View style={styles.leading} onLayout={(event) => setLeadingSlot(widthOf(event))}>
+          <View
+            style={[styles.leading, { minWidth: leadingMin }]}
+            onLayout={(event) => setLeadingSlot(widthOf(event))}
+          >
             <BackButton onLayout={(event) => setLeadingUsed(widthOf(event))} />
           </View>
         )}
@@ -131,8 +138,8 @@ function usePageTitle(title: string, heading: React.RefObject<Text | null>) {
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // The slot is at least as wide as designed and grows when larger text needs more.
-  leading: { minWidth: leadingWidth, alignSelf: 'stretch', justifyContent: 'center' },
+  // The slot is as wide as designed (its minimum set where it is drawn) and grows when larger text needs more.
+  leading: { alignSelf: 'stretch', justifyContent: 'center' },
   title: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   fill: { flex: 1 },
   trailing: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },

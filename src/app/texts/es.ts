@@ -111,7 +111,7 @@ export const es: Catalogue = {
   'check.email': 'Escriba un correo electrónico válido',
 
   // The sender and the certification
-  'certification.title': 'Certificación',
+  'certification.title': 'Certificar',
   'certification.firstName': 'Nombre',
   'certification.lastName': 'Apellido',
   'certification.email': 'Correo electrónico',
