@@ -8,6 +8,7 @@ import type * as SigningModule from './plugins/withReleaseSigning';
 import type * as BackupsPluginModule from './plugins/withKeptDataOutOfBackups';
 import type * as StoragePluginModule from './plugins/withStoragePermissionCaps';
 import type * as SettingsModule from './src/app/settings';
+import type * as TokensModule from './src/app/shell/tokens';
 import type * as KeptFolderModule from './src/platform/photoKeeping/keptFolderName';
 import type * as EnglishModule from './src/app/texts/en';
 import type * as SpanishModule from './src/app/texts/es';
@@ -19,6 +20,7 @@ const { require: requireTs } = require('tsx/cjs/api') as {
 };
 const load = <T>(id: string) => requireTs(id, __filename) as T;
 const { parseSettings } = load<typeof SettingsModule>('./src/app/settings.ts');
+const { brandArgb, hexRgb } = load<typeof TokensModule>('./src/app/shell/tokens.ts');
 const { checkFirebaseFiles, firebaseFiles } = load<typeof FirebaseFilesModule>(
   './plugins/firebaseFiles.ts',
 );
@@ -50,7 +52,7 @@ const settings = parseSettings(process.env);
 const firebase = settings.firebase;
 if (firebase) checkFirebaseFiles(__dirname, firebase);
 
-const taskColor = '#FAF2D6';
+const taskColor = hexRgb(brandArgb.task);
 
 /** The version people see; each store's build number is derived from it, so the two never disagree. */
 const version = '1.0.0';
@@ -75,7 +77,7 @@ function versionCode(text: string): number {
   }
   return major * 10000 + minor * 100 + patch;
 }
-const accent = '#F59521';
+const accent = hexRgb(brandArgb.accent);
 const icons = './assets/icon';
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({

@@ -15,6 +15,13 @@ function layerZones(except = {}) {
   }));
 }
 
+// A view takes the accent from the palette, which picks it for the contrast the person asked for.
+const accentThroughPalette = {
+  group: ['**/tokens'],
+  importNames: ['brandArgb'],
+  message: 'Take the accent from usePalette(); only the palette reads brandArgb.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -43,6 +50,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    ignores: ['src/app/shell/palette.tsx', 'src/app/shell/palette.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [accentThroughPalette] }] },
+  },
+  {
     // Tests of the app root and start-up render the whole app, as the entry file puts it together.
     files: ['src/app/**/*.test.ts', 'src/app/**/*.test.tsx'],
     rules: {
@@ -67,6 +79,7 @@ module.exports = defineConfig([
               ],
               message: 'Screens use the platform services of AppServices, not native libraries.',
             },
+            accentThroughPalette,
           ],
         },
       ],

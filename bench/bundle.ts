@@ -32,7 +32,7 @@ async function fontsBeforePaint(outputDir: string, selector: string): Promise<nu
 }
 
 /** The JS an export serves, read whole: its raw and gzip sizes (each file gzipped on its own, as served). */
-function measureExport(outputDir: string): BundleSize {
+export function measureExport(outputDir: string): BundleSize {
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   let raw = 0;

@@ -5,7 +5,8 @@ import { keyTimings } from './eventTiming';
 import type { Outcome } from './outcome';
 import { nameHelper, withApp } from './session';
 import { runsOf, summarize, summaryText, type Summary } from './stats';
-import { ensureAppBuild, ensureMinimalFilterBuild } from './webBuild';
+import { measureExport } from './bundle';
+import { ensureAppBuild, ensureFilterPageBuild } from './webBuild';
 
 const generatedSchools = 130_000;
 const runs = runsOf(3);
@@ -13,6 +14,13 @@ const goalMedianMs = 8;
 const goalP95Ms = 16;
 const goalLoadMs = 350;
 const goalRows = 60;
+/** On a slow phone (the CPU throttled 4×), the keystroke's p95 against the minimal page's. */
+const goalThrottledRatio = 1.2;
+/** Milliseconds between keys: a fast typist, and someone looking at the list as they type. */
+const paces = [80, 300] as const;
+/** The CPU as it is, and slowed 4× as a low-end phone's is. */
+const throttles = [1, 4] as const;
+const pageSize = { width: 412, height: 915 };
 /** Narrowing, widening back to the whole list, narrowing again: each key is timed on its own. */
 const keystrokes = [...'academy 01', ...Array<string>(10).fill('Backspace'), ...'high school'];
 const schoolsPath = '/pixwell.image/pxw/accounts/all';
@@ -24,21 +32,24 @@ type Expectation = { filter: string; firstId: string | null };
 type SchoolEntry = { accountId: string; accountName?: string | null };
 
 /**
- * Installs the check in the page: after a key pressed in the filter, it looks at each animation frame until
- * the rows are the filtered ones (every mounted row matches, the first is the first match), and notes when
- * that frame has been painted (a message posted from its animation-frame callback runs after the paint).
- * Event Timing says when the key's next frame was presented; this says whether that frame showed the rows.
+ * Installs the check in the page (once): for each key pressed in the filter, the rows it should show are
+ * taken from a queue, and from the key's event on the check looks at each animation frame until the rows are
+ * the filtered ones (every mounted row matches, the first is the first match), then notes when that frame
+ * has been painted (a message posted from its animation-frame callback runs after the paint). Event Timing
+ * says when the key's next frame was presented; this says whether that frame showed the rows.
  */
 async function installRowCheck(page: Page, names: Record<string, string>): Promise<void> {
   await page.evaluate((lowerNames) => {
     type Bench = {
-      expect: { filter: string; firstId: string | null } | null;
+      queue: { filter: string; firstId: string | null }[];
       results: { ms: number; frames: number }[];
     };
-    const bench: Bench = { expect: null, results: [] };
-    (window as unknown as { schoolBench: Bench }).schoolBench = bench;
+    const scope = window as unknown as { schoolBench?: Bench };
+    if (scope.schoolBench) return;
+    const bench: Bench = { queue: [], results: [] };
+    scope.schoolBench = bench;
     const rows = () => [...document.querySelectorAll('[data-testid^="school-row-"]')];
-    const shown = (expect: NonNullable<Bench['expect']>) => {
+    const shown = (expect: Bench['queue'][number]) => {
       const input = document.querySelector<HTMLInputElement>('[data-testid="school-filter"]');
       const filterBox = input?.tagName === 'INPUT' ? input : input?.querySelector('input');
       if (filterBox?.value !== expect.filter) return false;
@@ -50,9 +61,10 @@ async function installRowCheck(page: Page, names: Record<string, string>): Promi
     document.addEventListener(
       'keydown',
       (event) => {
-        const expect = bench.expect;
+        const expect = bench.queue.shift();
         if (!expect) return;
-        bench.expect = null;
+        const slot = bench.results.length;
+        bench.results.push({ ms: Number.NaN, frames: 0 });
         const start = event.timeStamp;
         let frames = 0;
         const frame = () => {
@@ -63,7 +75,7 @@ async function installRowCheck(page: Page, names: Record<string, string>): Promi
           }
           const channel = new MessageChannel();
           channel.port1.onmessage = () =>
-            bench.results.push({ ms: performance.now() - start, frames });
+            (bench.results[slot] = { ms: performance.now() - start, frames });
           channel.port2.postMessage(null);
         };
         requestAnimationFrame(frame);
@@ -73,111 +85,158 @@ async function installRowCheck(page: Page, names: Record<string, string>): Promi
   }, names);
 }
 
-type RowCheck = { ms: number; frames: number; settled: number };
+type RowCheck = { ms: number; frames: number };
+type BenchWindow = { schoolBench: { queue: Expectation[]; results: RowCheck[] } };
 
-async function pressChecked(page: Page, key: string, expect: Expectation): Promise<RowCheck> {
-  const before = await page.evaluate(
-    () => (window as unknown as { schoolBench: { results: unknown[] } }).schoolBench.results.length,
-  );
-  await page.evaluate((e) => {
-    (window as unknown as { schoolBench: { expect: unknown } }).schoolBench.expect = e;
-  }, expect);
-  await page.keyboard.press(key);
-  await page.waitForFunction(
-    (n) =>
-      (window as unknown as { schoolBench: { results: unknown[] } }).schoolBench.results.length > n,
-    before,
-    { timeout: 10_000, polling: 'raf' },
-  );
-  const check = await page.evaluate(
-    (n) =>
-      (window as unknown as { schoolBench: { results: { ms: number; frames: number }[] } })
-        .schoolBench.results[n]!,
-    before,
-  );
-  // The rows a list renders after the first frame, in later batches, are mounted too.
-  await page.waitForTimeout(300);
-  const settled = await page.locator('[data-testid^="school-row-"]').count();
-  return { ...check, settled };
+/** The rows each key should show, from the schools in the list's order. */
+function expectations(
+  schools: readonly SchoolEntry[],
+  names: Record<string, string>,
+): Expectation[] {
+  let filter = '';
+  return keystrokes.map((key) => {
+    filter = key === 'Backspace' ? filter.slice(0, -1) : filter + key;
+    const wanted = filter.toLowerCase();
+    const first = schools.find((s) => names[s.accountId]!.includes(wanted));
+    return { filter, firstId: first?.accountId ?? null };
+  });
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+
 /**
- * Types the keys into the page's school filter under a browser trace, each checked against the rows it
- * should show: the time of each key runs to the presented frame that showed its rows.
+ * Types the keys into the page's school filter one every `paceMs`, as a person types, under a browser trace,
+ * each checked against the rows it should show: the time of each key runs to the presented frame that
+ * showed its rows. At the slower pace the rows mounted are counted before each next key.
  */
 async function typeChecked(
   browser: Browser,
   page: Page,
-  schools: readonly SchoolEntry[],
+  expected: readonly Expectation[],
   names: Record<string, string>,
-): Promise<{ times: number[]; checks: RowCheck[] }> {
+  paceMs: number,
+): Promise<{ times: number[]; checks: RowCheck[]; mounted: number[] }> {
   await installRowCheck(page, names);
   await page.getByTestId('school-filter').click();
-  let filter = '';
-  const checks: RowCheck[] = [];
+  const before = await page.evaluate(
+    (queue) => {
+      const bench = (window as unknown as BenchWindow).schoolBench;
+      bench.queue = queue;
+      return bench.results.length;
+    },
+    [...expected],
+  );
+  const mounted: number[] = [];
   const presented = await keyTimings(browser, page, async () => {
-    for (const key of keystrokes) {
-      filter = key === 'Backspace' ? filter.slice(0, -1) : filter + key;
-      const wanted = filter.toLowerCase();
-      const first = schools.find((s) => names[s.accountId]!.includes(wanted));
-      checks.push(
-        await pressChecked(page, key === ' ' ? 'Space' : key, {
-          filter,
-          firstId: first?.accountId ?? null,
-        }),
-      );
+    const start = Date.now();
+    for (const [i, key] of keystrokes.entries()) {
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      const next = start + (i + 1) * paceMs;
+      if (paceMs >= 300) {
+        await sleep(next - 40 - Date.now());
+        mounted.push(await page.locator('[data-testid^="school-row-"]').count());
+      }
+      await sleep(next - Date.now());
     }
+    await page.waitForFunction(
+      (n) =>
+        (window as unknown as BenchWindow).schoolBench.results
+          .slice(n)
+          .filter((r) => !Number.isNaN(r.ms)).length >= 31,
+      before,
+      { timeout: 30_000, polling: 100 },
+    );
   });
-  if (presented.length !== keystrokes.length) {
-    throw new Error(`${keystrokes.length} keys pressed, ${presented.length} timed by the browser`);
+  const checks = await page.evaluate(
+    (n) => (window as unknown as BenchWindow).schoolBench.results.slice(n),
+    before,
+  );
+  if (presented.length !== keystrokes.length || checks.length !== keystrokes.length) {
+    throw new Error(
+      `${keystrokes.length} keys pressed, ${presented.length} timed by the browser, ${checks.length} checked`,
+    );
   }
+  // Back to the whole list for the next series, with its work done before the next key.
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(500);
   // A key whose first frame did not yet show the filtered rows counts until the frame that did.
-  return { times: presented.map((ms, i) => Math.max(ms, checks[i]!.ms)), checks };
+  return { times: presented.map((ms, i) => Math.max(ms, checks[i]!.ms)), checks, mounted };
 }
 
 const perKeyText = (times: readonly number[]) =>
   times.map((ms, i) => `${JSON.stringify(keystrokes[i])} ${ms.toFixed(1)}`).join(', ');
 
 /**
- * The same keys in the minimal filter page (bench/minimalFilter), in a page of the same size in the same
- * browser, on the same backend: what the toolkit costs a keystroke with the least app around it.
+ * A bare `<input>` that filters the same schools in plain script and writes the first matches that fit the
+ * view as plain elements, narrowing from the last result as the minimal page does: what the same filter
+ * costs a keystroke's frame with no toolkit at all.
  */
-async function minimalKeyTimings(
-  browser: Browser,
-  siteUrl: string,
-  schools: readonly SchoolEntry[],
-  names: Record<string, string>,
-): Promise<{ times: number[]; lateFrames: number }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
-  try {
-    await page.addInitScript(nameHelper);
-    await page.goto(siteUrl);
-    await page.getByTestId(`school-row-${schools[0]!.accountId}`).waitFor({ timeout: 30_000 });
-    // As the app's list has had its scroll by now: the load's work is over before the first key.
-    await page.waitForTimeout(1000);
-    const { times, checks } = await typeChecked(browser, page, schools, names);
-    console.log(`  minimal page, ms per keystroke: ${perKeyText(times)}`);
-    return { times, lateFrames: checks.filter((c) => c.frames > 1).length };
-  } finally {
-    await page.close();
-  }
+async function openBarePage(browser: Browser, schools: readonly SchoolEntry[]): Promise<Page> {
+  const page = await browser.newPage({ viewport: pageSize, locale: 'en-US' });
+  await page.addInitScript(nameHelper);
+  await page.setContent(
+    '<input data-testid="school-filter" autocomplete="off" style="height:56px;margin:16px;font-size:16px">' +
+      '<div data-testid="school-list" style="height:827px;overflow:auto"></div>',
+  );
+  await page.evaluate(nameHelper);
+  await page.evaluate((list) => {
+    const rowHeight = 72;
+    const names = list.map((s) => (s.accountName ?? ' ').toLowerCase());
+    const input = document.querySelector<HTMLInputElement>('[data-testid="school-filter"]')!;
+    const box = document.querySelector<HTMLElement>('[data-testid="school-list"]')!;
+    const count = Math.ceil(box.clientHeight / rowHeight);
+    let last = { filter: '', places: [] as number[], searchedTo: 0 };
+    const find = (filter: string) => {
+      const narrows = last.filter !== '' && filter.startsWith(last.filter);
+      const places: number[] = [];
+      if (narrows) {
+        for (const place of last.places) {
+          if (places.length === count) return { filter, places, searchedTo: place };
+          if (names[place]!.includes(filter)) places.push(place);
+        }
+      }
+      let at = narrows ? last.searchedTo : 0;
+      for (; at < names.length && places.length < count; at++) {
+        if (names[at]!.includes(filter)) places.push(at);
+      }
+      return { filter, places, searchedTo: at };
+    };
+    const show = () => {
+      last = find(input.value.toLowerCase());
+      box.replaceChildren(
+        ...last.places.map((place) => {
+          const row = document.createElement('div');
+          row.dataset.testid = `school-row-${list[place]!.accountId}`;
+          row.style.cssText = `height:${rowHeight - 1}px;border-bottom:1px solid #9e9e9e;padding:0 16px`;
+          const name = document.createElement('div');
+          name.textContent = list[place]!.accountName ?? '';
+          const town = document.createElement('div');
+          town.textContent = list[place]!.accountId;
+          row.append(name, town);
+          return row;
+        }),
+      );
+    };
+    input.addEventListener('input', show);
+    show();
+  }, schools as SchoolEntry[]);
+  return page;
 }
 
-/** The same keys in a bare `<input>` of the same browser: what a keystroke's frame costs without the app. */
-async function bareKeyTimings(app: { browser: import('playwright-core').Browser }) {
-  const page = await app.browser.newPage();
+/** A filter page served from `siteUrl`, opened at the app's viewport with its first rows shown. */
+async function openFilterPage(browser: Browser, siteUrl: string, firstId: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: pageSize, locale: 'en-US' });
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
+  await page.addInitScript(nameHelper);
+  await page.goto(siteUrl);
   try {
-    await page.setContent('<input id="bare" autocomplete="off">');
-    await page.click('#bare');
-    return await keyTimings(app.browser, page, async () => {
-      for (const key of keystrokes) {
-        await page.keyboard.press(key === ' ' ? 'Space' : key);
-        await page.waitForTimeout(100);
-      }
-    });
-  } finally {
-    await page.close();
+    await page.getByTestId(`school-row-${firstId}`).waitFor({ timeout: 60_000 });
+  } catch (error) {
+    throw new Error(`${siteUrl} showed no rows: ${failures.join('; ') || String(error)}`);
   }
+  return page;
 }
 
 /**
@@ -244,94 +303,160 @@ async function scrollAndCount(page: Page): Promise<number> {
 
 const ms1 = (s: Summary) => summaryText(s, 'ms', 1);
 
+/** The pages typed in besides the app, each from its own export (bench/webBuild.ts). */
+const filterPages = ['minimalFilter', 'fixedList', 'flashList', 'legendList'] as const;
+type FilterPage = (typeof filterPages)[number];
+type Typed = 'app' | 'bare' | FilterPage;
+/** Where each pace and throttle is typed: the list variants only as a person types, at both throttles. */
+const typedAt = (page: Typed, paceMs: number) => paceMs >= 300 || !page.endsWith('List');
+
+/** A series: the key times of one page at one pace and one CPU throttle, over all runs. */
+const seriesKey = (page: Typed, paceMs: number, throttle: number) =>
+  `${page} ${paceMs} ${throttle}`;
+
+async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
+const variantNames: Record<FilterPage, string> = {
+  minimalFilter: 'minimal React Native Web filter page',
+  fixedList: 'list variant: our fixed-row list',
+  flashList: 'list variant: FlashList',
+  legendList: 'list variant: LegendList',
+};
+
 export async function schoolListBench(): Promise<Outcome[]> {
   ensureAppBuild();
-  const minimalSite = await serveStatic(ensureMinimalFilterBuild());
-  const times: number[] = [];
-  const bareTimes: number[] = [];
-  const minimalTimes: number[] = [];
+  const sites = new Map<FilterPage, Awaited<ReturnType<typeof serveStatic>>>();
+  const bundles = new Map<FilterPage, number>();
+  for (const name of filterPages) {
+    const dir = ensureFilterPageBuild(name);
+    sites.set(name, await serveStatic(dir));
+    bundles.set(name, measureExport(dir).gzip);
+  }
+  const series = new Map<string, number[]>();
+  const lateFrames = new Map<Typed, number>();
+  const mountedBy = new Map<Typed, number[]>();
+  const add = <V>(map: Map<string, V[]>, key: string, values: readonly V[]) =>
+    map.set(key, [...(map.get(key) ?? []), ...values]);
   const loads: number[] = [];
   const downloads: number[] = [];
-  const mounted: number[] = [];
   let schoolCount = 0;
-  let lateFrames = 0;
-  let minimalLateFrames = 0;
   try {
     for (let run = 1; run <= runs; run++) {
       await withApp(listApp, async (app) => {
-        const { page } = app;
         const reply = await fetch(`${app.backendUrl}${schoolsPath}`);
         const schools = (await reply.json()) as SchoolEntry[];
         schoolCount = schools.length;
         const names = Object.fromEntries(
           schools.map((s) => [s.accountId, (s.accountName ?? ' ').toLowerCase()]),
         );
-        const references = async () => {
-          bareTimes.push(...(await bareKeyTimings(app)));
-          const minimal = await minimalKeyTimings(app.browser, minimalSite.url, schools, names);
-          minimalTimes.push(...minimal.times);
-          minimalLateFrames += minimal.lateFrames;
-          console.log(`run ${run}: minimal page ${ms1(summarize(minimal.times))}`);
-        };
-        // The references first on odd runs, after the app on even ones.
-        if (run % 2 === 1) await references();
+        const expected = expectations(schools, names);
+        const firstId = schools[0]!.accountId;
+
         await app.goto('/');
-        await page.getByTestId('home-card').waitFor();
-        const load = await openList(page, schools[0]!.accountId);
+        await app.page.getByTestId('home-card').waitFor();
+        const load = await openList(app.page, firstId);
         loads.push(load.firstRowMs);
         downloads.push(load.downloadMs);
-        const rows = await scrollAndCount(page);
-        mounted.push(rows);
-        const { times: runTimes, checks } = await typeChecked(app.browser, page, schools, names);
-        lateFrames += checks.filter((c) => c.frames > 1).length;
-        mounted.push(...checks.map((c) => c.settled));
-        times.push(...runTimes);
-        console.log(`  ms per keystroke: ${perKeyText(runTimes)}`);
+        const pages = new Map<Typed, Page>([['app', app.page]]);
+        pages.set('bare', await openBarePage(app.browser, schools));
+        for (const name of filterPages) {
+          pages.set(name, await openFilterPage(app.browser, sites.get(name)!.url, firstId));
+        }
+        // Every page warmed alike before its first key: scrolled down and back, its load's work over.
+        for (const [name, page] of pages) {
+          add(mountedBy, name, [await scrollAndCount(page)]);
+        }
+        await app.page.waitForTimeout(1000);
         console.log(
-          `run ${run}: ${schools.length} schools; first row ${load.firstRowMs.toFixed(0)} ms after the request ` +
-            `(download ${load.downloadMs.toFixed(0)} ms); ${rows} rows mounted after scrolling; ` +
-            `keystroke → presented frame ${ms1(summarize(runTimes))}`,
+          `run ${run}: ${schools.length} schools; first row ${load.firstRowMs.toFixed(0)} ms after the ` +
+            `request (download ${load.downloadMs.toFixed(0)} ms)`,
         );
-        if (run % 2 === 0) await references();
+        // Each page goes first in turn, so that no page always types on the freshest or the most used browser.
+        const order = [...pages.keys()];
+        const turned = [...order.slice(run % order.length), ...order.slice(0, run % order.length)];
+        for (const throttle of throttles) {
+          for (const paceMs of paces) {
+            for (const name of turned.filter((n) => typedAt(n, paceMs))) {
+              const page = pages.get(name)!;
+              await throttleCpu(page, throttle);
+              const typed = await typeChecked(app.browser, page, expected, names, paceMs);
+              await throttleCpu(page, 1);
+              add(series, seriesKey(name, paceMs, throttle), typed.times);
+              add(mountedBy, name, typed.mounted);
+              lateFrames.set(
+                name,
+                (lateFrames.get(name) ?? 0) + typed.checks.filter((c) => c.frames > 1).length,
+              );
+              console.log(
+                `  ${name}, ${paceMs} ms between keys, CPU ${throttle}×: ${ms1(summarize(typed.times))}; ` +
+                  `ms per key: ${perKeyText(typed.times)}`,
+              );
+            }
+          }
+        }
+        for (const [name, page] of pages) if (name !== 'app') await page.close();
       });
     }
   } finally {
-    await minimalSite.close();
+    for (const site of sites.values()) await site.close();
   }
-  const time = summarize(times);
-  const bare = summarize(bareTimes);
-  const minimal = summarize(minimalTimes);
-  const load = summarize(loads);
-  const rows = Math.max(...mounted);
-  console.log(
-    `keystroke → presented frame: median ${time.median.toFixed(1)} ms, p95 ${time.p95.toFixed(1)} ms; ` +
-      `bare input median ${bare.median.toFixed(1)} ms, p95 ${bare.p95.toFixed(1)} ms; ` +
-      `minimal page median ${minimal.median.toFixed(1)} ms, p95 ${minimal.p95.toFixed(1)} ms; ` +
-      `${lateFrames} of ${times.length} keys needed more than one frame ` +
-      `(minimal page ${minimalLateFrames} of ${minimalTimes.length})`,
-  );
+  for (const [name, late] of lateFrames) {
+    console.log(`${name}: ${late} keys needed more than one frame to show their rows`);
+  }
+
+  const of = (name: Typed, paceMs: number, throttle: number) =>
+    summarize(series.get(seriesKey(name, paceMs, throttle))!);
+  const both = (s: Summary) => `median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms`;
+  const ratio = (a: Summary, b: Summary) =>
+    `${(a.median / b.median).toFixed(2)}× / ${(a.p95 / b.p95).toFixed(2)}×`;
   const label = `${schoolCount.toLocaleString('en-US')} schools`;
-  const ratios = (app: number, bareMs: number, minimalMs: number) =>
-    `${(app / bareMs).toFixed(2)}× bare, ${(app / minimalMs).toFixed(2)}× minimal page`;
+  const keyOutcomes: Outcome[] = throttles.flatMap((throttle) =>
+    paces.map((paceMs) => {
+      const app = of('app', paceMs, throttle);
+      const minimal = of('minimalFilter', paceMs, throttle);
+      const bare = of('bare', paceMs, throttle);
+      // At the phone's own speed, the frame's budget; on a slow phone, what the toolkit itself allows.
+      const absolute = throttle === 1;
+      return {
+        figure:
+          `school filter, ${label}, ${paceMs} ms between keys, CPU ${throttle}×: ` +
+          'keystroke → presented frame',
+        value: `${both(app)} (n=${app.n})`,
+        reference: `${variantNames.minimalFilter} ${both(minimal)}; bare <input> filtering alike ${both(bare)}`,
+        ratio: `minimal page ${ratio(app, minimal)}; bare ${ratio(app, bare)} (median / p95)`,
+        goal: absolute
+          ? `median ≤ ${goalMedianMs} ms, p95 ≤ ${goalP95Ms} ms`
+          : `p95 ≤ ${goalThrottledRatio}× the minimal page`,
+        met: absolute
+          ? app.median <= goalMedianMs && app.p95 <= goalP95Ms
+          : app.p95 <= goalThrottledRatio * minimal.p95,
+      };
+    }),
+  );
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const variantText = (name: FilterPage) =>
+    `${throttles.map((t) => `CPU ${t}× ${both(of(name, 300, t))}`).join('; ')}; ` +
+    `${Math.max(...mountedBy.get(name)!)} rows mounted; JS ${kb(bundles.get(name)!)} gzip`;
+  const variantOutcomes: Outcome[] = (['flashList', 'legendList'] as const).map((name) => ({
+    figure: `school ${variantNames[name]}, 300 ms between keys`,
+    value: variantText(name),
+    reference: `${variantNames.fixedList}: ${variantText('fixedList')}`,
+    ratio:
+      throttles
+        .map((t) => `CPU ${t}× ${ratio(of(name, 300, t), of('fixedList', 300, t))}`)
+        .join('; ') + `; JS ${(bundles.get(name)! / bundles.get('fixedList')!).toFixed(2)}×`,
+    goal: 'none (the list chosen by it)',
+    met: null,
+  }));
+  const load = summarize(loads);
+  const rows = Math.max(...mountedBy.get('app')!);
   return [
-    {
-      figure: `school filter, ${label}: keystroke → presented frame (median)`,
-      value: ms1(time),
-      reference: `bare <input> ${ms1(bare)}; minimal React Native Web filter page ${ms1(minimal)}`,
-      ratio: ratios(time.median, bare.median, minimal.median),
-      goal: `≤ ${goalMedianMs} ms`,
-      met: time.median <= goalMedianMs,
-    },
-    {
-      figure: `school filter, ${label}: keystroke → presented frame (95th percentile)`,
-      value: `${time.p95.toFixed(1)} ms`,
-      reference:
-        `bare <input> ${bare.p95.toFixed(1)} ms; ` +
-        `minimal React Native Web filter page ${minimal.p95.toFixed(1)} ms`,
-      ratio: ratios(time.p95, bare.p95, minimal.p95),
-      goal: `≤ ${goalP95Ms} ms`,
-      met: time.p95 <= goalP95Ms,
-    },
+    ...keyOutcomes,
+    ...variantOutcomes,
     {
       figure: `school list, ${label}: request → first row painted`,
       value: summaryText(load, 'ms'),

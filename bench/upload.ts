@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { waitForStatus } from '../e2e/flow';
 import type { App } from '../e2e/harness';
 import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
+import { textsOf } from '../src/app/texts/catalogue';
+import { en } from '../src/app/texts/en';
 import { firstSchool, reachCertification } from './appFlow';
 import { startBackendProcess } from './backendProcess';
 import type { Outcome } from './outcome';
@@ -76,7 +78,7 @@ export function photosFor(c: PhotoSet): Promise<string[]> {
   return photos;
 }
 
-export const finishedText = (count: number) => `${count} Image${count > 1 ? 's' : ''} Uploaded`;
+export const finishedText = (count: number) => textsOf('en', en)('upload.uploaded', { count });
 
 /** The renderer's main-thread busy time so far, in milliseconds (the tasks it ran, whatever ran them). */
 export async function mainThreadMs(cdp: CDPSession): Promise<number> {
@@ -251,8 +253,8 @@ export async function curlUpload(app: App, plan: SentPlan): Promise<number> {
 }
 
 /** `files` in a hidden file input of the bench's own, `#bench-files`, for a script in the page to send. */
-async function benchFiles(app: App, files: readonly string[]): Promise<void> {
-  await app.page.evaluate(() => {
+async function benchFiles(page: Page, files: readonly string[]): Promise<void> {
+  await page.evaluate(() => {
     document.getElementById('bench-files')?.remove();
     const input = document.createElement('input');
     input.type = 'file';
@@ -261,7 +263,7 @@ async function benchFiles(app: App, files: readonly string[]): Promise<void> {
     input.style.display = 'none';
     document.body.append(input);
   });
-  await app.page.setInputFiles('#bench-files', [...files]);
+  await page.setInputFiles('#bench-files', [...files]);
 }
 
 /** The name of the warm-up upload's file, which no photo of a case has. */
@@ -272,11 +274,11 @@ const warmUpName = 'bench-warm-up.jpg';
  * sends them (here the first 20 MiB photo took ~40 ms longer than the next, from the bare page as from the
  * app), and the app or the bare page would pay for it depending on who goes first. One upload of the first
  * MiB of a photo, sent from a bare script before anything is timed, takes that cost for nobody. It is a
- * simple request like the bare page's (no progress listener), so it leaves no CORS preflight cached for the
+ * simple request (no progress listener), so it leaves no CORS preflight cached for the
  * app, which pays its own.
  */
 export async function warmUp(app: App, photo: string): Promise<void> {
-  await benchFiles(app, [photo]);
+  await benchFiles(app.page, [photo]);
   const school = await firstSchool(app);
   await app.page.evaluate(
     async ({ url, accountId, name, bytes }) => {
@@ -342,18 +344,32 @@ async function showSpinnerCopy(page: App['page']): Promise<void> {
 }
 
 /**
- * What the browser itself costs: the same requests from a bare script in the same page, the files taken
- * from a file input of its own, without the app around them; with `beside`, while the page does that too.
+ * A page of its own in the app's browser, holding nothing but what the bare upload needs, with its
+ * main-thread meter: the bare upload's reference page.
+ */
+export async function openBarePage(app: App): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await app.context.newPage();
+  await page.setContent('<!doctype html><title>bare upload</title>');
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+/**
+ * What the browser itself costs: the same requests from a bare script, the files taken from a file input
+ * of its own, without the app around them, each with a progress listener that keeps the latest report as
+ * the app's does (which also makes each request one with a CORS preflight, as the app's are); in `page`
+ * (the app's own page for a comparison in one warm page) and, with `beside`, while the page does that too.
  */
 export async function bareBrowserUpload(
   app: App,
   plan: SentPlan,
   cdp?: CDPSession,
   beside: BesideUpload = {},
+  page: Page = app.page,
 ): Promise<Timed> {
-  const { page } = app;
   await benchFiles(
-    app,
+    page,
     plan.uploads.map((u) => u.file),
   );
   if (beside.spinner) await showSpinnerCopy(page);
@@ -370,11 +386,18 @@ export async function bareBrowserUpload(
       if (busy) requestAnimationFrame(frame);
       const files = (document.getElementById('bench-files') as HTMLInputElement).files!;
       const body = structuredClone(plan.submission.body);
+      // The latest report, as the app keeps it for its bar.
+      const progress = { sent: 0 };
       const post = (url: string, data: FormData | string, type?: string) =>
         new Promise<string>((resolve, reject) => {
           const xhr = new XMLHttpRequest();
           xhr.open('POST', url);
           if (type) xhr.setRequestHeader('Content-Type', type);
+          if (typeof data !== 'string') {
+            xhr.upload.onprogress = (event) => {
+              progress.sent = event.loaded;
+            };
+          }
           xhr.onload = () => resolve(xhr.responseText);
           xhr.onerror = () => reject(new Error(`POST ${url} failed`));
           xhr.send(data);
@@ -438,17 +461,21 @@ async function uploadCase(c: UploadCase): Promise<Outcome[]> {
       await reachCertification(app, files);
       await warmUp(app, files[0]!);
       const cdp = await performanceSession(app);
+      const barePage = await openBarePage(app);
+      const bareUpload = (sent: SentPlan) =>
+        bareBrowserUpload(app, sent, barePage.cdp, {}, barePage.page);
       // A fresh browser's first requests are slower than its later ones: who goes first alternates.
       const appFirst = plan === undefined || i % 2 === 1;
       let bare: Timed | undefined;
       let curlMs: number | undefined;
       if (!appFirst && plan) {
         curlMs = await curlUpload(app, plan);
-        bare = await bareBrowserUpload(app, plan, cdp);
+        bare = await bareUpload(plan);
       }
       const a = await timedUpload(app, c.count, cdp);
       plan ??= await sentPlan(app, files);
-      bare ??= await bareBrowserUpload(app, plan, cdp);
+      bare ??= await bareUpload(plan);
+      await barePage.page.close();
       curlMs ??= await curlUpload(app, plan);
       r.app.push(a.ms);
       r.bare.push(bare.ms);

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { e2eBackendUrl, webBuildDir } from '../e2e/config';
-import { exportAppWeb, exportWeb } from '../tools/expo';
+import { exportAppWeb, exportShakenWeb } from '../tools/expo';
 
 export const repoRoot = path.join(__dirname, '..');
 /** Scratch space of the benchmarks (ignored by git). */
@@ -52,31 +52,73 @@ export function ensureAppBuild(): string {
   return webBuildDir;
 }
 
-/** The throw-away projects exported beside the app, each from its own folder of `bench/`. */
+const appList = path.join(repoRoot, 'src', 'screens', 'parts', 'FixedRowList.tsx');
+/** A list variant's page: the shared filter page, the variant's entry, and the app's list beside them. */
+const listVariant = (name: string, slug: string, entry: string) => ({
+  name,
+  slug,
+  files: {
+    'index.tsx': path.join(__dirname, 'listVariants', entry),
+    'filterPage.tsx': path.join(__dirname, 'listVariants', 'filterPage.tsx'),
+    'FixedRowList.tsx': appList,
+  },
+});
+
+/** The throw-away projects exported beside the app: each file of the project and where it comes from. */
 const minimalProjects = {
   /** The smallest app on the same navigation and UI kit: the cold start's and the bundle's yardstick. */
-  minimal: { name: 'Minimal', slug: 'minimal' },
+  minimal: {
+    name: 'Minimal',
+    slug: 'minimal',
+    files: { 'index.tsx': path.join(__dirname, 'minimal', 'index.tsx') },
+  },
   /** The school filter in plain react-native: the school list's keystroke yardstick. */
-  minimalFilter: { name: 'Minimal filter', slug: 'minimal-filter' },
+  minimalFilter: {
+    name: 'Minimal filter',
+    slug: 'minimal-filter',
+    files: { 'index.tsx': path.join(__dirname, 'minimalFilter', 'index.tsx') },
+  },
+  fixedList: listVariant('Fixed-row list', 'fixed-list', 'fixed.tsx'),
+  flashList: listVariant('FlashList', 'flash-list', 'flash.tsx'),
+  legendList: listVariant('LegendList', 'legend-list', 'legend.tsx'),
 } as const;
 
-const minimalBuilt = new Set<keyof typeof minimalProjects>();
+export type MinimalProject = keyof typeof minimalProjects;
+
+// The app's own Metro setting that bears on speed (metro.config.js): modules evaluated when first used.
+const metroConfig = `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+module.exports = config;
+`;
+
+const minimalBuilt = new Set<MinimalProject>();
 
 /**
- * A minimal page (`bench/<folder>/index.tsx`) exported from its own throw-away project folder, with the
- * same command and environment as the app, the backend included: only the entry file differs. The folder
- * borrows the repository's node_modules. Made once per bench run.
+ * A minimal page exported from its own throw-away project folder, with the same command, environment and
+ * settings as the app (tree shaking, inline requires, the bundle preloaded first), the backend included:
+ * only its files differ. The folder borrows the repository's node_modules. Made once per bench run;
+ * PIXWELL_E2E_SKIP_BUILD=1 reuses the one already there.
  */
-export function ensureMinimalBuild(folder: keyof typeof minimalProjects = 'minimal'): string {
+export function ensureMinimalBuild(folder: MinimalProject = 'minimal'): string {
   const outputDir = path.join(benchOut, `${folder}-web`);
-  if (minimalBuilt.has(folder)) return outputDir;
-  const { name, slug } = minimalProjects[folder];
+  const reuse =
+    process.env.PIXWELL_E2E_SKIP_BUILD && existsSync(path.join(outputDir, 'index.html'));
+  if (minimalBuilt.has(folder) || reuse) return outputDir;
+  const { name, slug, files } = minimalProjects[folder];
   rmSync(outputDir, { recursive: true, force: true });
-  console.log(`Exporting the ${name.toLowerCase()} app ...`);
+  console.log(`Exporting the ${name} page ...`);
   const project = mkdtempSync(path.join(tmpdir(), `pixwell-${slug}-`));
   try {
-    copyFileSync(path.join(__dirname, folder, 'index.tsx'), path.join(project, 'index.tsx'));
+    for (const [file, source] of Object.entries(files)) {
+      copyFileSync(source, path.join(project, file));
+    }
     symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    writeFileSync(path.join(project, 'metro.config.js'), metroConfig);
     writeFileSync(
       path.join(project, 'package.json'),
       JSON.stringify({ name: `pixwell-${slug}`, private: true, main: 'index.tsx' }),
@@ -92,7 +134,7 @@ export function ensureMinimalBuild(folder: keyof typeof minimalProjects = 'minim
         },
       }),
     );
-    exportWeb(project, outputDir, {
+    exportShakenWeb(project, outputDir, {
       EXPO_PUBLIC_BACKEND_BASE_URL: e2eBackendUrl,
       EXPO_PUBLIC_TEST_BUILD: '1',
     });
@@ -103,9 +145,9 @@ export function ensureMinimalBuild(folder: keyof typeof minimalProjects = 'minim
   return outputDir;
 }
 
-/** The minimal filter page's export, checked to name the backend the benchmark starts. */
-export function ensureMinimalFilterBuild(): string {
-  const outputDir = ensureMinimalBuild('minimalFilter');
+/** A filter page's export, checked to name the backend the benchmark starts. */
+export function ensureFilterPageBuild(folder: MinimalProject): string {
+  const outputDir = ensureMinimalBuild(folder);
   assertBackendInBuild(outputDir, e2eBackendUrl);
   return outputDir;
 }

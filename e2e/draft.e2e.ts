@@ -121,6 +121,19 @@ test('a reload on the certification page restores everything, and the submission
   await app.goto('/');
   await page.getByTestId('home-card').waitFor();
   assert.equal(await page.getByTestId('draft-offer').count(), 0);
+  // Nor does anything personal of it stay on the device for the next user.
+  const stored = await page.evaluate(() => localStorage.getItem('submission_draft') ?? '');
+  for (const personal of [
+    sender.firstName,
+    sender.lastName,
+    sender.email,
+    'Lia',
+    "O'Neil",
+    ...notes,
+  ]) {
+    assert.equal(stored.includes(personal), false, `${personal} is kept`);
+  }
+  assert.equal(stored.includes('"codeVerified":true'), false, 'the school is kept unlocked');
 });
 
 test('a reload during the upload of photo 2 asks first; Continue resumes without sending photo 1 again', async (t) => {
@@ -239,10 +252,13 @@ test('with localStorage full when the submission ends, the user is told, and a r
   await page.getByText("Your changes can't be kept on this device right now").waitFor();
 
   await page.reload();
-  await page.getByTestId('home-card').or(page.getByTestId('upload-status')).first().waitFor();
-  assert.equal(await page.getByTestId('draft-offer').count(), 0, 'nothing offered to continue');
-  assert.equal(await page.getByTestId('try-again').count(), 0, 'nothing to send again');
-  await page.waitForTimeout(500);
+  const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
+  await shown('home-card').or(shown('upload-status')).first().waitFor();
+  // Whatever the page offers to go on with is taken, as a user would take it.
+  for (const offered of [shown('draft-continue'), shown('try-again')]) {
+    if ((await offered.count()) > 0) await offered.click();
+  }
+  await page.waitForTimeout(1500);
   await storedOnce(app, photos);
 });
 

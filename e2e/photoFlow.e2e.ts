@@ -182,8 +182,9 @@ test('a refused submission is shown as a failure, never as uploaded', async (t) 
   assert.equal(await uploadStatus(app), 'The server refused the submission (error 500).');
   assert.equal(await page.getByText(/Uploaded/).count(), 0);
 
-  // Trying again sends the record again, not the photo.
+  // Trying again uploads the photo again, once, for an id the backend knows, and sends the record with it.
+  await app.dev.clearFaults();
   await page.getByTestId('try-again').click();
   await waitForStatus(page, '1 Image Uploaded', app.logs);
-  assert.equal((await app.dev.uploads()).total, 1);
+  assert.equal((await app.dev.uploads()).total, 2);
 });

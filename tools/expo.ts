@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addStartupPreloads } from './webPreload';
+import { addBundlePreload, addStartupPreloads } from './webPreload';
 
 /**
  * How every Expo command runs here: offline (the CLI would otherwise call Expo's servers), without
@@ -75,7 +75,20 @@ export function packBareTemplate(projectRoot: string, folder: string): string {
  */
 const webTreeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-/** The app's web export: `exportWeb`, then the page made to fetch what the first screen draws with. */
+/**
+ * A web export built as the app's is (tree-shaken, the bundle fetched first), for a project without the
+ * app's fonts and photograph: the benchmarks' minimal pages, so that they are measured as the app is.
+ */
+export function exportShakenWeb(
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): void {
+  exportWeb(projectRoot, outputDir, { ...webTreeShaking, ...env });
+  addBundlePreload(outputDir);
+}
+
+/** The app's web export: `exportShakenWeb`, then the page made to fetch what the first screen draws with. */
 export function exportAppWeb(
   projectRoot: string,
   outputDir: string,

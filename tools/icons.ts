@@ -5,10 +5,13 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { brandArgb, hexRgb } from '../src/app/shell/tokens';
+
 const folder = path.join(__dirname, '..', 'assets', 'icon');
 const mark = readFileSync(path.join(folder, 'camera.svg'), 'utf8');
-const accent = '#F59521';
-const taskColour = '#FAF2D6';
+// The drawing is filled with the accent, written as the app's colours write it.
+const accent = hexRgb(brandArgb.accent);
+const taskColour = hexRgb(brandArgb.task);
 
 /** The drawing's own elements, without its <svg> wrapper. */
 const markBody = mark.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');

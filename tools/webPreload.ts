@@ -59,6 +59,33 @@ const faceRule = ({ family, url, display, range }: Face) =>
   `font-display:${display}${range === undefined ? '' : `;unicode-range:${range}`}}`;
 
 /**
+ * The bundle's own tag comes at the end of the page, and the browser gives a deferred script a low
+ * priority: behind the page's other preloads the bundle would wait for them. This fetches it first, at high
+ * priority.
+ */
+function bundlePreload(html: string, indexFile: string): string {
+  const bundles = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map(
+    ([, url]) => url!,
+  );
+  if (bundles.length !== 1)
+    throw new Error(`${indexFile} names ${bundles.length} scripts, expected one`);
+  return `<link rel="preload" href="${bundles[0]}" as="script" fetchpriority="high">`;
+}
+
+function addToHead(indexFile: string, html: string, head: readonly string[]): void {
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  writeFileSync(indexFile, html.replace('</head>', `${head.join('\n')}\n</head>`));
+}
+
+/** Any export's page made to fetch its bundle first: what a page without the app's fonts keeps of them. */
+export function addBundlePreload(outputDir: string): void {
+  const indexFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  addToHead(indexFile, html, [bundlePreload(html, indexFile)]);
+}
+
+/**
  * Makes the exported page fetch the home screen's fonts and photograph as soon as it is read, not after
  * the bundle has run. The fonts are declared in the style element that expo-font keeps its faces in, so
  * the app finds them loaded and draws its first frame at once rather than waiting for them.
@@ -81,15 +108,8 @@ export function addStartupPreloads(outputDir: string): void {
     { ...iconFont, url: exported(files, iconFont.file), display: 'block', preload: true },
   ];
   const images = startupImages.map((name) => exported(files, name));
-  // The bundle's own tag comes at the end of the page, and the browser gives a deferred script a low
-  // priority: behind the preloads below, the bundle would wait for them. It goes first, at high priority.
-  const bundles = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)].map(
-    ([, url]) => url!,
-  );
-  if (bundles.length !== 1)
-    throw new Error(`${indexFile} names ${bundles.length} scripts, expected one`);
   const head = [
-    ...bundles.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="high">`),
+    bundlePreload(html, indexFile),
     ...faces
       .filter((face) => face.preload)
       .map(
@@ -98,6 +118,5 @@ export function addStartupPreloads(outputDir: string): void {
     ...images.map((url) => `<link rel="preload" href="${url}" as="image">`),
     `<style id="expo-generated-fonts">${faces.map(faceRule).join('')}</style>`,
   ];
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  writeFileSync(indexFile, html.replace('</head>', `${head.join('\n')}\n</head>`));
+  addToHead(indexFile, html, head);
 }

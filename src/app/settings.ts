@@ -3,6 +3,7 @@ import isIP from 'validator/lib/isIP';
 import { enum as oneOf, optional, regex, string, superRefine, type ZodMiniType } from 'zod/mini';
 
 import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
+import { issueText } from '../platform/log/log';
 import { isLoopbackUrl, urlSchemeAndHost } from './loopback';
 
 /** The backend used when a development build names none: the local backend of `npm run backend`. */
@@ -119,7 +120,7 @@ function fail(setting: string, rule: string): never {
 
 function check<T>(setting: string, schema: ZodMiniType<T>, value: unknown): T {
   const result = schema.safeParse(value);
-  if (!result.success) fail(setting, result.error.issues.map((i) => i.message).join('; '));
+  if (!result.success) fail(setting, issueText(result.error));
   return result.data;
 }
 

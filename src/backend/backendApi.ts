@@ -1,6 +1,7 @@
 import { errorText, type Log } from '../platform/log/log';
 import { BackendError } from './backendError';
-import { jsonText, type JsonValue, parseJsonText } from './jsonText';
+import { type JsonValue, parseJsonText } from '../platform/json/json';
+import { plainText } from './plainText';
 import {
   categoriesFromJson,
   gradesFromJson,
@@ -152,7 +153,7 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
       }
       if (response.status !== 200) return false;
       // Both the JSON literal true and the JSON string "true" read as "true"; nothing else does.
-      return jsonText(responseJson(response, 'Failed to verify access code')) === 'true';
+      return plainText(responseJson(response, 'Failed to verify access code')) === 'true';
     },
 
     async fetchCategories(accountId) {

@@ -1,4 +1,5 @@
-import { jsonText, type JsonValue } from './jsonText';
+import type { JsonValue } from '../platform/json/json';
+import { plainText } from './plainText';
 import { extensionForMimeType, mimeTypeForExtension } from './mimeTable';
 
 /** One school account of the backend's list. */
@@ -128,7 +129,7 @@ export function gradeFromJson(value: unknown): Grade {
     );
   }
   return {
-    gradeId: gradeId === undefined || gradeId === null ? '' : jsonText(gradeId),
+    gradeId: gradeId === undefined || gradeId === null ? '' : plainText(gradeId),
     displayValue: text(object, 'ssDisplayValue', '', 'A grade'),
     dropDownOrder,
   };

@@ -1,4 +1,5 @@
-import { jsonText, type JsonValue } from './jsonText';
+import type { JsonValue } from '../platform/json/json';
+import { plainText } from './plainText';
 
 type EntryCommon = {
   /** The "imageid" the backend gave the upload. */
@@ -67,10 +68,10 @@ export function submissionJson(submission: Submission): string {
 
 /** The debug log's text form of a submission. */
 export function submissionText(submission: Submission): string {
-  return jsonText(orderedSubmission(submission));
+  return plainText(orderedSubmission(submission));
 }
 
 /** The debug log's text form of one image entry, written like the submission's. */
 export function imageEntryText(entry: ImageEntry): string {
-  return jsonText(orderedEntry(entry));
+  return plainText(orderedEntry(entry));
 }

@@ -1,7 +1,7 @@
 import { errorText, type Log } from '../platform/log/log';
 import type { BackendApi } from './backendApi';
 import { BackendError } from './backendError';
-import { parseJsonText } from './jsonText';
+import { parseJsonText } from '../platform/json/json';
 import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import type { SubmissionDraft } from './submissionDraft';
@@ -77,8 +77,9 @@ export type SubmissionRunDeps = {
 };
 
 /**
- * The submission run of one upload screen. `start` sends the current submission; started again after a
- * failure, it reuses the image ids that earlier attempts obtained, so no photo is uploaded twice.
+ * The submission run of one "Upload" press, whichever upload page shows it. `start` sends the current
+ * submission; started again after a failure, it reuses the image ids that earlier attempts obtained, so no
+ * photo is uploaded twice.
  */
 export type SubmissionRun = { start(): Promise<RunOutcome> };
 
@@ -102,6 +103,8 @@ function imageIdFrom(answer: string, photo: PhotoRef): string {
   }
   const imageId = (decoded as Record<string, unknown>).imageid;
   if (typeof imageId !== 'string') throw bad(`The answer for ${photo.path} has no text "imageid"`);
+  // No id names no image: a submission that listed it would be refused, or would list nothing.
+  if (imageId.trim() === '') throw bad(`The answer for ${photo.path} has an empty "imageid"`);
   return imageId;
 }
 
@@ -289,6 +292,12 @@ async function attempt(
     return { finished: true, sent: await send(deps, imageIds) };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
+    if (error.failure.kind === 'submissionRefused') {
+      // The backend may no longer know the ids it was sent (kept from before a restart, or expired): the
+      // next attempt uploads the photos again for new ones, rather than be refused the same way forever.
+      imageIds.clear();
+      report.imageIds(new Map());
+    }
     // Kept for the upload screen; the run's caller neither waits for it nor catches.
     report.failure(error.failure);
     log(`Submission stopped: ${error.failure.detail}`);

@@ -8,12 +8,13 @@ import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import {
   submitterEmailInput,
   submitterFirstNameInput,
   submitterLastNameInput,
-  textWithCursorAtEnd,
+  textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
 import type { AppStore } from '../app/state/store';
@@ -85,11 +86,11 @@ export function CertificationScreen() {
   const [emailChanged, setEmailChanged] = useState(false);
   const t = useTexts();
 
-  // The fields show the stored details, cursor at the end, at every opening and after every change.
+  // The fields show the stored details at every opening and after every change.
   useLayoutEffect(() => {
-    store.set(submitterFirstNameInput, textWithCursorAtEnd(firstName));
-    store.set(submitterLastNameInput, textWithCursorAtEnd(lastName));
-    store.set(submitterEmailInput, textWithCursorAtEnd(email));
+    store.set(submitterFirstNameInput, textInputValue(firstName));
+    store.set(submitterLastNameInput, textInputValue(lastName));
+    store.set(submitterEmailInput, textInputValue(email));
   }, [store, firstName, lastName, email]);
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
@@ -212,11 +213,10 @@ function DetailField({
         // The floating label is drawn apart from the input, so the input is named here as well.
         accessibilityLabel={label}
         value={value.text}
-        // The cursor is left where the user puts it: a typo inside a name is mended in place.
         onChangeText={(text) => {
           // The whole text goes into the cell at once.
           store.set(field.cell, text);
-          store.set(field.input, textWithCursorAtEnd(text));
+          store.set(field.input, textInputValue(text));
           onChange?.();
         }}
         keyboardType={isEmail ? 'email-address' : 'default'}
@@ -242,7 +242,7 @@ function DetailField({
 }
 
 const styles = StyleSheet.create({
-  dialogText: { marginHorizontal: 24 },
+  dialogText: { marginHorizontal: spacing.xl },
   body: { flex: 1, paddingHorizontal: 10 },
   field: { ...textStyles.body, backgroundColor: 'transparent' },
   certification: {

@@ -7,6 +7,8 @@ import {
   selectedSchoolId,
   selectedSchoolName,
 } from '../app/state/schoolCells';
+import type { AppStore } from '../app/state/store';
+import { submissionDraft } from '../app/state/submissionCell';
 import { waitUntil } from '../app/testing/waitUntil';
 import { createBackendApi, type BackendApi } from '../backend/backendApi';
 import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
@@ -134,13 +136,39 @@ describe('against a loopback backend', () => {
 });
 
 describe('an answer that comes after the school was chosen again', () => {
-  test.each([
-    { chosen: 'another school', school: { accountId: '1002', accountName: 'Oak Academy' } },
-    {
-      chosen: 'the same school',
-      school: { accountId: '1001', accountName: 'Lincoln High School' },
+  const oak = { accountId: '1002', accountName: 'Oak Academy', city: '', state: '' };
+  const schools = {
+    'another school chosen and unlocked': (store: AppStore) => {
+      chooseSchool(oak, store);
+      // Its own code, accepted before the first answer comes.
+      store.set(codeVerified, true);
     },
-  ])('with $chosen chosen meanwhile, unlocks nothing and opens nothing', async ({ school }) => {
+    'the same school chosen again': (store: AppStore) =>
+      chooseSchool(
+        { accountId: '1001', accountName: 'Lincoln High School', city: '', state: '' },
+        store,
+      ),
+    // Continuing a kept submission puts its school back without a tap on a school.
+    "a kept submission's unlocked school continued": (store: AppStore) => {
+      store.set(selectedSchoolId, oak.accountId);
+      store.set(selectedSchoolName, oak.accountName);
+      store.set(codeVerified, true);
+    },
+  };
+  const answers = {
+    'an acceptance': (answer: ReturnType<typeof deferred<boolean>>) => answer.resolve(true),
+    'a rejection': (answer: ReturnType<typeof deferred<boolean>>) => answer.resolve(false),
+    'a failure': (answer: ReturnType<typeof deferred<boolean>>) =>
+      answer.reject(new Error('connection reset')),
+  };
+  test.each(
+    Object.keys(schools).flatMap((chosen) =>
+      Object.keys(answers).map((answered) => ({
+        chosen: chosen as keyof typeof schools,
+        answered: answered as keyof typeof answers,
+      })),
+    ),
+  )('with $chosen in the meantime, $answered does nothing', async ({ chosen, answered }) => {
     const answer = deferred<boolean>();
     const store = await openCodePage(
       fakeBackendApi({ verifyAccessCode: () => answer.promise }).api,
@@ -148,14 +176,15 @@ describe('an answer that comes after the school was chosen again', () => {
     await type('maple');
     // The press waits for its answer, which comes only after the school has been chosen again.
     const pressed = submitWith.button();
-    chooseSchool({ ...school, city: '', state: '' }, store);
-    answer.resolve(true);
+    schools[chosen](store);
+    const meanwhile = store.get(submissionDraft);
+    answers[answered](answer);
     await pressed;
 
-    expect(store.get(codeVerified)).toBe(false);
-    expect(store.get(selectedSchoolId)).toBe(school.accountId);
+    expect(store.get(submissionDraft)).toBe(meanwhile);
     expect(screen.queryByTestId('home-card')).toBeNull();
     expect(screen.queryByText(codeRejectedText)).toBeNull();
+    expect(screen.queryByText(codeNotCheckedText)).toBeNull();
     expect(logged.lines).toContain(
       'Access code answer for 1001 ignored: another school was chosen meanwhile',
     );

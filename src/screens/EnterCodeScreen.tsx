@@ -7,6 +7,7 @@ import { MainButton } from '../app/shell/MainButton';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
@@ -28,21 +29,26 @@ export function EnterCodeScreen() {
     const accessCode = code;
     const accountId = store.get(selectedSchoolId);
     const choice = store.get(schoolChoice);
-    let accepted: boolean;
+    let answer: { accepted: boolean } | { error: unknown };
     try {
-      accepted = await api.verifyAccessCode(accountId, accessCode);
+      answer = { accepted: await api.verifyAccessCode(accountId, accessCode) };
     } catch (error) {
-      // No answer, one that cannot be read, or a server in trouble: says nothing about the code, so
-      // nothing changes.
-      log(`Access code not checked: ${errorText(error)}`);
-      show(t('code.notChecked'));
-      return;
+      answer = { error };
     }
-    if (store.get(schoolChoice) !== choice) {
-      // The user chose a school again while the answer was on its way: it belongs to the earlier choice.
+    // Whatever the answer, it belongs to the choice of school it was asked for: once the user has chosen
+    // a school again, or a kept submission has brought another one back, it says nothing about this one.
+    if (store.get(schoolChoice) !== choice || store.get(selectedSchoolId) !== accountId) {
       log(`Access code answer for ${accountId} ignored: another school was chosen meanwhile`);
       return;
     }
+    if ('error' in answer) {
+      // No answer, one that cannot be read, or a server in trouble: says nothing about the code, so
+      // nothing changes.
+      log(`Access code not checked: ${errorText(answer.error)}`);
+      show(t('code.notChecked'));
+      return;
+    }
+    const { accepted } = answer;
     if (accepted) {
       store.set(codeVerified, true);
       openPage(stack, 'Home');
@@ -86,9 +92,9 @@ export function EnterCodeScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100, alignItems: 'center' },
-  column: { width: '90%', gap: 16 },
+  column: { width: '90%', gap: spacing.lg },
   hint: { ...textStyles.body, color: colors.black, alignSelf: 'flex-start' },
   field: { backgroundColor: colors.white },
-  outline: { borderRadius: 4, borderWidth: 1 },
+  outline: { borderRadius: radii.field, borderWidth: 1 },
   enter: { width: '100%' },
 });

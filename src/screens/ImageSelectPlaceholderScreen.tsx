@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { useTexts } from '../app/texts/textCells';
 
 /** What the "/imageselect" route shows: a fixed page that leads nowhere. */
@@ -11,7 +12,11 @@ export function ImageSelectPlaceholderScreen() {
   return (
     <Page
       bar={
-        <TopBar title={t('placeholder.title')} color={argb(0xffff5722)} titleStyle={styles.title} />
+        <TopBar
+          title={t('placeholder.title')}
+          color={colors.placeholderBar}
+          titleStyle={styles.title}
+        />
       }
     >
       <View style={styles.body}>
@@ -38,12 +43,12 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     height: 120,
-    backgroundColor: argb(0xb1ffffff),
+    backgroundColor: colors.placeholderPanel,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   line: { ...textStyles.headline, color: colors.black },
-  arrow: { ...textStyles.label, fontSize: 72, color: argb(0xff2093df) },
+  arrow: { ...textStyles.label, fontSize: 72, color: colors.placeholderArrow },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { editingImageId, pickedImages } from '../app/state/pickedImages';
+import { createFakePhotoKeeping } from '../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker, filesAt } from '../platform/picker/fakePicker';
 import { CameraNotAllowed } from '../platform/picker/pickerTypes';
 import { photoStore, portraits, sports } from './testing/photoStore';
@@ -134,6 +135,22 @@ describe('picking photos', () => {
     expect(tiles()).toEqual(['Photo 1 of 1, a.jpg']);
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else expect(screen.queryByTestId('pick-snackbar')).toBeNull();
+  });
+
+  test('photos that cannot be kept on the device are added, and the pick says so at once', async () => {
+    const { store, services } = photoStore([]);
+    const keeping = createFakePhotoKeeping();
+    keeping.keeping.keep = async () => Promise.reject(new Error('QuotaExceededError'));
+    await renderPage('ImageSelect', {
+      store,
+      services: { ...services, picker: picker.picker, photoKeeping: keeping.keeping },
+    });
+    picker.queue(filesAt('/q/b.jpg', '/q/a.jpg'));
+    await press('pick-library');
+    expect(tiles()).toEqual(['Photo 1 of 2, a.jpg', 'Photo 2 of 2, b.jpg']);
+    expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
+      "Photos a.jpg and b.jpg can't be kept on this device. They stay in this submission while Pixwell is open.",
+    );
   });
 
   test('the same file picked twice gives two photos, and removing either removes both', async () => {

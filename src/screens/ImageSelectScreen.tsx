@@ -15,9 +15,10 @@ import { type AppGlyph, Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { usePalette } from '../app/shell/palette';
 import { Page } from '../app/shell/Page';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import {
   editingImageId,
   findImage,
@@ -30,13 +31,13 @@ import {
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
 import type { Texts } from '../app/texts/catalogue';
+import { listed } from '../app/texts/listed';
 import { useTexts } from '../app/texts/textCells';
 import { topicName } from '../app/texts/topicName';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
 
-const notesBlue = argb(0xff2196f3);
 const gridGap = 1;
 
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
@@ -46,6 +47,12 @@ export function leftOutText({ added, leftOut }: PickResult, t: Texts): string | 
   return added === 0
     ? t('images.noneAdded', { room })
     : `${t('images.added', { count: added })} ${t('images.leftOut', { count: leftOut, room })}`;
+}
+
+/** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
+export function notKeptText({ notKept = [] }: PickResult, t: Texts): string | null {
+  if (notKept.length === 0) return null;
+  return t('images.notKept', { count: notKept.length, names: listed(notKept, t) });
 }
 
 /** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
@@ -77,13 +84,14 @@ export function ImageSelectScreen() {
     store.set(editingImageId, path);
     // The notes page loads the note itself as well; loading it here first keeps the last photo's text
     // from showing in its first frame.
-    store.set(notesInput, textWithCursorAtEnd(findImage(path, store)?.note ?? ''));
+    store.set(notesInput, textInputValue(findImage(path, store)?.note ?? ''));
     openPage(stack, 'PhotoDetails');
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const text = pickFailureText(source, result.failure, t) ?? leftOutText(result, t);
+    const said = [leftOutText(result, t), notKeptText(result, t)].filter((text) => text !== null);
+    const text = pickFailureText(source, result.failure, t) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
   const goOn = () => {
@@ -218,7 +226,7 @@ function ImageTile({
       />
       <RoundButton
         glyph={glyphs.editNote}
-        color={notesBlue}
+        color={colors.notes}
         label={t('images.notes', { number })}
         style={styles.bottomRight}
         onPress={onOpen}
@@ -287,7 +295,7 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: 12 },
+  remaining: { ...textStyles.bodyLarge, color: colors.white, paddingEnd: spacing.md },
   gap: { height: 8 },
   warningStrip: {
     minHeight: 60,
@@ -323,6 +331,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 64,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: colors.barLine,
   },
 });

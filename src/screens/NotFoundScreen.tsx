@@ -5,6 +5,7 @@ import { MainButton } from '../app/shell/MainButton';
 import { usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
+import { spacing } from '../app/shell/tokens';
 import { useTexts } from '../app/texts/textCells';
 
 /** Shown for a link to a page the app does not have. */
@@ -23,4 +24,4 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({ body: { padding: 24, gap: 16 } });
+const styles = StyleSheet.create({ body: { padding: spacing.xl, gap: spacing.lg } });

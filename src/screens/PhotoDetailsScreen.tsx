@@ -6,14 +6,14 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { takeUnsavedNote } from '../app/draft/keptDraft';
 import { Page } from '../app/shell/Page';
 import { useTextScale } from '../app/shell/textScale';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { notesInput, textWithCursorAtEnd } from '../app/state/inputs';
+import { notesInput, textInputValue } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 import { useTexts } from '../app/texts/textCells';
 
-const hintColor = argb(0x99000000);
 /** Three lines tall, at any text size; longer text scrolls inside. */
 const notesHeight = 3 * 22 + 20;
 
@@ -41,7 +41,7 @@ export function PhotoDetailsScreen() {
   // Each opening starts from the stored note, so text typed for another photo and not saved is gone; only
   // the opening after a restart on this page starts from what was being typed.
   useLayoutEffect(() => {
-    store.set(notesInput, textWithCursorAtEnd(takeUnsavedNote(path, store) ?? storedNote));
+    store.set(notesInput, textInputValue(takeUnsavedNote(path, store) ?? storedNote));
     // Only a new photo reloads the field; a note saved in the meantime closes the page anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, store]);
@@ -79,9 +79,9 @@ export function PhotoDetailsScreen() {
           <View style={styles.notesBox}>
             <TextInput
               value={notes.text}
-              onChangeText={(text) => setNotes(textWithCursorAtEnd(oneLine(text)))}
+              onChangeText={(text) => setNotes(textInputValue(oneLine(text)))}
               placeholder={t('details.notesPlaceholder')}
-              placeholderTextColor={hintColor}
+              placeholderTextColor={colors.hint}
               accessibilityLabel={t('details.notes')}
               multiline
               numberOfLines={3}
@@ -126,25 +126,25 @@ function SquareImage({ uri, label }: { uri: string | undefined; label: string | 
 }
 
 const styles = StyleSheet.create({
-  save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  save: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
   saveText: { ...textStyles.bodyLarge, color: colors.white },
   body: { flex: 1, marginHorizontal: 60, justifyContent: 'space-evenly' },
   imagePart: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   notesPart: { flex: 1, justifyContent: 'center' },
-  notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: 4 },
+  notesBox: { borderWidth: 1, borderColor: colors.black, borderRadius: radii.field },
   notesLabel: {
     ...textStyles.body,
     fontSize: 12,
     position: 'absolute',
     top: -9,
     start: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     backgroundColor: colors.white,
     color: colors.black,
   },
   notes: {
     ...textStyles.body,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     lineHeight: 22,
     color: colors.black,

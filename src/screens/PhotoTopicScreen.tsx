@@ -1,13 +1,14 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { Spinner } from '../app/shell/Spinner';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
 import { selectedCategory } from '../app/state/topicCells';
@@ -23,6 +24,7 @@ export function PhotoTopicScreen() {
   const { log } = useServices();
   const stack = usePageStack();
   const [topics, reload] = useQuery(categoriesQuery);
+  const { accent } = usePalette();
   const t = useTexts();
 
   const choose = useCallback(
@@ -51,7 +53,13 @@ export function PhotoTopicScreen() {
     <Page bar={<TopBar title={t('topics.title')} centerTitle />}>
       {topics.state === 'loading' && (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.accent} size="large" testID="topics-loading" />
+          <Spinner
+            color={accent}
+            size={48}
+            stroke={4.8}
+            accessibilityLabel={t('topics.loading')}
+            testID="topics-loading"
+          />
         </View>
       )}
       {topics.state === 'failed' && (
@@ -96,7 +104,7 @@ function TopicRow({
     <Pressable
       onPress={() => onChoose(topic)}
       style={styles.row}
-      android_ripple={{ color: argb(0x1f000000) }}
+      android_ripple={{ color: colors.rowRipple }}
       accessibilityRole="button"
       testID={`topic-row-${index}`}
     >
@@ -109,16 +117,16 @@ function TopicRow({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   list: { width: '100%' },
   row: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingStart: 16,
-    paddingEnd: 8,
-    gap: 8,
+    paddingVertical: spacing.sm,
+    paddingStart: spacing.lg,
+    paddingEnd: spacing.sm,
+    gap: spacing.sm,
   },
   name: { ...textStyles.body, flex: 1, minWidth: 0, color: colors.black },
   divider: { height: 1, backgroundColor: colors.black },

@@ -18,6 +18,7 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
 import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
@@ -228,19 +229,19 @@ function GradeChooser() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
-  item: { marginVertical: 8 },
+  item: { marginVertical: spacing.sm },
   heading: { ...textStyles.heading, color: colors.black },
-  boxLabel: { ...textStyles.body, color: colors.black, marginBottom: 4 },
+  boxLabel: { ...textStyles.body, color: colors.black, marginBottom: spacing.xs },
   frame: {
     minHeight: 60,
     borderWidth: 1.5,
     borderColor: colors.black,
     borderRadius: 0,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  nameField: { ...textStyles.body, paddingVertical: 8 },
-  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameField: { ...textStyles.body, paddingVertical: spacing.sm },
+  gradeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   chooser: { flex: 1 },
   chooserFace: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
   chooserValue: { ...textStyles.body, flex: 1, color: colors.black },

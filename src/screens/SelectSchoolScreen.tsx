@@ -7,7 +7,8 @@ import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { usePalette } from '../app/shell/palette';
 import { useTextScale } from '../app/shell/textScale';
-import { argb, colors, textStyles } from '../app/shell/theme';
+import { colors, textStyles } from '../app/shell/theme';
+import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { chooseSchool } from '../app/state/schoolCells';
 import { useTexts } from '../app/texts/textCells';
@@ -167,7 +168,7 @@ const SchoolRow = memo(function SchoolRow({
   );
 });
 
-const rowRipple = { color: argb(0x1f000000) };
+const rowRipple = { color: colors.rowRipple };
 
 const chevronSize = 28;
 const rowEnd = 8;
@@ -177,11 +178,11 @@ const rowEnd = 8;
 const styles = StyleSheet.create({
   row: {
     justifyContent: 'center',
-    gap: 2,
-    paddingStart: 16,
+    gap: spacing.xxs,
+    paddingStart: spacing.lg,
     paddingEnd: rowEnd + chevronSize,
     borderBottomWidth: 1,
-    borderBottomColor: argb(0xff9e9e9e),
+    borderBottomColor: colors.rowLine,
     backgroundColor: colors.white,
   },
   chevron: { position: 'absolute', top: 0, bottom: 0, end: rowEnd, justifyContent: 'center' },

@@ -9,6 +9,7 @@ import { announce } from '../app/shell/announce';
 import { usePalette } from '../app/shell/palette';
 import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
+import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages } from '../app/state/pickedImages';
 import { useTexts } from '../app/texts/textCells';
@@ -27,7 +28,7 @@ export function UploadScreen() {
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
-  const { accent } = usePalette();
+  const { accent, accentBehindBlack } = usePalette();
   const t = useTexts();
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
@@ -56,7 +57,7 @@ export function UploadScreen() {
           that a screen reader says the outcome as it comes: the count uploaded, or what failed.
         */}
         <View
-          style={finished && styles.card}
+          style={finished && [styles.card, { backgroundColor: accentBehindBlack }]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="upload-status-region"
@@ -76,7 +77,9 @@ export function UploadScreen() {
           </MainButton>
         ) : failure ? (
           <>
-            <Text style={styles.failureKept}>{t('upload.kept')}</Text>
+            <Text style={styles.failureKept}>
+              {t(failure.kind === 'submissionRefused' ? 'upload.keptRefused' : 'upload.kept')}
+            </Text>
             <MainButton
               // Resumes the same run, so the photos it already sent are not sent again.
               onPress={() => resumeSubmission(store)}
@@ -110,12 +113,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.black,
   },
-  spinner: { marginTop: 16, alignSelf: 'center' },
+  spinner: { marginTop: spacing.lg, alignSelf: 'center' },
   card: {
     margin: 10,
     padding: 26,
-    borderRadius: 20,
-    backgroundColor: colors.accent,
+    borderRadius: radii.largeCard,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
@@ -123,7 +125,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardText: { ...textStyles.bodyLarge, color: colors.black },
-  uploadMore: { marginTop: 40 },
+  uploadMore: { marginTop: spacing.xxl },
   failureTitle: {
     ...textStyles.labelLarge,
     textAlign: 'center',
@@ -133,6 +135,6 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     fontSize: 15,
     textAlign: 'center',
-    marginVertical: 16,
+    marginVertical: spacing.lg,
   },
 });

@@ -11,7 +11,10 @@ import { PortraitInfoScreen } from './PortraitInfoScreen';
 import { SelectSchoolScreen } from './SelectSchoolScreen';
 import { UploadScreen } from './UploadScreen';
 
-/** What each page shows. The browser tab keeps the app's title, so pages carry no titles of their own here. */
+/**
+ * What each page shows. A page's title is its top bar's, which also names the browser tab ("Find Your School –
+ * Pixwell"), so the table holds none.
+ */
 export const pages: PageTable = {
   Home: HomeScreen,
   HomeByName: HomeScreen,

@@ -2,13 +2,13 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 
 import { waitUntil } from '../../src/app/testing/waitUntil';
 import { openRequest } from './nodeHttp';
 import { backendPaths } from './paths';
 import { withLocalBackend } from './testing';
-import { uploadBody } from './uploadForm';
+import { postUpload, uploadBody } from './uploadForm';
 
 const backend = withLocalBackend({ maxUploadBytes: 64 * 1024 });
 
@@ -225,5 +225,93 @@ describe('a client that stalls', () => {
     // The partial file goes as the request ends.
     await waitUntil(() => slow.uploadFiles().length === 0, 'the partial file to go', 1000);
     expect((await slow.dev.uploads()).total).toBe(0);
+  });
+});
+
+describe('many or slow clients', () => {
+  const capped = withLocalBackend({ maxConnections: 6, maxUploadsPerClient: 2 });
+  const strict = withLocalBackend({ minBodyBytesPerSecond: 5000, bodyRateWindowMs: 300 });
+
+  /** An upload whose body is sent up to `sentBytes`; the rest goes with `finish()`. */
+  function halfSentUpload(sentBytes = 10_000) {
+    const { contentType, body } = uploadBody({ filename: 'a.jpg', bytes: randomBytes(40_000) });
+    const sending = new PassThrough();
+    const answer = openRequest(`${capped.url}${backendPaths.recv}`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, 'Content-Length': body.length },
+      body: sending,
+    }).then(answerOf);
+    answer.catch(() => undefined);
+    sending.write(body.subarray(0, sentBytes));
+    return { answer, finish: () => sending.end(body.subarray(sentBytes)) };
+  }
+
+  it('cuts off a body that drips in below the minimum rate, and keeps no partial file', async () => {
+    const { contentType, body } = uploadBody({ filename: 'a.jpg', bytes: randomBytes(40_000) });
+    const socket = connect(strict.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST ${backendPaths.recv} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    socket.write(body.subarray(0, 1000));
+    let sent = 1000;
+    const drip = setInterval(() => socket.write(body.subarray(sent, ++sent)), 50);
+    const closed = new Promise((done) => socket.once('close', done));
+    try {
+      await waitUntil(() => socket.destroyed, 'the server to cut the connection', 3000);
+      await closed;
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+    }
+    await waitUntil(() => strict.uploadFiles().length === 0, 'the partial file to go', 1000);
+    expect((await strict.dev.uploads()).total).toBe(0);
+  });
+
+  it('answers an upload past one client’s limit at once with 429, and takes the next once one ends', async () => {
+    const first = halfSentUpload();
+    const second = halfSentUpload();
+    await waitUntil(() => capped.uploadFiles().length === 2, 'both uploads to arrive');
+    const refused = await postUpload(capped.url, {
+      filename: 'third.jpg',
+      bytes: randomBytes(100),
+    });
+    expect(refused.status).toBe(429);
+    first.finish();
+    second.finish();
+    expect((await first.answer).status).toBe(200);
+    expect((await second.answer).status).toBe(200);
+    const next = await postUpload(capped.url, { filename: 'next.jpg', bytes: randomBytes(100) });
+    expect(next.status).toBe(200);
+  });
+
+  it('closes connections past the cap as they come, and takes new ones once others close', async () => {
+    const held = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const socket = connect(capped.port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        await new Promise((ready) => socket.once('connect', ready));
+        return socket;
+      }),
+    );
+    try {
+      const { text } = await rawExchange(
+        capped.port,
+        Buffer.from(`GET ${backendPaths.grades} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
+      );
+      expect(text).toBe('');
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
+    const deadline = Date.now() + 3000;
+    let status = 0;
+    while (status !== 200 && Date.now() < deadline) {
+      status = await capped.request(backendPaths.grades).then(
+        (r) => r.status,
+        () => 0,
+      );
+    }
+    expect(status).toBe(200);
   });
 });

@@ -11,8 +11,11 @@ const backend = withLocalBackend({ keepAliveMs: 50 });
 
 type Block = { event?: string; data?: string; comment?: string };
 
-/** Reads a server-sent event stream block by block. */
-async function openEvents(url: string, headers: Record<string, string> = {}) {
+/** Reads a server-sent event stream block by block, as the dev web app's page does. */
+async function openEvents(
+  url: string,
+  headers: Record<string, string> = { Origin: 'http://localhost:8081' },
+) {
   const res: IncomingMessage = await openRequest(url, { headers });
   const blocks: Block[] = [];
   const waiters: (() => void)[] = [];
@@ -128,6 +131,25 @@ describe('dev endpoint access', () => {
     expect(app.status).toBe(200);
     expect(app.headers['access-control-allow-origin']).toBe('http://localhost:8081');
   });
+
+  it.each([
+    ['no Origin (a no-cors read by any page)', {}],
+    ['a foreign Origin', { Origin: 'https://evil.example' }],
+  ])(
+    'refuses the push stream to a request with %s, keeping the kept message',
+    async (_n, headers) => {
+      await backend.dev.push({ title: 'kept', messageId: 'm-kept' });
+      const res = await backend.request('/dev/push/events', { headers });
+      expect(res.status).toBe(403);
+      expect(res.text).not.toContain('m-kept');
+      const app = await openEvents(eventsUrl());
+      try {
+        expect(JSON.parse((await app.next()).data!).messageId).toBe('m-kept');
+      } finally {
+        app.close();
+      }
+    },
+  );
 
   it('lists every school with its access code', async () => {
     const codes = await backend.dev.codes();

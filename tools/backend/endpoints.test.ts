@@ -2,6 +2,7 @@
 import { backendPaths } from './paths';
 import { loadSeed } from './seed';
 import { withLocalBackend } from './testing';
+import { uploadBody } from './uploadForm';
 
 const backend = withLocalBackend();
 const seed = loadSeed();
@@ -116,8 +117,51 @@ describe('grades', () => {
   });
 });
 
+describe('pages of other origins', () => {
+  const lan = 'http://192.168.1.20:8081';
+  const demo = withLocalBackend({ allowedOrigins: [lan] });
+  it.each<[string, string | undefined, number]>([
+    ['no Origin (the phone app, a tool)', undefined, 200],
+    ['the dev web app', 'http://localhost:8081', 200],
+    ['a page on a loopback address', 'http://127.0.0.1:41234', 200],
+    ['a page on the IPv6 loopback', 'http://[::1]:3000', 200],
+    ['an origin named by --allow-origin', lan, 200],
+    ['another site', 'https://evil.example', 403],
+    ['another machine on the LAN', 'http://192.168.1.21:8081', 403],
+    ['a sandboxed page', 'null', 403],
+  ])('answers a request from %s with %i', async (_name, origin, status) => {
+    const headers = origin === undefined ? {} : { Origin: origin };
+    const verify = await demo.request(backendPaths.verify, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ accountId: '1002', accessCode: 'soleil' }),
+    });
+    expect(verify.status).toBe(status);
+    const preflight = await demo.request(backendPaths.verify, {
+      method: 'OPTIONS',
+      headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(status === 200 ? 204 : 403);
+    expect(preflight.headers['access-control-allow-origin']).toBe(
+      status === 200 ? origin : undefined,
+    );
+    expect((await demo.dev.uploads()).total).toBe(0);
+  });
+
+  it('keeps nothing a refused page sends', async () => {
+    const { contentType, body } = uploadBody({ filename: 'a.jpg', bytes: Buffer.from('bytes') });
+    const res = await demo.request(backendPaths.recv, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, Origin: 'https://evil.example' },
+      body,
+    });
+    expect(res.status).toBe(403);
+    expect((await demo.dev.uploads()).total).toBe(0);
+  });
+});
+
 describe('routing and CORS', () => {
-  it('answers a preflight from the web app for any origin, without credentials', async () => {
+  it('answers a preflight from the web app echoing its origin, without credentials', async () => {
     const res = await get(backendPaths.verify, {
       method: 'OPTIONS',
       headers: {
@@ -127,7 +171,7 @@ describe('routing and CORS', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(res.headers['access-control-allow-methods']).toContain('POST');
     expect(res.headers['access-control-allow-headers']).toBe('content-type');
     expect(res.headers['access-control-allow-credentials']).toBeUndefined();

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { issueText } from './issueText';
+import { issueText } from '../../src/platform/log/log';
 
 export const endpointNames = [
   'accounts',
@@ -56,7 +56,7 @@ const faultsSchema = z.union([faultSchema, z.array(faultSchema)]);
 export function parseFaults(body: unknown): { faults: Fault[] } | { error: string } {
   const parsed = faultsSchema.safeParse(body);
   if (!parsed.success) {
-    return { error: issueText(parsed.error, 'invalid fault') };
+    return { error: issueText(parsed.error) };
   }
   const faults = Array.isArray(parsed.data) ? parsed.data : [parsed.data];
   const misplaced = faults.find(

@@ -11,13 +11,21 @@ export type { BackendOptions, RunningBackend } from './server';
 
 const usage = `Usage: npm run backend -- [--port N] [--host H] [--data-dir DIR] [--seed FILE]
                            [--schools N] [--max-upload-bytes N] [--quota-bytes N]
+                           [--allow-origin ORIGINS] [--max-connections N]
+                           [--max-uploads-per-client N] [--min-body-rate N]
   --port              port to listen on (default ${defaultPort}, or PIXWELL_BACKEND_PORT)
   --host              address to listen on (default 127.0.0.1)
   --data-dir          folder for uploads and the database (default tools/backend/data)
   --seed              seed file with schools, codes, topics and grades (default tools/backend/seed.json)
   --schools           generated schools to serve in addition to the seed's own
   --max-upload-bytes  largest accepted upload (default ${defaultMaxUploadBytes})
-  --quota-bytes       most bytes the data folder may hold, files and submissions (default: no limit)`;
+  --quota-bytes       most bytes the data folder may hold, files and submissions (default: no limit)
+  --allow-origin      origins (comma-separated) of pages served elsewhere that may use the app
+                      endpoints, e.g. http://192.168.1.20:8081 (pages from this machine always may)
+  --max-connections   most connections open at once (default 256)
+  --max-uploads-per-client  most uploads one client address may send at once (default 8)
+  --min-body-rate     slowest a request body may arrive, bytes a second over 10 s (default 1024;
+                      0 turns the check off)`;
 
 export const defaultDataDir = path.join(__dirname, 'data');
 
@@ -32,7 +40,19 @@ export function startFailureText(error: unknown, host: string, port: number): st
 
 async function main(): Promise<void> {
   const values = commandLine(
-    ['port', 'host', 'data-dir', 'seed', 'schools', 'max-upload-bytes', 'quota-bytes'],
+    [
+      'port',
+      'host',
+      'data-dir',
+      'seed',
+      'schools',
+      'max-upload-bytes',
+      'quota-bytes',
+      'allow-origin',
+      'max-connections',
+      'max-uploads-per-client',
+      'min-body-rate',
+    ],
     usage,
   );
   const port = wholeNumberOption(
@@ -60,6 +80,17 @@ async function main(): Promise<void> {
         values['quota-bytes'] === undefined
           ? undefined
           : wholeNumberOption('--quota-bytes', values['quota-bytes'], 0),
+      allowedOrigins: (values['allow-origin'] ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== ''),
+      maxConnections: wholeNumberOption('--max-connections', values['max-connections'], 256),
+      maxUploadsPerClient: wholeNumberOption(
+        '--max-uploads-per-client',
+        values['max-uploads-per-client'],
+        8,
+      ),
+      minBodyBytesPerSecond: wholeNumberOption('--min-body-rate', values['min-body-rate'], 1024),
       log: (line) => console.log(line),
     });
   } catch (error) {

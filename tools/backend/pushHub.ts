@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 
-import { issueText } from './issueText';
+import { issueText } from '../../src/platform/log/log';
 
 /** A push message as the local push source forwards it; the web app maps it onto its own record. */
 export type PushMessageJson = {
@@ -69,7 +69,7 @@ export function normalisePush(
   }
   if (isShorthand(value)) {
     const parsed = shorthandSchema.safeParse(value);
-    if (!parsed.success) return { error: issueText(parsed.error, 'invalid message') };
+    if (!parsed.success) return { error: issueText(parsed.error) };
     const { title, body, imageUrl, messageId, data } = parsed.data;
     return {
       message: {
@@ -81,7 +81,7 @@ export function normalisePush(
     };
   }
   const parsed = fullSchema.safeParse(value);
-  if (!parsed.success) return { error: issueText(parsed.error, 'invalid message') };
+  if (!parsed.success) return { error: issueText(parsed.error) };
   const { messageId, sentTime, data, notification, ...rest } = parsed.data;
   return {
     message: {

@@ -6,8 +6,8 @@ import type { IncomingMessage } from 'node:http';
 import { type Readable, Transform } from 'node:stream';
 
 import { declaredLength, HttpError } from './http';
-import { type Quota, storageFailure } from './storage';
-import type { Store, StoredUpload } from './store';
+import { type Quota, storageFailure, syncToDisk } from './storage';
+import { ResetWhileArriving, type Store, type StoredUpload } from './store';
 
 const textFields = ['mimeType', 'accountId', 'code', 'name'] as const;
 
@@ -83,6 +83,7 @@ export async function receiveUpload(
   }
 
   const fields: [string, string][] = [];
+  const generation = store.currentGeneration();
   const imageId = randomUUID();
   const finalPath = store.pathFor(imageId);
   const partPath = `${finalPath}.part`;
@@ -205,10 +206,16 @@ export async function receiveUpload(
     throw new HttpError(400, `Missing field "${missing}"`);
   }
 
+  // On disk before it is recorded and answered: after an OS crash an acknowledged photo is whole, and
+  // so is its name in the folder.
+  let storedAt = partPath;
   try {
+    await syncToDisk(partPath);
     await rename(partPath, finalPath);
+    storedAt = finalPath;
+    await syncToDisk(store.uploadDir);
   } catch (error) {
-    await discard(partPath);
+    await discard(storedAt);
     throw storageFailure(error, what);
   }
   const upload = {
@@ -220,9 +227,12 @@ export async function receiveUpload(
     fields,
   };
   try {
-    store.addUpload(upload);
+    await store.addUpload(upload, generation);
   } catch (error) {
     await discard(finalPath);
+    if (error instanceof ResetWhileArriving) {
+      throw new HttpError(503, `${error.message}: send it again`);
+    }
     throw storageFailure(error, what);
   }
   return { ...upload, storedPath: finalPath, receivedAt: new Date().toISOString() };

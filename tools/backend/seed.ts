@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
-import { issueText } from './issueText';
+import { issueText } from '../../src/platform/log/log';
 
 const topicSchema = z.looseObject({
   categoryId: z.string().nullish(),
@@ -41,7 +41,7 @@ export const defaultSeedPath = path.join(__dirname, 'seed.json');
 export function loadSeed(file: string = defaultSeedPath): Seed {
   const parsed = seedSchema.safeParse(JSON.parse(readFileSync(file, 'utf8')));
   if (!parsed.success) {
-    throw new Error(`Seed file ${file}: ${issueText(parsed.error, 'invalid seed')}`);
+    throw new Error(`Seed file ${file}: ${issueText(parsed.error)}`);
   }
   const ids = new Set<string>();
   for (const school of parsed.data.schools) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { lockDataFolder } from './dataLock';
 import { type EndpointName, type Fault, FaultQueue, parseFaults } from './faults';
 import {
+  declaredLength,
   delay,
   HttpError,
   isPlainObject,
@@ -52,6 +53,16 @@ export type BackendOptions = {
   keepAliveMs?: number;
   /** Most bytes an event stream may have waiting for its reader before it is closed. Default 4 MiB. */
   pushBufferBytes?: number;
+  /** Most connections open at once; more are closed as they come. Default 256. */
+  maxConnections?: number;
+  /** Most uploads one client address may have arriving at once; more answer 429. Default 8. */
+  maxUploadsPerClient?: number;
+  /** Slowest a request body may arrive, in bytes a second, measured over each `bodyRateWindowMs`. Default 1024. */
+  minBodyBytesPerSecond?: number;
+  /** The stretch of time over which the body rate is measured. Default 10 s. */
+  bodyRateWindowMs?: number;
+  /** Origins (e.g. "http://192.168.1.20:8081") whose pages may use the app endpoints besides this machine's. */
+  allowedOrigins?: string[];
   /** Receives one line per answered request. */
   log?: (line: string) => void;
 };
@@ -86,6 +97,11 @@ type Context = {
   port: number;
   faults: FaultQueue;
   push: PushHub;
+  /** Origins besides this machine's whose pages may use the app endpoints. */
+  allowedOrigins: ReadonlySet<string>;
+  maxUploadsPerClient: number;
+  /** Uploads arriving now, by client address. */
+  uploadsArriving: Map<string, number>;
 };
 
 const categoriesPrefix = backendPaths.categoriesPrefix;
@@ -151,8 +167,23 @@ const exactEndpoints: Record<string, Endpoint> = {
     name: 'recv',
     method: 'POST',
     async handle(req, ctx) {
-      const upload = await receiveUpload(req, ctx.store, ctx.quota, ctx.uploadLimits);
-      return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
+      const client = req.socket.remoteAddress ?? '';
+      const arriving = ctx.uploadsArriving.get(client) ?? 0;
+      if (arriving >= ctx.maxUploadsPerClient) {
+        throw new HttpError(
+          429,
+          `More than ${ctx.maxUploadsPerClient} uploads at once from one client: try again`,
+        );
+      }
+      ctx.uploadsArriving.set(client, arriving + 1);
+      try {
+        const upload = await receiveUpload(req, ctx.store, ctx.quota, ctx.uploadLimits);
+        return { ...json(200, { imageid: upload.imageId }), imageId: upload.imageId };
+      } finally {
+        const left = (ctx.uploadsArriving.get(client) ?? 1) - 1;
+        if (left > 0) ctx.uploadsArriving.set(client, left);
+        else ctx.uploadsArriving.delete(client);
+      }
     },
   },
   [backendPaths.submit]: {
@@ -162,12 +193,14 @@ const exactEndpoints: Record<string, Endpoint> = {
       const raw = await readBody(req, submissionBodyLimit);
       const checked = checkSubmission(parseJsonBody(raw));
       if (!checked.ok) throw new HttpError(400, checked.error);
-      const unknown = ctx.store.unknownImageIds(checked.submission.images.map((i) => i.imageId));
+      const unknown = await ctx.store.unknownImageIds(
+        checked.submission.images.map((i) => i.imageId),
+      );
       if (unknown.length > 0) throw new HttpError(400, `Unknown imageId ${unknown.join(', ')}`);
       const bytes = Buffer.byteLength(raw);
       ctx.quota.reserve(bytes, 'this submission');
       try {
-        ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
+        await ctx.store.addSubmission(req.headers['content-type'] ?? '', raw);
       } catch (error) {
         ctx.quota.release(bytes);
         throw storageFailure(error, 'the submission');
@@ -253,8 +286,8 @@ async function serveApi(
   sendText(res, reply.status, reply.text, reply.contentType ?? jsonType);
 }
 
-function uploadCounts(ctx: Context) {
-  const uploads = ctx.store.uploads();
+async function uploadCounts(ctx: Context) {
+  const uploads = await ctx.store.uploads();
   const byFilename: Record<string, number> = {};
   const bySha256: Record<string, number> = {};
   for (const upload of uploads) {
@@ -274,9 +307,9 @@ async function serveDev(
   const route = `${req.method} ${pathname}`;
   switch (route) {
     case 'GET /dev/submissions':
-      return sendJson(res, 200, ctx.store.submissions());
+      return sendJson(res, 200, await ctx.store.submissions());
     case 'GET /dev/uploads':
-      return sendJson(res, 200, uploadCounts(ctx));
+      return sendJson(res, 200, await uploadCounts(ctx));
     case 'GET /dev/codes':
       return sendJson(
         res,
@@ -290,8 +323,8 @@ async function serveDev(
     case 'POST /dev/reset':
       await readBody(req, jsonBodyLimit);
       ctx.faults.clear();
-      ctx.store.clear();
-      ctx.quota.reset(ctx.store.usedBytes());
+      await ctx.store.clear();
+      ctx.quota.reset(await ctx.store.usedBytes());
       ctx.push.clear();
       return sendJson(res, 200, { ok: true });
     case 'GET /dev/faults':
@@ -342,8 +375,44 @@ export function devAccessRefusal(
   return undefined;
 }
 
-function corsFor(isDev: boolean, origin: string | undefined): Record<string, string> {
-  if (!isDev) return { 'Access-Control-Allow-Origin': '*' };
+/**
+ * The origins given for pages served elsewhere (a demo on the LAN), each as a browser sends it in
+ * `Origin`; a value that is not an http or https origin stops the start.
+ */
+export function parseAllowedOrigins(values: readonly string[]): Set<string> {
+  return new Set(
+    values.map((value) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(value);
+      } catch {
+        url = undefined;
+      }
+      if (
+        !url ||
+        (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+        url.origin !== value.replace(/\/$/, '').toLowerCase()
+      ) {
+        throw new Error(
+          `--allow-origin takes origins such as http://192.168.1.20:8081, not "${value}"`,
+        );
+      }
+      return url.origin;
+    }),
+  );
+}
+
+/**
+ * Why a page may not use the app endpoints, if it may not: only pages served from this machine and
+ * those of the allowed origins may, so that a web site open in the developer's browser cannot upload,
+ * submit or try access codes. A request without an Origin does not come from a web page's script.
+ */
+function appAccessRefusal(origin: string | undefined, allowed: ReadonlySet<string>) {
+  if (origin === undefined || isLoopbackOrigin(origin) || allowed.has(origin)) return undefined;
+  return `Pages from ${origin} may not use this backend (start it with --allow-origin ${origin} to let them)`;
+}
+
+function corsFor(origin: string | undefined): Record<string, string> {
   if (origin === undefined) return {};
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
@@ -367,8 +436,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
       port: ctx.port,
     });
     if (refusal) throw new HttpError(403, refusal);
+    // An event stream read without an Origin is a no-cors read by some other site's page.
+    if (pathname === '/dev/push/events' && origin === undefined) {
+      throw new HttpError(403, 'The push stream answers to pages served from this machine only');
+    }
+  } else {
+    const refusal = appAccessRefusal(origin, ctx.allowedOrigins);
+    if (refusal) throw new HttpError(403, refusal);
   }
-  const cors = corsFor(isDev, origin);
+  const cors = corsFor(origin);
   for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
@@ -426,8 +502,50 @@ function answerFailure(
 
 const lingerMs = 2000;
 
+/**
+ * Cuts off a request whose body arrives slower than `bytesPerSecond` over any stretch of `windowMs`
+ * (408, connection closed): a client dripping a byte now and then would otherwise hold its connection
+ * and its upload file until the request timeout.
+ */
+function watchBodyRate(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bytesPerSecond: number,
+  windowMs: number,
+): void {
+  const hasBody = req.headers['transfer-encoding'] !== undefined || (declaredLength(req) ?? 0) > 0;
+  if (!hasBody || bytesPerSecond <= 0) return;
+  // Counted on the socket, so that watching does not change how the body is read.
+  let seen = req.socket.bytesRead;
+  const timer = setInterval(() => {
+    if (req.complete || req.destroyed) {
+      stop();
+      return;
+    }
+    const arrived = req.socket.bytesRead - seen;
+    seen = req.socket.bytesRead;
+    if (arrived < (bytesPerSecond * windowMs) / 1000) {
+      stop();
+      if (!res.headersSent) {
+        res.setHeader('Connection', 'close');
+        sendError(
+          res,
+          408,
+          `The request body arrived slower than ${bytesPerSecond} bytes a second`,
+        );
+      }
+      req.destroy();
+    }
+  }, windowMs);
+  timer.unref();
+  const stop = () => clearInterval(timer);
+  req.once('end', stop);
+  req.once('close', stop);
+}
+
 /** Starts the local backend; resolves once it listens, rejects when the port cannot be had. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const allowedOrigins = parseAllowedOrigins(options.allowedOrigins ?? []);
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'pixwell-backend-'));
   mkdirSync(dataDir, { recursive: true });
@@ -437,10 +555,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   // Before anything is read or removed: a second server on the folder would delete what the first
   // one is receiving.
   const lock = lockDataFolder(dataDir, startedAt);
-  let store: Store;
+  let store: Store | undefined;
+  let used: number;
   try {
     store = new Store(dataDir);
+    used = await store.usedBytes();
   } catch (error) {
+    store?.close();
     lock.release();
     throw error;
   }
@@ -452,12 +573,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     accountsText: JSON.stringify(seed.schools.map(({ accessCode: _c, topics: _t, ...a }) => a)),
     gradesText: JSON.stringify(seed.grades),
     uploadLimits: { maxFileBytes, ...defaultFieldLimits },
-    quota: new Quota(options.quotaBytes, store.usedBytes()),
+    quota: new Quota(options.quotaBytes, used),
     port: 0,
     faults: new FaultQueue(),
+    allowedOrigins,
+    maxUploadsPerClient: options.maxUploadsPerClient ?? 8,
+    uploadsArriving: new Map(),
     push: new PushHub(options.keepAliveMs ?? 15_000, options.pushBufferBytes ?? 4 * 1024 * 1024),
   };
 
+  const minBodyRate = options.minBodyBytesPerSecond ?? 1024;
+  const bodyRateWindowMs = options.bodyRateWindowMs ?? 10_000;
   const requestTimeout = options.requestTimeoutMs ?? 10 * 60_000;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? 20_000, requestTimeout);
   const server = createServer(
@@ -472,11 +598,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       res.on('finish', () =>
         log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`),
       );
+      watchBodyRate(req, res, minBodyRate, bodyRateWindowMs);
       handle(req, res, ctx).catch((error: unknown) => answerFailure(req, res, error, log));
     },
   );
   // A client that stops sending in the middle of a request is dropped after this pause.
   server.timeout = options.idleTimeoutMs ?? 30_000;
+  // Past this many, a connection is closed as it comes, so that held connections cannot take every
+  // file handle.
+  server.maxConnections = options.maxConnections ?? 256;
 
   const host = options.host ?? '127.0.0.1';
   try {
@@ -494,7 +624,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     throw error;
   }
   // Only what a stopped server left before this one started; anything newer is this one's own.
-  const leftovers = store.removeLeftovers(startedAt.getTime());
+  const leftovers = await store.removeLeftovers(startedAt.getTime());
   if (leftovers > 0) log(`Removed ${leftovers} unfinished upload files`);
 
   // From here on a failure to accept a connection (no file handles left) is logged, never fatal.

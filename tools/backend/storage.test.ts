@@ -5,6 +5,7 @@ import fs, {
   mkdirSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   utimesSync,
   writeFileSync,
@@ -153,6 +154,82 @@ describe('start', () => {
     const again = await start();
     expect(data.uploadFiles()).toEqual([kept]);
     expect((await again.dev.uploads()).total).toBe(1);
+  });
+});
+
+describe('an acknowledged upload', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is on disk, file and folder entry, before it is answered', async () => {
+    const synced: string[] = [];
+    const fsync = fs.fsync;
+    jest.spyOn(fs, 'fsync').mockImplementation(((fd: number, done: (e: unknown) => void) => {
+      synced.push(readlinkSync(`/proc/self/fd/${fd}`));
+      fsync(fd, done);
+    }) as typeof fs.fsync);
+    const backend = await start();
+    const res = await upload(backend.url, 'kept.jpg');
+    const syncedAtAnswer = [...synced];
+    expect(res.status).toBe(200);
+    const { imageid } = res.json<{ imageid: string }>();
+    expect(syncedAtAnswer).toEqual(
+      expect.arrayContaining([path.join(uploadDir(), `${imageid}.part`), uploadDir()]),
+    );
+  });
+});
+
+describe('a database another connection has locked', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('holds only the requests that need it, without stopping the server, and lets them through after', async () => {
+    const backend = await start();
+    // The folder is flushed right before the record is written: once it is, the record waits.
+    let recording = false;
+    const fsync = fs.fsync;
+    jest.spyOn(fs, 'fsync').mockImplementation(((fd: number, done: (e: unknown) => void) => {
+      const isFolder = readlinkSync(`/proc/self/fd/${fd}`) === uploadDir();
+      fsync(fd, (error) => {
+        recording ||= isFolder;
+        done(error);
+      });
+    }) as typeof fs.fsync);
+    const other = new Database(path.join(data.dir, 'backend.sqlite'));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const waiting = upload(backend.url, 'waits.jpg');
+      await waitUntil(() => recording, 'the upload to reach its record');
+      expect((await backend.request(backendPaths.grades)).status).toBe(200);
+      other.exec('COMMIT');
+      expect((await waiting).status).toBe(200);
+    } finally {
+      other.close();
+    }
+    expect((await backend.dev.uploads()).byFilename).toEqual({ 'waits.jpg': 1 });
+  });
+});
+
+describe('a reset while an upload arrives', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leaves no record without its file', async () => {
+    const backend = await start();
+    // The upload is held once its file is in place, before it is recorded; the reset comes then.
+    let release = () => {};
+    let held = false;
+    const fsync = fs.fsync;
+    jest.spyOn(fs, 'fsync').mockImplementation(((fd: number, done: (e: unknown) => void) => {
+      if (readlinkSync(`/proc/self/fd/${fd}`) !== uploadDir()) return fsync(fd, done);
+      held = true;
+      release = () => fsync(fd, done);
+    }) as typeof fs.fsync);
+    const arriving = upload(backend.url, 'arriving.jpg');
+    await waitUntil(() => held, 'the upload to be held');
+    await backend.dev.reset();
+    release();
+    expect((await arriving).status).toBe(503);
+    const { uploads } = await backend.dev.uploads();
+    expect(uploads).toEqual([]);
+    expect(data.uploadFiles()).toEqual([]);
   });
 });
 

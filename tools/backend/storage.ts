@@ -1,4 +1,19 @@
+import fs from 'node:fs';
+
 import { HttpError } from './http';
+
+/** Flushes a file's or a folder's contents (for a folder, its entries) to the disk. */
+export function syncToDisk(target: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fs.open(target, 'r', (openError, fd) => {
+      if (openError) {
+        reject(openError);
+        return;
+      }
+      fs.fsync(fd, (syncError) => fs.close(fd, () => (syncError ? reject(syncError) : resolve())));
+    });
+  });
+}
 
 // SQLite's extended codes (SQLITE_BUSY_SNAPSHOT, SQLITE_FULL...) are read by their primary part.
 const primaryCode = (code: string) =>

@@ -50,16 +50,36 @@ type UploadRow = {
 
 type SubmissionRow = { id: number; received_at: string; content_type: string; body: string };
 
-/** The backend's lasting state: received files in a folder, their records and the submissions in SQLite. */
+/** An upload that arrived while the data was reset: its record would name a file that is gone. */
+export class ResetWhileArriving extends Error {}
+
+const busyCodes = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);
+const isBusy = (error: unknown) =>
+  busyCodes.has(
+    String((error as { code?: unknown } | null)?.code ?? '').replace(/^(SQLITE_[A-Z]+).*$/, '$1'),
+  );
+
+/** How long a query waits for another connection's lock, in all, before it fails as busy. */
+const lockWaitMs = 5000;
+
+/**
+ * The backend's lasting state: received files in a folder, their records and the submissions in SQLite.
+ * A query never waits for another connection's lock inside SQLite, which would hold the whole event
+ * loop: it fails at once and is tried again a little later, for up to `lockWaitMs`.
+ */
 export class Store {
   readonly uploadDir: string;
   private readonly db: Database.Database;
+  /** Counts the resets: an upload begun before the last one may not be recorded after it. */
+  private generation = 0;
 
   constructor(dataDir: string) {
     this.uploadDir = path.join(dataDir, 'uploads');
     mkdirSync(this.uploadDir, { recursive: true });
     this.db = new Database(path.join(dataDir, 'backend.sqlite'));
     this.db.pragma('journal_mode = WAL');
+    // Each commit is on disk before it returns: a record, like its file, is kept before it is answered.
+    this.db.pragma('synchronous = FULL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS uploads (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -79,6 +99,26 @@ export class Store {
         body TEXT NOT NULL
       );
     `);
+    // Only the set-up above waits inside SQLite, before the server answers anyone.
+    this.db.pragma('busy_timeout = 0');
+  }
+
+  /** Runs `query`, trying again while another connection holds the lock. */
+  private async query<T>(query: () => T): Promise<T> {
+    const end = Date.now() + lockWaitMs;
+    for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
+      try {
+        return query();
+      } catch (error) {
+        if (!isBusy(error) || Date.now() + pause > end) throw error;
+        await new Promise((wake) => setTimeout(wake, pause));
+      }
+    }
+  }
+
+  /** What an upload begun now hands to `addUpload`. */
+  currentGeneration(): number {
+    return this.generation;
   }
 
   /**
@@ -86,12 +126,11 @@ export class Store {
    * files whose record was never written, last changed before `before` (ms since the epoch). Gives how
    * many files were removed.
    */
-  removeLeftovers(before: number): number {
-    const recorded = new Set(
-      (this.db.prepare('SELECT stored_name FROM uploads').all() as { stored_name: string }[]).map(
-        (row) => row.stored_name,
-      ),
+  async removeLeftovers(before: number): Promise<number> {
+    const rows = await this.query(
+      () => this.db.prepare('SELECT stored_name FROM uploads').all() as { stored_name: string }[],
     );
+    const recorded = new Set(rows.map((row) => row.stored_name));
     let removed = 0;
     for (const name of readdirSync(this.uploadDir)) {
       if (recorded.has(name)) continue;
@@ -105,13 +144,16 @@ export class Store {
   }
 
   /** The bytes the stored files and submissions take. */
-  usedBytes(): number {
-    const row = this.db
-      .prepare(
-        `SELECT (SELECT coalesce(sum(size), 0) FROM uploads)
-              + (SELECT coalesce(sum(length(CAST(body AS BLOB))), 0) FROM submissions) AS used`,
-      )
-      .get() as { used: number };
+  async usedBytes(): Promise<number> {
+    const row = await this.query(
+      () =>
+        this.db
+          .prepare(
+            `SELECT (SELECT coalesce(sum(size), 0) FROM uploads)
+                  + (SELECT coalesce(sum(length(CAST(body AS BLOB))), 0) FROM submissions) AS used`,
+          )
+          .get() as { used: number },
+    );
     return row.used;
   }
 
@@ -120,43 +162,62 @@ export class Store {
     return path.join(this.uploadDir, imageId);
   }
 
-  addUpload(upload: Omit<StoredUpload, 'storedPath' | 'receivedAt'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO uploads (image_id, client_filename, content_type, size, sha256, stored_name, fields, received_at)
+  /** Records an upload begun at `generation`; refuses one begun before a reset since. */
+  addUpload(
+    upload: Omit<StoredUpload, 'storedPath' | 'receivedAt'>,
+    generation: number,
+  ): Promise<void> {
+    return this.query(() => {
+      if (generation !== this.generation) {
+        throw new ResetWhileArriving('The data was reset while the upload arrived');
+      }
+      this.db
+        .prepare(
+          `INSERT INTO uploads (image_id, client_filename, content_type, size, sha256, stored_name, fields, received_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        upload.imageId,
-        upload.clientFilename,
-        upload.contentType,
-        upload.size,
-        upload.sha256,
-        upload.imageId,
-        JSON.stringify(upload.fields),
-        new Date().toISOString(),
-      );
+        )
+        .run(
+          upload.imageId,
+          upload.clientFilename,
+          upload.contentType,
+          upload.size,
+          upload.sha256,
+          upload.imageId,
+          JSON.stringify(upload.fields),
+          new Date().toISOString(),
+        );
+    });
   }
 
-  uploads(): StoredUpload[] {
-    const rows = this.db.prepare('SELECT * FROM uploads ORDER BY seq').all() as UploadRow[];
-    return rows.map((row) => this.uploadFromRow(row));
+  uploads(): Promise<StoredUpload[]> {
+    return this.query(() => {
+      const rows = this.db.prepare('SELECT * FROM uploads ORDER BY seq').all() as UploadRow[];
+      return rows.map((row) => this.uploadFromRow(row));
+    });
   }
 
   /** The ids among `imageIds` that no upload has produced. */
-  unknownImageIds(imageIds: readonly string[]): string[] {
-    const known = this.db.prepare('SELECT 1 FROM uploads WHERE image_id = ?');
-    return imageIds.filter((id) => known.get(id) === undefined);
+  unknownImageIds(imageIds: readonly string[]): Promise<string[]> {
+    return this.query(() => {
+      const known = this.db.prepare('SELECT 1 FROM uploads WHERE image_id = ?');
+      return imageIds.filter((id) => known.get(id) === undefined);
+    });
   }
 
-  addSubmission(contentType: string, rawBody: string): number {
-    const result = this.db
-      .prepare('INSERT INTO submissions (received_at, content_type, body) VALUES (?, ?, ?)')
-      .run(new Date().toISOString(), contentType, rawBody);
-    return Number(result.lastInsertRowid);
+  addSubmission(contentType: string, rawBody: string): Promise<number> {
+    return this.query(() => {
+      const result = this.db
+        .prepare('INSERT INTO submissions (received_at, content_type, body) VALUES (?, ?, ?)')
+        .run(new Date().toISOString(), contentType, rawBody);
+      return Number(result.lastInsertRowid);
+    });
   }
 
-  submissions(): StoredSubmission[] {
+  submissions(): Promise<StoredSubmission[]> {
+    return this.query(() => this.readSubmissions());
+  }
+
+  private readSubmissions(): StoredSubmission[] {
     const rows = this.db.prepare('SELECT * FROM submissions ORDER BY id').all() as SubmissionRow[];
     const byId = this.db.prepare('SELECT * FROM uploads WHERE image_id = ?');
     return rows.map((row) => {
@@ -179,9 +240,13 @@ export class Store {
     });
   }
 
-  /** Forgets every upload and submission and deletes the received files. */
-  clear(): void {
-    this.db.exec('DELETE FROM uploads; DELETE FROM submissions;');
+  /**
+   * Forgets every upload and submission and deletes the received files; an upload still arriving is
+   * not recorded after this.
+   */
+  async clear(): Promise<void> {
+    this.generation += 1;
+    await this.query(() => this.db.exec('DELETE FROM uploads; DELETE FROM submissions;'));
     rmSync(this.uploadDir, { recursive: true, force: true });
     mkdirSync(this.uploadDir, { recursive: true });
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { issueText } from './issueText';
+import { issueText } from '../../src/platform/log/log';
 
 const shared = {
   imageId: z.string(),
@@ -43,7 +43,7 @@ export function checkSubmission(
 ): { ok: true; submission: CheckedSubmission } | { ok: false; error: string } {
   const parsed = submissionSchema.safeParse(value);
   if (!parsed.success) {
-    return { ok: false, error: issueText(parsed.error, 'invalid submission') };
+    return { ok: false, error: issueText(parsed.error) };
   }
   const submission = parsed.data;
   if (submission.imageCount !== submission.images.length) {

@@ -4,10 +4,11 @@ import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
 import type { BackendApi } from '../../backend/backendApi';
+import type { SentSubmission } from '../../backend/submissionRun';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
-import { pickedImages, setImageNote } from '../state/pickedImages';
+import { clearImages, pickedImages, setImageNote } from '../state/pickedImages';
 import { portraitFirstName, selectedGrade } from '../state/portraitCells';
 import { chooseSchool, codeVerified, selectedSchoolName } from '../state/schoolCells';
 import type { AppStore } from '../state/store';
@@ -103,6 +104,21 @@ async function nextStart(kept: Kept, backend?: BackendApi): Promise<AppStore> {
   return store;
 }
 
+const withoutNotes = (sent: SentSubmission): SentSubmission => ({
+  ...sent,
+  photos: sent.photos.map((photo) => ({ ...photo, note: '' })),
+});
+
+/** A kept draft with photos at these paths, picked as the app picks them unless `override` says otherwise. */
+function withPhotos(paths: string[], override: object = {}): string {
+  const photos = paths.map((path) => ({
+    ...pickedImageFromPath(path),
+    imageId: null,
+    ...override,
+  }));
+  return JSON.stringify({ ...emptyDraft, pages: ['Home', 'ImageSelect'], photos });
+}
+
 describe('the kept draft', () => {
   test('is written a moment after changes, never at once, and a later start gets all of it back', async () => {
     const kept = storage();
@@ -168,6 +184,35 @@ describe('the kept draft', () => {
       what: 'a sent submission without paths',
       text: JSON.stringify({ ...emptyDraft, sent: { accountId: 'A1', photos: [{ note: '' }] } }),
     },
+    // Drafts that hold what the app never lets the user enter.
+    {
+      what: 'more photos than a submission holds',
+      text: withPhotos(Array.from({ length: 42 }, (_, index) => `/kept/p${index}.jpg`)),
+    },
+    { what: 'the same photo twice', text: withPhotos(['/kept/a.jpg', '/kept/a.jpg']) },
+    {
+      what: "a photo whose name and type are not its path's",
+      text: withPhotos(['/kept/a.jpg'], { name: 'passwd', mimeType: 'text/html' }),
+    },
+    {
+      what: 'a photo typed as a page',
+      text: withPhotos(['/kept/a.jpg'], { name: 'a.html', mimeType: 'text/html' }),
+    },
+    { what: 'a photo path that leads upwards', text: withPhotos(['/kept/../../etc/passwd']) },
+    {
+      what: 'a school unlocked without a school',
+      text: JSON.stringify({
+        ...emptyDraft,
+        school: { accountId: '', accountName: '', codeVerified: true },
+      }),
+    },
+    {
+      what: 'a topic of the school marked for portraits',
+      text: JSON.stringify({
+        ...emptyDraft,
+        category: { categoryId: 'T-7', categoryName: 'Sports', isPortrait: true },
+      }),
+    },
   ])('$what is discarded with a log line, and the app starts afresh', async ({ text }) => {
     const kept = storage({ [draftKey]: text }, ['/kept/a.jpg']);
     const store = await nextStart(kept);
@@ -179,6 +224,13 @@ describe('the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     // Nothing uses the kept copies any more.
     expect([...kept.photos.kept]).toEqual([]);
+  });
+
+  test("a photo that went under the type its bytes are, not its file name's, is still read", async () => {
+    const heic = { path: '/cache/1f3a.jpeg', name: '1f3a.heic', mimeType: 'image/heic', note: '' };
+    const text = JSON.stringify({ ...emptyDraft, photos: [{ ...heic, imageId: null }] });
+    const store = await nextStart(storage({ [draftKey]: text }, [heic.path]));
+    expect(store.get(pickedImages)).toEqual([heic]);
   });
 
   test('a draft kept before the sent submission was is still read, with nothing sent', async () => {
@@ -349,11 +401,31 @@ describe('an upload and the kept draft', () => {
       ]);
       expect({ reload, offer: store.get(draftOffer) }).toEqual({ reload, offer: null });
       expect(store.get(uploadFinished)).toBe(true);
-      expect(store.get(lastSentSubmission)).toEqual(sent);
+      expect(store.get(lastSentSubmission)).toEqual(withoutNotes(sent!));
       expect(store.get(pickedImages)).toHaveLength(3);
       expect(alreadySent(store)).toBe(true);
     }
     expect([...kept.photos.kept]).toHaveLength(3);
+  });
+
+  test('a finished submission leaves nothing personal in storage, and no unlocked school; the running app keeps it all', async () => {
+    const kept = storage();
+    const store = await finished(kept);
+    const stored = () => kept.preferences.values.get(draftKey)!;
+    for (const personal of ['Lia', 'lia@school.org', 'Second row', 'Grade 10']) {
+      expect({ personal, kept: stored().includes(personal) }).toEqual({ personal, kept: false });
+    }
+    expect(JSON.parse(stored())).toMatchObject({ school: { codeVerified: false }, finished: true });
+    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(codeVerified)).toBe(true);
+
+    // "Upload More Images" empties the photos: still nothing personal kept, until new photos are picked.
+    clearImages(store);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(stored().includes('lia@school.org')).toBe(false);
+    store.set(pickedImages, [pickedImageFromPath('/kept/d.jpg')]);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(JSON.parse(stored())).toMatchObject({ sender: { email: 'lia@school.org' } });
   });
 
   test('a start on the first page after a finished submission lets its photos go', async () => {
@@ -363,10 +435,12 @@ describe('an upload and the kept draft', () => {
     expect(store.get(draftOffer)).toBeNull();
     expect(store.get(pickedImages)).toEqual([]);
     expect([...kept.photos.kept]).toEqual([]);
-    // The question still comes if the same files are picked again; what is not part of one submission stays.
-    expect(store.get(lastSentSubmission)).toEqual(before.get(lastSentSubmission));
+    // The question still comes if the same files are picked again; the school stays, locked, and nothing
+    // personal of the finished submission was kept.
+    expect(store.get(lastSentSubmission)).toEqual(withoutNotes(before.get(lastSentSubmission)!));
     expect(store.get(selectedSchoolName)).toBe('Lincoln High');
-    expect(store.get(submitterEmail)).toBe('lia@school.org');
+    expect(store.get(codeVerified)).toBe(false);
+    expect(store.get(submitterEmail)).toBe('');
     const again = await nextStart(kept);
     expect(again.get(pickedImages)).toEqual([]);
     expect(again.get(draftOffer)).toBeNull();

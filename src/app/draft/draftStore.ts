@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import { AppState } from 'react-native';
 
-import { errorText } from '../../platform/log/log';
+import { errorText, issueText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
 import { clearImages, editingImageId, pickedImages } from '../state/pickedImages';
 import type { AppStore } from '../state/store';
@@ -10,7 +10,7 @@ import { currentRun, resumeSubmission } from '../state/submissionControl';
 import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
-import type { Texts } from '../texts/catalogue';
+import { listed } from '../texts/listed';
 import { textsNow } from '../texts/textCells';
 import {
   applyKeptDraft,
@@ -38,15 +38,6 @@ export const draftNotice = atom<string | null>(null);
 /** What the storage holds when the keeping starts: whether its draft says a submission is being sent. */
 export type StoredDraft = { readonly uploading: boolean };
 
-/** "a.jpg", "a.jpg and b.jpg", "a.jpg, b.jpg and c.jpg", in the words of the app's language. */
-function listed(names: readonly string[], t: Texts): string {
-  if (names.length === 1) return names[0]!;
-  return t('shell.list', {
-    rest: names.slice(0, -1).join(t('shell.listSeparator')),
-    last: names.at(-1)!,
-  });
-}
-
 /** Why a stored text is no draft, or null for a draft. */
 function parseDraft(text: string): { draft: KeptDraft } | { problem: string } {
   let value: unknown;
@@ -57,8 +48,7 @@ function parseDraft(text: string): { draft: KeptDraft } | { problem: string } {
   }
   const parsed = keptDraftSchema.safeParse(value);
   if (parsed.success) return { draft: parsed.data };
-  const issue = parsed.error.issues[0];
-  return { problem: `${issue?.path.join('.') || 'the draft'}: ${issue?.message ?? 'not a draft'}` };
+  return { problem: issueText(parsed.error, 'the draft') };
 }
 
 async function readStored(store: AppStore): Promise<KeptDraft | null> {

@@ -16,7 +16,9 @@ import {
 import type { PickedImage } from '../../backend/records';
 import {
   emptySubmissionDraft,
+  photoListSchema,
   pickedImageSchema,
+  type SubmissionDraft,
   submissionDraftSchema,
 } from '../../backend/submissionDraft';
 import type { PageName } from '../routes';
@@ -25,7 +27,7 @@ import {
   submitterEmailInput,
   submitterFirstNameInput,
   submitterLastNameInput,
-  textWithCursorAtEnd,
+  textInputValue,
 } from '../state/inputs';
 import { editingImageId } from '../state/pickedImages';
 import type { AppStore } from '../state/store';
@@ -51,7 +53,7 @@ export const keptDraftSchema = extend(submissionDraftSchema, {
   version: literal(1),
   /** The page stack, from the bottom, by page name. */
   pages: array(string()),
-  photos: array(keptPhotoSchema),
+  photos: photoListSchema(keptPhotoSchema),
   /** The photo whose notes page is open, and the text typed there and not yet saved. */
   editing: object({ path: string(), note: string() }),
   /** "Upload" was pressed and the submission has not gone through yet. */
@@ -77,20 +79,42 @@ export type KeptDraft = output<typeof keptDraftSchema>;
 export type KeptPhoto = output<typeof keptPhotoSchema>;
 
 /**
- * The submission in progress as the cells hold it. A finished one keeps its photos while they are unchanged,
- * so that a reload on its pages still shows them, and still asks before they are sent again.
+ * What of a submission that has gone through is kept for after a restart: the school (locked again), the
+ * topic and the photos' files, so that a reload on its pages still shows it and still asks before the same
+ * photos are sent again; nothing personal (names, email, notes). A field the record gains is left out here
+ * unless it is named below.
+ */
+function impersonal(submission: SubmissionDraft): SubmissionDraft {
+  return {
+    ...emptySubmissionDraft(),
+    school: { ...submission.school, codeVerified: false },
+    category: submission.category,
+    photos: submission.photos.map((photo) => ({ ...photo, note: '' })),
+  };
+}
+
+/**
+ * The submission in progress as the cells hold it. Once a submission has gone through, and until other
+ * photos are picked for the next one, only its impersonal part is kept (the running app keeps all of it, for
+ * "Upload More Images").
  */
 export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDraft {
-  const submission = store.get(submissionDraft);
+  const whole = store.get(submissionDraft);
   const ids = store.get(uploadedImageIds);
+  const sent = store.get(lastSentSubmission);
+  const done = sent !== null && (whole.photos.length === 0 || alreadySent(store));
+  const submission = done ? impersonal(whole) : whole;
   return {
     version: 1,
     pages: [...pages],
     ...submission,
-    photos: submission.photos.map((image) => ({ ...image, imageId: ids.get(image) ?? null })),
-    editing: { path: store.get(editingImageId), note: store.get(notesInput).text },
+    photos: whole.photos.map((image, index) => ({
+      ...submission.photos[index]!,
+      imageId: ids.get(image) ?? null,
+    })),
+    editing: { path: store.get(editingImageId), note: done ? '' : store.get(notesInput).text },
     uploading: store.get(currentRun) !== null && !store.get(uploadFinished),
-    sent: store.get(lastSentSubmission),
+    sent: done ? { ...sent, photos: sent.photos.map((photo) => ({ ...photo, note: '' })) } : sent,
     finished: store.get(uploadFinished) && alreadySent(store),
   };
 }
@@ -131,7 +155,7 @@ export function applyKeptDraft(
   const submission = submissionDraftSchema.parse({ ...kept, photos: readable });
   store.set(submissionDraft, submission);
   store.set(editingImageId, kept.editing.path);
-  store.set(notesInput, textWithCursorAtEnd(kept.editing.note));
+  store.set(notesInput, textInputValue(kept.editing.note));
   store.set(
     unsavedNote,
     kept.pages.at(-1) === 'PhotoDetails'
@@ -143,7 +167,7 @@ export function applyKeptDraft(
     [submitterLastNameInput, submission.sender.lastName],
     [submitterEmailInput, submission.sender.email],
   ] as const;
-  for (const [input, text] of senderInputs) store.set(input, textWithCursorAtEnd(text));
+  for (const [input, text] of senderInputs) store.set(input, textInputValue(text));
   const ids = new Map<PickedImage, string>();
   submission.photos.forEach((image, index) => {
     const imageId = readable[index]?.imageId;

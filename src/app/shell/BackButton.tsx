@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-nativ
 import { useTexts } from '../texts/textCells';
 import { Glyph, glyphs } from './icons';
 import { colors, textStyles } from './theme';
+import { spacing } from './tokens';
 
 /** The Back control of a top bar; a press closes the top page and nothing else. */
 export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-start',
-    gap: 1,
+    gap: spacing.xxxs,
     minHeight: 48,
-    paddingStart: 8,
-    paddingEnd: 4,
+    paddingStart: spacing.sm,
+    paddingEnd: spacing.xs,
     alignSelf: 'flex-start',
   },
   label: { ...textStyles.bodyLarge, color: colors.white, flexShrink: 1 },

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { usePalette } from './palette';
 import { colors, textStyles } from './theme';
+import { radii } from './tokens';
 
 type MainButtonProps = Pick<
   ComponentProps<typeof Button>,
@@ -37,7 +38,7 @@ export function MainButton({ style, children, ...props }: MainButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 4 },
+  button: { borderRadius: radii.field },
   content: { minHeight: 50 },
   label: textStyles.label,
 });

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { dialogAnimation } from './dialogAnimation';
-import { argb, colors } from './theme';
+import { colors } from './theme';
+import { radii, spacing } from './tokens';
 
 type ModalDialogProps = {
   visible: boolean;
@@ -86,26 +87,26 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: argb(0x66000000),
+    padding: spacing.xl,
+    backgroundColor: colors.scrim,
   },
   card: {
     width: '100%',
     maxWidth: 560,
     maxHeight: '80%',
-    borderRadius: 28,
-    paddingTop: 24,
+    borderRadius: radii.dialog,
+    paddingTop: spacing.xl,
     backgroundColor: colors.white,
   },
-  title: { marginHorizontal: 24, marginBottom: 16 },
+  title: { marginHorizontal: spacing.xl, marginBottom: spacing.lg },
   centred: { textAlign: 'center' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
-    padding: 16,
-    paddingTop: 8,
+    gap: spacing.sm,
+    padding: spacing.lg,
+    paddingTop: spacing.sm,
   },
 });

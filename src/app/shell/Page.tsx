@@ -3,6 +3,7 @@ import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pageSettlingMs } from './pageSettling';
+import { colors } from './theme';
 
 /**
  * True for a moment each time the page comes to the front: when it opens, and when the page above it closes.
@@ -60,6 +61,6 @@ export function Page({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { SpinnerProps } from './spinnerProps';
 
 /** A spinning circular progress indicator; on the phone its animation runs on the native driver. */
-export function Spinner({ size, color, style, accessibilityLabel }: SpinnerProps) {
+export function Spinner({ size, color, style, accessibilityLabel, testID }: SpinnerProps) {
   return (
     <ActivityIndicator
       animating
@@ -11,6 +11,7 @@ export function Spinner({ size, color, style, accessibilityLabel }: SpinnerProps
       size={size}
       style={style}
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
     />
   );
 }

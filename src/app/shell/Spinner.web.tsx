@@ -7,13 +7,14 @@ import type { SpinnerProps } from './spinnerProps';
  * animates it on its own, so no script runs for its frames (an animation driven from JavaScript would
  * cost the page work on every frame of an upload).
  */
-export function Spinner({ size, stroke, color, style, accessibilityLabel }: SpinnerProps) {
+export function Spinner({ size, stroke, color, style, accessibilityLabel, testID }: SpinnerProps) {
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: stroke };
   return (
     <View
       style={[{ width: size, height: size }, style]}
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
     >
       <View style={[styles.layer, ring, { borderColor: color, opacity: 0.2 }]} />
       <View

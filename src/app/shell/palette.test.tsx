@@ -7,22 +7,22 @@ import { fakeContrast } from '../../platform/contrast/fakeContrast';
 import { AppRoot } from '../AppRoot';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
-import {
-  accentArgb,
-  contrastRatio,
-  focusRingArgb,
-  highContrastAccentArgb,
-  paletteFor,
-  useMoreContrast,
-} from './palette';
+import { contrastRatio, paletteFor, useMoreContrast } from './palette';
+import { brandArgb, colourArgb } from './tokens';
 
-const white = 0xffffffff;
+const {
+  accent: accentArgb,
+  focusRing: focusRingArgb,
+  highContrastAccent: highContrastAccentArgb,
+} = brandArgb;
+const { white, black } = colourArgb;
 
 describe('the colours for more contrast', () => {
   it('keep the designed accent by default, whose white text is below AA', () => {
     expect(paletteFor(false)).toEqual({
       moreContrast: false,
       accent: 'rgb(245, 149, 33)',
+      accentBehindBlack: 'rgb(245, 149, 33)',
       focusRing: null,
     });
     expect(contrastRatio(accentArgb, white)).toBeCloseTo(2.28, 2);
@@ -34,6 +34,13 @@ describe('the colours for more contrast', () => {
     // The ring is drawn on white pages and on the accent-coloured bars and buttons.
     expect(contrastRatio(focusRingArgb, white)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(focusRingArgb, highContrastAccentArgb)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keep black text on the accent at 4.5:1 or more in either contrast', () => {
+    for (const moreContrast of [false, true]) {
+      expect(paletteFor(moreContrast).accentBehindBlack).toBe('rgb(245, 149, 33)');
+    }
+    expect(contrastRatio(accentArgb, black)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('measure contrast as WCAG does', () => {

@@ -1,14 +1,8 @@
 import { createContext, useContext, useEffect, useState } from 'react';
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 import type { ContrastPreference } from '../../platform/contrast/contrastTypes';
-import { argb, theme } from './theme';
-
-/** The accent of every top bar and main button, as designed. White on it is 2.3:1. */
-export const accentArgb = 0xfff59521;
-/** The accent when the person asks for more contrast: the same orange, darker, 5.2:1 under white. */
-export const highContrastAccentArgb = 0xffb34f00;
-/** The focus ring when the person asks for more contrast: 4:1 on the darker accent, 21:1 on white. */
-export const focusRingArgb = 0xff000000;
+import { argb, brandArgb, roboto } from './tokens';
 
 /** WCAG's relative luminance of an opaque ARGB colour. */
 export function luminance(colour: number): number {
@@ -29,6 +23,8 @@ export type Palette = {
   readonly moreContrast: boolean;
   /** The accent behind white text and for accent-coloured controls on white. */
   readonly accent: string;
+  /** The accent behind black text: the designed one whatever the contrast, as black on it is 9.2:1. */
+  readonly accentBehindBlack: string;
   /** The colour of the keyboard focus ring; null leaves the platform's own. */
   readonly focusRing: string | null;
 };
@@ -36,8 +32,9 @@ export type Palette = {
 export function paletteFor(moreContrast: boolean): Palette {
   return {
     moreContrast,
-    accent: argb(moreContrast ? highContrastAccentArgb : accentArgb),
-    focusRing: moreContrast ? argb(focusRingArgb) : null,
+    accent: argb(moreContrast ? brandArgb.highContrastAccent : brandArgb.accent),
+    accentBehindBlack: argb(brandArgb.accent),
+    focusRing: moreContrast ? argb(brandArgb.focusRing) : null,
   };
 }
 
@@ -67,9 +64,20 @@ export function useMoreContrast(source: ContrastPreference): boolean {
   return more;
 }
 
+function paperTheme(accent: string) {
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    colors: { ...MD3LightTheme.colors, primary: accent },
+    fonts: configureFonts({ config: { fontFamily: roboto.regular } }),
+  };
+}
+
+export type PaperTheme = ReturnType<typeof paperTheme>;
+
+const designedPaperTheme = paperTheme(paletteFor(false).accent);
+
 /** The toolkit's theme in these colours: its focused fields, menus and text buttons use the accent. */
-export function paperThemeFor(palette: Palette): typeof theme {
-  return palette.moreContrast
-    ? { ...theme, colors: { ...theme.colors, primary: palette.accent } }
-    : theme;
+export function paperThemeFor(palette: Palette): PaperTheme {
+  return palette.moreContrast ? paperTheme(palette.accent) : designedPaperTheme;
 }

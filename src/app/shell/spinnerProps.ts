@@ -8,4 +8,5 @@ export type SpinnerProps = {
   color: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  testID?: string;
 };

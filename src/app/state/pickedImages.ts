@@ -1,6 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
 import { pickedImageOfType, type PickedImage } from '../../backend/records';
+import { maxPickedImages } from '../../backend/submissionDraft';
 import { errorText } from '../../platform/log/log';
 import {
   CameraNotAllowed,
@@ -11,8 +12,7 @@ import { appServices } from '../services';
 import type { AppStore } from './store';
 import { partCell, submissionDraft } from './submissionCell';
 
-/** The most photos one submission may hold. */
-export const maxPickedImages = 5;
+export { maxPickedImages };
 
 /**
  * The photos of the current submission, in the order they were added. The list is replaced on every change
@@ -36,6 +36,8 @@ export type PickResult = {
   readonly added: number;
   readonly leftOut: number;
   readonly failure?: 'notAllowed' | 'broken';
+  /** The names of added photos that could not be kept on the device: they go when the app stops. */
+  readonly notKept?: readonly string[];
 };
 
 const nothingPicked: PickResult = { added: 0, leftOut: 0 };
@@ -60,9 +62,14 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
   }
   const sorted = files.map((file) => pickedImageOfType(file.path, file.mimeType)).sort(byName);
   const candidates = sorted.slice(0, remainingSlots(store));
-  const copies = await Promise.all(candidates.map((image) => keptImage(image, store)));
+  const kept = await Promise.all(candidates.map((image) => keptImage(image, store)));
+  const copies = kept.map(({ image }) => image);
   // The room is counted only now, so that two picks that overlap cannot overfill the list.
   const added = copies.slice(0, remainingSlots(store));
+  const notKept = kept
+    .slice(0, added.length)
+    .filter(({ isKept }) => !isKept)
+    .map(({ image }) => image.name);
   for (const image of added) {
     // One update per photo, so that the grid grows photo by photo.
     store.set(pickedImages, [...store.get(pickedImages), image]);
@@ -73,20 +80,30 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
     images.map((image) => image.path).filter((path) => !held.has(path));
   void releaseKept(unheld(copies.slice(added.length)), store);
   store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
-  return { added: added.length, leftOut: sorted.length - added.length };
+  return {
+    added: added.length,
+    leftOut: sorted.length - added.length,
+    ...(notKept.length > 0 && { notKept }),
+  };
 }
 
 /**
  * The photo as its kept copy, under the photo's name (which agrees with its bytes); a photo that could not
  * be kept is still added, as it was picked.
  */
-async function keptImage(image: PickedImage, store: AppStore): Promise<PickedImage> {
+async function keptImage(
+  image: PickedImage,
+  store: AppStore,
+): Promise<{ image: PickedImage; isKept: boolean }> {
   const { photoKeeping, log } = store.get(appServices);
   try {
-    return { ...image, path: await photoKeeping.keep(image.path, image.name) };
+    return {
+      image: { ...image, path: await photoKeeping.keep(image.path, image.name) },
+      isKept: true,
+    };
   } catch (error) {
     log(`Photo not kept for later: ${image.path}: ${errorText(error)}`);
-    return image;
+    return { image, isKept: false };
   }
 }
 

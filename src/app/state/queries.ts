@@ -18,9 +18,9 @@ const loading = { state: 'loading' } as const;
 
 function queryCell<T>(load: (get: Getter) => Promise<T>): QueryCell<T> {
   // Each "load again" is a new number, so the load runs anew even when nothing it reads has changed.
-  const attempt = atom(0);
+  const reloads = atom(0);
   const loaded: Atom<Promise<T>> = atom((get) => {
-    get(attempt);
+    get(reloads);
     return load(get);
   });
   // While a load is pending the cell shows loading, also when an earlier load had a result.
@@ -34,7 +34,7 @@ function queryCell<T>(load: (get: Getter) => Promise<T>): QueryCell<T> {
         return { state: 'failed', error };
       }
     },
-    (_get, set) => set(attempt, (n) => n + 1),
+    (_get, set) => set(reloads, (n) => n + 1),
   );
 }
 

@@ -29,14 +29,14 @@ export function startSubmission(store: AppStore): boolean {
   }
   const run = createUploadRun(store);
   store.set(currentRun, run);
-  void goOn(run, store);
+  void sendRun(run, store);
   return true;
 }
 
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
 export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
-  if (run) void goOn(run, store);
+  if (run) void sendRun(run, store);
 }
 
 /**
@@ -56,7 +56,8 @@ export function restoreInterruptedRun(
   });
 }
 
-async function goOn(run: SubmissionRun, store: AppStore): Promise<void> {
+/** Sends a run, first or resumed, with leaving the page guarded while it goes. */
+async function sendRun(run: SubmissionRun, store: AppStore): Promise<void> {
   // Leaving the page now would cut an upload off in the middle.
   const release = store.get(appServices).guardLeaving();
   store.set(goingRun, run);

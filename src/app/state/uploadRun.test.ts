@@ -351,6 +351,16 @@ describe('a run that fails', () => {
       failure: atSecondPhoto('badAnswer'),
     },
     {
+      what: 'the image id is empty',
+      reply: onSecondUpload({ status: 200, body: '{"imageid":""}' }),
+      failure: atSecondPhoto('badAnswer'),
+    },
+    {
+      what: 'the image id is blank',
+      reply: onSecondUpload({ status: 200, body: '{"imageid":"  "}' }),
+      failure: atSecondPhoto('badAnswer'),
+    },
+    {
       what: 'the submission is refused',
       reply: onSubmit({ status: 500, body: 'no' }),
       failure: { kind: 'submissionRefused', status: 500 },
@@ -471,18 +481,25 @@ describe('duplicates and resuming', () => {
     expect(uploads()).toHaveLength(11);
   });
 
-  test('a resume after a refused submission sends only the submission again', async () => {
+  test('a resume after a refused submission uploads each photo again, once, and sends the new ids', async () => {
     const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
-    answer = backend((request, nth) =>
-      request.path === submitPath && nth === 1 ? { status: 503 } : undefined,
-    );
+    let round = 0;
+    answer = backend((request, nth) => {
+      if (request.path === recvPath) {
+        return { status: 200, body: JSON.stringify({ imageid: `id-${round}-${uploaded.at(-1)}` }) };
+      }
+      return nth === 1 ? { status: 503 } : undefined;
+    });
     const run = createUploadRun(store);
     await run.start();
     expect(store.get(uploadFinished)).toBe(false);
+    round = 1;
     await run.start();
-    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
-    expect(submissions()).toHaveLength(2);
-    expect(submissions()[1]).toEqual(submissions()[0]);
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg', 'a.jpg', 'b.jpg']);
+    const ids = (n: number) =>
+      submissions()[n].images.map((image: { imageId: string }) => image.imageId);
+    expect(ids(0)).toEqual(['id-0-a.jpg', 'id-0-b.jpg']);
+    expect(ids(1)).toEqual(['id-1-a.jpg', 'id-1-b.jpg']);
     expect(store.get(uploadFinished)).toBe(true);
   });
 

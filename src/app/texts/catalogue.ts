@@ -3,7 +3,7 @@ import { en as englishPlurals, es as spanishPlurals } from 'make-plural/cardinal
 import { en } from './en';
 import type { Language } from './language';
 
-/** A text that depends on a number: one form per plural category, or "=N" for exactly N. */
+/** A text that depends on a number: one form per plural category of the language ("one", "other", …). */
 export type PluralForms = { readonly other: string } & { readonly [form: string]: string };
 
 type English = typeof en;
@@ -37,7 +37,7 @@ const pluralRules: Record<Language, (count: number) => string> = {
 };
 
 function pluralForm(language: Language, forms: PluralForms, count: number): string {
-  return forms[`=${count}`] ?? forms[pluralRules[language](count)] ?? forms.other;
+  return forms[pluralRules[language](count)] ?? forms.other;
 }
 
 const placeholder = /\{(\w+)\}/g;

@@ -1,7 +1,7 @@
 /**
  * The app's English texts, as the app has always shown them. A text may hold placeholders in braces, which
  * `translate` fills in; a text that depends on a number has one form per plural category of the language
- * ("one", "other", …, or "=N" for exactly N), chosen by its `count`.
+ * ("one", "other", …), chosen by its `count`.
  */
 export const en = {
   // The shell
@@ -59,6 +59,7 @@ export const en = {
 
   // The topics; the two built-in ones are the app's own, every other name is the school's
   'topics.title': 'Pick A Photo Topic',
+  'topics.loading': 'Loading topics',
   'topics.failed': 'Failed to fetch categories',
   'topics.portraits': 'Portraits',
   'topics.otherPhotos': 'All Other Photos',
@@ -78,6 +79,11 @@ export const en = {
   'images.tileHint': 'Opens the notes of this photo',
   'images.remove': 'Remove photo {number}',
   'images.notes': 'Notes for photo {number}',
+  'images.notKept': {
+    one: "Photo {names} can't be kept on this device. It stays in this submission while Pixwell is open.",
+    other:
+      "Photos {names} can't be kept on this device. They stay in this submission while Pixwell is open.",
+  },
   'images.room': 'a submission holds at most {max} photos.',
   'images.noneAdded': 'No photo was added: {room}',
   'images.added': { one: 'Added {count} photo.', other: 'Added {count} photos.' },
@@ -123,21 +129,14 @@ export const en = {
   'certification.sendAgain': 'Send again',
 
   // The upload
-  'upload.uploading': {
-    '=0': 'Uploading: {count} Image',
-    one: 'Uploading: {count} Image',
-    other: 'Uploading: {count} Images',
-  },
-  'upload.uploaded': {
-    '=0': '{count} Image Uploaded',
-    one: '{count} Image Uploaded',
-    other: '{count} Images Uploaded',
-  },
+  'upload.uploading': { one: 'Uploading: {count} Image', other: 'Uploading: {count} Images' },
+  'upload.uploaded': { one: '{count} Image Uploaded', other: '{count} Images Uploaded' },
   'upload.more': 'Upload More Images',
   'upload.spinner': 'Uploading',
   'upload.sendingPhoto': 'Sending photo {number} of {count}',
   'upload.photoBar': 'Bytes of this photo sent',
   'upload.kept': 'Your photos and notes are kept. Photos already sent will not be sent again.',
+  'upload.keptRefused': 'Your photos and notes are kept. Trying again sends the photos again.',
   'failure.noConnection': 'The submission could not be sent: there is no connection to the server.',
   'failure.photoNoConnection':
     'Photo {number} of {count} could not be sent: there is no connection to the server.',

@@ -62,6 +62,7 @@ export const es: Catalogue = {
 
   // The topics; the two built-in ones are the app's own, every other name is the school's
   'topics.title': 'Elija un tema de fotos',
+  'topics.loading': 'Cargando temas',
   'topics.failed': 'No se pudieron cargar los temas',
   'topics.portraits': 'Retratos',
   'topics.otherPhotos': 'Todas las demás fotos',
@@ -81,6 +82,11 @@ export const es: Catalogue = {
   'images.tileHint': 'Abre las notas de esta foto',
   'images.remove': 'Quitar la foto {number}',
   'images.notes': 'Notas de la foto {number}',
+  'images.notKept': {
+    one: 'La foto {names} no se puede guardar en este dispositivo. Sigue en este envío mientras Pixwell esté abierto.',
+    other:
+      'Las fotos {names} no se pueden guardar en este dispositivo. Siguen en este envío mientras Pixwell esté abierto.',
+  },
   'images.room': 'un envío admite como máximo {max} fotos.',
   'images.noneAdded': 'No se agregó ninguna foto: {room}',
   'images.added': { one: 'Se agregó {count} foto.', other: 'Se agregaron {count} fotos.' },
@@ -133,6 +139,8 @@ export const es: Catalogue = {
   'upload.sendingPhoto': 'Enviando la foto {number} de {count}',
   'upload.photoBar': 'Parte enviada de esta foto',
   'upload.kept': 'Sus fotos y notas se conservan. Las fotos ya enviadas no se volverán a enviar.',
+  'upload.keptRefused':
+    'Sus fotos y notas se conservan. Al intentarlo de nuevo, las fotos se envían otra vez.',
   'failure.noConnection': 'No se pudo hacer el envío: no hay conexión con el servidor.',
   'failure.photoNoConnection':
     'No se pudo enviar la foto {number} de {count}: no hay conexión con el servidor.',

@@ -60,7 +60,7 @@ describe('a text with its values', () => {
   const spanish = textsOf('es', es);
 
   it.each([
-    [0, 'Uploading: 0 Image', 'Enviando: 0 imágenes'],
+    [0, 'Uploading: 0 Images', 'Enviando: 0 imágenes'],
     [1, 'Uploading: 1 Image', 'Enviando: 1 imagen'],
     [3, 'Uploading: 3 Images', 'Enviando: 3 imágenes'],
   ])('takes the plural form of each language for %d', (count, inEnglish, inSpanish) => {

@@ -5,3 +5,20 @@ export type Log = (line: string) => void;
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** What a failed schema check reports: zod's error, or anything shaped like it. */
+export type CheckFailure = {
+  readonly issues: readonly { readonly path: readonly PropertyKey[]; readonly message: string }[];
+};
+
+/**
+ * The text of a failed schema check: each problem as "where: what", joined by "; ". A problem of the value
+ * as a whole is named `whole` ("the draft"); without one it is only the what.
+ */
+export function issueText(failure: CheckFailure, whole?: string): string {
+  const problems = failure.issues.map(({ path, message }) => {
+    const where = path.length > 0 ? path.map(String).join('.') : whole;
+    return where === undefined ? message : `${where}: ${message}`;
+  });
+  return problems.length > 0 ? problems.join('; ') : `${whole ?? 'the value'}: invalid`;
+}

@@ -17,8 +17,8 @@ import {
   type ZodMiniType,
 } from 'zod/mini';
 
-export type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+import type { JsonValue } from '../json/json';
+import { issueText } from '../log/log';
 
 export type AndroidNotificationPriority = 'minimum' | 'low' | 'default' | 'high' | 'maximum';
 export type AndroidNotificationVisibility = 'secret' | 'private' | 'public';
@@ -350,9 +350,7 @@ export class StoredFormError extends Error {
 export function fromStoredForm(stored: unknown): PushMessage {
   const result = storedMessageSchema.safeParse(stored);
   if (!result.success) {
-    throw new StoredFormError(
-      result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '),
-    );
+    throw new StoredFormError(issueText(result.error, 'the stored message'));
   }
   return result.data;
 }

@@ -8,10 +8,10 @@ import {
   pushNotification,
   visibilityFromCode,
   webNotification,
-  type JsonValue,
   type PushMessage,
   type PushNotification,
 } from './pushMessage';
+import type { JsonValue } from '../json/json';
 
 type Fields = Record<string, unknown>;
 

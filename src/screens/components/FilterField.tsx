@@ -11,6 +11,7 @@ import {
 import { Glyph, type AppGlyph } from '../../app/shell/icons';
 import { usePalette } from '../../app/shell/palette';
 import { colors, textStyles, theme } from '../../app/shell/theme';
+import { spacing } from '../../app/shell/tokens';
 import { animatesNatively } from '../../app/shell/animatesNatively';
 import { noFocusFrame } from '../../app/shell/noFocusFrame';
 
@@ -128,9 +129,9 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     height: fieldHeight,
     paddingStart: textStart,
-    paddingEnd: 16,
-    paddingTop: 24,
-    paddingBottom: 8,
+    paddingEnd: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.sm,
     lineHeight: 24,
     color: theme.colors.onSurface,
   },

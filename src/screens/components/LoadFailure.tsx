@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../../app/shell/MainButton';
 import { colors, textStyles } from '../../app/shell/theme';
+import { spacing } from '../../app/shell/tokens';
 import { useTexts } from '../../app/texts/textCells';
 
 /** A list that could not be loaded: what failed, and "Try again", which loads it anew. */
@@ -27,7 +28,7 @@ export function LoadFailure({
 }
 
 const styles = StyleSheet.create({
-  failure: { alignItems: 'center', padding: 24, gap: 16 },
+  failure: { alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
   text: { ...textStyles.body, color: colors.black, textAlign: 'center' },
   retry: { minWidth: 160 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../app/shell/palette';
 import { textStyles } from '../../app/shell/theme';
+import { spacing } from '../../app/shell/tokens';
 import { photoBarShown, sendingPhotoLine } from './photoProgress';
 import { PhotoProgressBar } from './PhotoProgressBar';
 
@@ -28,7 +29,7 @@ export function UploadProgress() {
 }
 
 const styles = StyleSheet.create({
-  progress: { marginTop: 24, gap: 8 },
+  progress: { marginTop: spacing.xl, gap: spacing.sm },
   progressText: { ...textStyles.body, textAlign: 'center' },
   hidden: { opacity: 0 },
 });

@@ -1,8 +1,8 @@
 import { atom } from 'jotai/vanilla';
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import type { SubmissionProgress } from '../../backend/submissionRun';
+import { theme } from '../../app/shell/theme';
 import { submissionProgress } from '../../app/state/uploadCells';
 import type { Texts } from '../../app/texts/catalogue';
 import { appTexts } from '../../app/texts/textCells';
@@ -47,7 +47,7 @@ export const barStyles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: MD3LightTheme.colors.surfaceVariant,
+    backgroundColor: theme.colors.surfaceVariant,
   },
   // The fill spans the bar and is scaled from its left end: a new value moves no other element.
   fill: { height: '100%', width: '100%', transformOrigin: 'left' },

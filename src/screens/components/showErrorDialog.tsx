@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ModalDialog } from '../../app/shell/ModalDialog';
 import type { AppStore } from '../../app/state/store';
+import { spacing } from '../../app/shell/tokens';
 import { useTexts } from '../../app/texts/textCells';
 
 /** The error dialog: its last message stays while it fades out after "OK". */
@@ -44,4 +45,4 @@ export function ErrorDialogHost() {
   );
 }
 
-const styles = StyleSheet.create({ message: { marginHorizontal: 24 } });
+const styles = StyleSheet.create({ message: { marginHorizontal: spacing.xl } });

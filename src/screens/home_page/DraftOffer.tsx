@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 import { continueDraft, discardDraft, draftOffer } from '../../app/draft/draftStore';
 import { MainButton } from '../../app/shell/MainButton';
 import { usePageStack } from '../../app/shell/openPage';
-import { argb, colors, textStyles } from '../../app/shell/theme';
+import { colors, textStyles } from '../../app/shell/theme';
+import { radii, spacing } from '../../app/shell/tokens';
 import { useTexts } from '../../app/texts/textCells';
 
 /** The submission kept from the last run, offered to be continued where it was left, or discarded. */
@@ -38,13 +39,18 @@ export function DraftOffer() {
 
 const styles = StyleSheet.create({
   panel: {
-    margin: 16,
-    padding: 16,
-    gap: 12,
-    borderRadius: 8,
-    backgroundColor: argb(0xf2ffffff),
+    margin: spacing.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: colors.photoCard,
   },
   text: { ...textStyles.labelLarge, color: colors.black },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   button: { minHeight: 48 },
 });

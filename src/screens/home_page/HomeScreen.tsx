@@ -8,7 +8,8 @@ import { ModalDialog } from '../../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../../app/shell/openPage';
 import { Page } from '../../app/shell/Page';
 import { usePalette } from '../../app/shell/palette';
-import { argb, colors, textStyles } from '../../app/shell/theme';
+import { colors, textStyles } from '../../app/shell/theme';
+import { spacing } from '../../app/shell/tokens';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
 import { useServices } from '../../app/services';
@@ -141,23 +142,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    gap: 12,
-    backgroundColor: argb(0xf2ffffff),
+    gap: spacing.md,
+    backgroundColor: colors.photoCard,
   },
-  lines: { flex: 1, minWidth: 0, alignItems: 'flex-start', gap: 4, paddingVertical: 8 },
+  lines: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'flex-start',
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+  },
   firstLine: { ...textStyles.headline, color: colors.black, textAlign: 'left' },
   secondLine: { ...textStyles.body, fontSize: 22, color: colors.black, textAlign: 'left' },
   gap: { height: 50 },
   credit: {
     minHeight: 75,
     alignItems: 'center',
-    backgroundColor: argb(0x78ffffff),
+    backgroundColor: colors.creditStrip,
     paddingTop: 6,
   },
   creditText: { ...textStyles.bodySmall, color: colors.black },
-  change: { marginEnd: 4 },
+  change: { marginEnd: spacing.xs },
   changeContent: { minHeight: 48 },
   changeLabel: { ...textStyles.label },
-  dialogText: { marginHorizontal: 24 },
+  dialogText: { marginHorizontal: spacing.xl },
   dialogButton: { minHeight: 48 },
 });

@@ -7,6 +7,7 @@ import type { Settings } from '../../app/settings';
 import { ModalDialog } from '../../app/shell/ModalDialog';
 import { useTexts } from '../../app/texts/textCells';
 import type { PushNotification } from '../../platform/messaging/pushMessage';
+import { spacing } from '../../app/shell/tokens';
 
 /**
  * Whether the dialog may fetch a message's picture: only over https, so that a message cannot make the app
@@ -66,8 +67,13 @@ export function PushMessageDialog({ notification, onDismiss }: Props) {
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', gap: 16 },
+  content: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+    gap: spacing.lg,
+  },
   body: { flex: 2 },
   image: { flex: 1, aspectRatio: 1 },
 });

@@ -1,17 +1,15 @@
-/** A decoded JSON value, as `JSON.parse` gives it. */
-export type JsonValue =
-  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+import type { JsonValue } from '../platform/json/json';
 
 /** What is left to write: a value, or text that goes out as it stands. */
 type Step = { readonly value: JsonValue | undefined } | string;
 
 /**
- * The plain text form of a JSON value that the debug log shows: objects as `{key: value, ...}` in key order,
+ * The plain text form of a decoded JSON value, as the debug log shows it: objects as `{key: value, ...}` in key order,
  * arrays as `[a, b]`, text without quotes, numbers in decimal, truth values as true/false and null as null.
  * It is for reading, not JSON: nothing is quoted or escaped. Written with a list of steps instead of by
  * recursion, as a backend's answer may nest deeper than the call stack reaches.
  */
-export function jsonText(value: JsonValue | undefined): string {
+export function plainText(value: JsonValue | undefined): string {
   let out = '';
   const steps: Step[] = [{ value }];
   for (let step = steps.pop(); step !== undefined; step = steps.pop()) {
@@ -44,12 +42,4 @@ export function jsonText(value: JsonValue | undefined): string {
     }
   }
   return out;
-}
-
-/**
- * `JSON.parse` of a JSON text as it came over the wire. A leading byte order mark (U+FEFF, which a UTF-8
- * BOM decodes to) is skipped: RFC 8259 lets a reader ignore it, and some servers send one.
- */
-export function parseJsonText(text: string): JsonValue {
-  return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as JsonValue;
 }
