@@ -8,7 +8,6 @@ import { createAppStore } from './src/app/services';
 import { parseSettings } from './src/app/settings';
 import { startApp } from './src/app/startup';
 import { startupGate } from './src/app/StartupGate';
-import { firebaseServices } from './src/platform/firebase/firebase';
 import { createLaunch } from './src/platform/launch/launch';
 import { registerBackgroundHandlerAtLoad } from './src/screens/home_page/backgroundHandler';
 import { pages } from './src/screens/pages';
@@ -24,7 +23,7 @@ registerBackgroundHandlerAtLoad(services);
 // Start-up waits for the app's screens: a background launch for a push message runs only the handler above.
 registerRootComponent(
   startupGate(
-    () => startApp(firebaseServices(settings.firebase, services.log), services.log),
+    () => startApp(services.firebase, services.log),
     { store: createAppStore(services), pages },
     createLaunch(settings.firebase !== null),
   ),

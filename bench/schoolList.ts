@@ -48,7 +48,16 @@ async function installRowCheck(page: Page, names: Record<string, string>): Promi
     if (scope.schoolBench) return;
     const bench: Bench = { queue: [], results: [] };
     scope.schoolBench = bench;
-    const rows = () => [...document.querySelectorAll('[data-testid^="school-row-"]')];
+    // The rows in the list's view, top first: a recycling list keeps cells out of view, and its document
+    // order need not be the order on screen.
+    const rows = () => {
+      const view = document.querySelector('[data-testid="school-list"]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('[data-testid^="school-row-"]')]
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
+        .sort((a, b) => a.box.top - b.box.top)
+        .map(({ row }) => row);
+    };
     const shown = (expect: Bench['queue'][number]) => {
       const input = document.querySelector<HTMLInputElement>('[data-testid="school-filter"]');
       const filterBox = input?.tagName === 'INPUT' ? input : input?.querySelector('input');
@@ -107,7 +116,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 /**
  * Types the keys into the page's school filter one every `paceMs`, as a person types, under a browser trace,
  * each checked against the rows it should show: the time of each key runs to the presented frame that
- * showed its rows. At the slower pace the rows mounted are counted before each next key.
+ * showed its rows; then the rows mounted are counted.
  */
 async function typeChecked(
   browser: Browser,
@@ -126,17 +135,11 @@ async function typeChecked(
     },
     [...expected],
   );
-  const mounted: number[] = [];
   const presented = await keyTimings(browser, page, async () => {
     const start = Date.now();
     for (const [i, key] of keystrokes.entries()) {
       await page.keyboard.press(key === ' ' ? 'Space' : key);
-      const next = start + (i + 1) * paceMs;
-      if (paceMs >= 300) {
-        await sleep(next - 40 - Date.now());
-        mounted.push(await page.locator('[data-testid^="school-row-"]').count());
-      }
-      await sleep(next - Date.now());
+      await sleep(start + (i + 1) * paceMs - Date.now());
     }
     await page.waitForFunction(
       (n) =>
@@ -156,6 +159,8 @@ async function typeChecked(
       `${keystrokes.length} keys pressed, ${presented.length} timed by the browser, ${checks.length} checked`,
     );
   }
+  // Counted once the keys are over, so that no query of the driver's lands between them.
+  const mounted = [await page.locator('[data-testid^="school-row-"]').count()];
   // Back to the whole list for the next series, with its work done before the next key.
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
@@ -314,10 +319,15 @@ const typedAt = (page: Typed, paceMs: number) => paceMs >= 300 || !page.endsWith
 const seriesKey = (page: Typed, paceMs: number, throttle: number) =>
   `${page} ${paceMs} ${throttle}`;
 
-async function throttleCpu(page: Page, rate: number): Promise<void> {
+/**
+ * Slows the page's CPU by `rate` (1: as it is). The rate holds only while the DevTools session that set it
+ * stays attached: one session per page, kept open.
+ */
+async function cpuThrottle(page: Page): Promise<(rate: number) => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  return async (rate) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
 }
 
 const variantNames: Record<FilterPage, string> = {
@@ -362,12 +372,14 @@ export async function schoolListBench(): Promise<Outcome[]> {
         loads.push(load.firstRowMs);
         downloads.push(load.downloadMs);
         const pages = new Map<Typed, Page>([['app', app.page]]);
+        const throttleOf = new Map<Typed, (rate: number) => Promise<void>>();
         pages.set('bare', await openBarePage(app.browser, schools));
         for (const name of filterPages) {
           pages.set(name, await openFilterPage(app.browser, sites.get(name)!.url, firstId));
         }
         // Every page warmed alike before its first key: scrolled down and back, its load's work over.
         for (const [name, page] of pages) {
+          throttleOf.set(name, await cpuThrottle(page));
           add(mountedBy, name, [await scrollAndCount(page)]);
         }
         await app.page.waitForTimeout(1000);
@@ -382,9 +394,9 @@ export async function schoolListBench(): Promise<Outcome[]> {
           for (const paceMs of paces) {
             for (const name of turned.filter((n) => typedAt(n, paceMs))) {
               const page = pages.get(name)!;
-              await throttleCpu(page, throttle);
+              await throttleOf.get(name)!(throttle);
               const typed = await typeChecked(app.browser, page, expected, names, paceMs);
-              await throttleCpu(page, 1);
+              await throttleOf.get(name)!(1);
               add(series, seriesKey(name, paceMs, throttle), typed.times);
               add(mountedBy, name, typed.mounted);
               lateFrames.set(

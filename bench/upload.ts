@@ -16,7 +16,7 @@ import { firstSchool, reachCertification } from './appFlow';
 import { startBackendProcess } from './backendProcess';
 import type { Outcome } from './outcome';
 import { writePhotos } from './photos';
-import { withApp } from './session';
+import { nameHelper, withApp } from './session';
 import { runsOf, summarize, summaryText } from './stats';
 import { benchOut, ensureAppBuild } from './webBuild';
 
@@ -350,6 +350,7 @@ async function showSpinnerCopy(page: App['page']): Promise<void> {
 export async function openBarePage(app: App): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await app.context.newPage();
   await page.setContent('<!doctype html><title>bare upload</title>');
+  await page.evaluate(nameHelper);
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, cdp };

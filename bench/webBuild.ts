@@ -52,7 +52,7 @@ export function ensureAppBuild(): string {
   return webBuildDir;
 }
 
-const appList = path.join(repoRoot, 'src', 'screens', 'parts', 'FixedRowList.tsx');
+const appList = path.join(repoRoot, 'src', 'screens', 'components', 'FixedRowList.tsx');
 /** A list variant's page: the shared filter page, the variant's entry, and the app's list beside them. */
 const listVariant = (name: string, slug: string, entry: string) => ({
   name,

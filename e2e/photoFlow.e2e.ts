@@ -170,21 +170,30 @@ test('a connection reset in the middle of photo 2 is shown; "Try again" sends ph
   await page.getByTestId('upload-button').waitFor();
 });
 
-test('a refused submission is shown as a failure, never as uploaded', async (t) => {
-  const app = await photosPicked(t, 'Sports', [photo('only.png')]);
-  const { page } = app;
-  await app.dev.setFaults({ endpoint: 'submit', mode: 'status', status: 500 });
-  await photosDone(page);
-  await certifyAndUpload(app);
+for (const { status, uploads, why } of [
+  { status: 500, uploads: 1, why: 'a server in trouble: the record again, not the photo' },
+  {
+    status: 400,
+    uploads: 2,
+    why: 'a record refused: the photo again, for an id the backend knows',
+  },
+]) {
+  test(`a submission refused with ${status} is shown as a failure, never as uploaded; trying again sends ${why}`, async (t) => {
+    const app = await photosPicked(t, 'Sports', [photo('only.png')]);
+    const { page } = app;
+    await app.dev.setFaults({ endpoint: 'submit', mode: 'status', status });
+    await photosDone(page);
+    await certifyAndUpload(app);
 
-  await waitForStatus(page, 'The server refused the submission (error 500).', app.logs);
-  await page.waitForTimeout(500);
-  assert.equal(await uploadStatus(app), 'The server refused the submission (error 500).');
-  assert.equal(await page.getByText(/Uploaded/).count(), 0);
+    const refused = `The server refused the submission (error ${status}).`;
+    await waitForStatus(page, refused, app.logs);
+    await page.waitForTimeout(500);
+    assert.equal(await uploadStatus(app), refused);
+    assert.equal(await page.getByText(/Uploaded/).count(), 0);
 
-  // Trying again uploads the photo again, once, for an id the backend knows, and sends the record with it.
-  await app.dev.clearFaults();
-  await page.getByTestId('try-again').click();
-  await waitForStatus(page, '1 Image Uploaded', app.logs);
-  assert.equal((await app.dev.uploads()).total, 2);
-});
+    await app.dev.clearFaults();
+    await page.getByTestId('try-again').click();
+    await waitForStatus(page, '1 Image Uploaded', app.logs);
+    assert.equal((await app.dev.uploads()).total, uploads);
+  });
+}

@@ -13,9 +13,10 @@ test('the app opens on the home screen titled "Pixwell", with no Back control', 
 
 test('deep links open their pages and Back returns', async (t) => {
   const app = await openApp(t);
+  // The topics of a school not yet unlocked are not shown: the school list opens in their place.
   await app.goto('/phototopic');
-  await app.page.getByText('Pick A Photo Topic').waitFor();
-  assert.equal(new URL(app.page.url()).pathname, '/phototopic');
+  await app.page.getByText('Find Your School').waitFor();
+  assert.equal(new URL(app.page.url()).pathname, '/selectschool');
 
   await app.goto('/imageselect');
   await app.page.getByText('[Topic Selected]').waitFor();

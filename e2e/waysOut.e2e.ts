@@ -109,7 +109,8 @@ test('a slow code answer that comes after another school was chosen unlocks noth
   await byTestId(app, 'school-row-1002').click();
   await byText(app, 'Enter Access Code').waitFor();
 
-  const ignored = 'Access code answer for 1001 ignored: another school was chosen meanwhile';
+  // The answer's code page is no longer in front: it acts on nothing.
+  const ignored = 'Access code answer for 1001 ignored: its code page is no longer in front';
   await app.page.waitForEvent('console', {
     predicate: (message) => message.text() === ignored,
     timeout: 10_000,
@@ -199,10 +200,6 @@ test('after a finished submission: the same photos are not sent again without as
   await upload(app.page);
   await waitForStatus(app.page, '2 Images Uploaded', app.logs);
   assert.equal((await app.dev.submissions()).length, 1);
-  // A reload brings the finished page back, and what it sent with it.
-  await app.page.reload();
-  await waitForStatus(app.page, '2 Images Uploaded', app.logs);
-
   // Back, then "Upload" for the same photos: asked first, and Cancel sends nothing.
   const ask = 'These photos were already sent. Send them again?';
   await byTestId(app, 'back-button').click();

@@ -6,8 +6,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CrashBoundary } from './CrashBoundary';
 import { DraftNoticeHost } from './draft/DraftNoticeHost';
-import { livePages, pagesOf, withKeptPages } from './draft/draftPages';
+import { livePages, pagesOf, stackOf, withKeptPages } from './draft/draftPages';
 import { startDraftKeeping } from './draft/draftStore';
 import { PageStack, type PageTable } from './navigator';
 import { linking, type RootStackParamList } from './routes';
@@ -63,8 +64,27 @@ function useDraftRestored(store: AppStore): boolean {
   return restored;
 }
 
-/** The app root: light theme only, the cells' store, the page stack with its route table. */
-export function AppRoot({ store, pages }: AppRootProps) {
+/**
+ * The app root: light theme only, the cells' store, the page stack with its route table, all inside the
+ * app's error boundary. "Start again" on its page draws the app afresh from its first page.
+ */
+export function AppRoot(props: AppRootProps) {
+  const [restarts, setRestarts] = useState(0);
+  return (
+    <CrashBoundary
+      services={props.store.get(appServices)}
+      onStartAgain={() => setRestarts((count) => count + 1)}
+    >
+      <AppScreens key={restarts} {...props} fromFirstPage={restarts > 0} />
+    </CrashBoundary>
+  );
+}
+
+/**
+ * Everything the app draws. After "Start again" it opens on the first page, whatever the address or the
+ * kept pages say: the page that failed would fail again.
+ */
+function AppScreens({ store, pages, fromFirstPage }: AppRootProps & { fromFirstPage: boolean }) {
   const moreContrast = useMoreContrast(store.get(appServices).contrast);
   const palette = useMemo(() => paletteFor(moreContrast), [moreContrast]);
   const paperTheme = useMemo(() => paperThemeFor(palette), [palette]);
@@ -87,6 +107,7 @@ export function AppRoot({ store, pages }: AppRootProps) {
             <NavigationContainer
               ref={navigation}
               linking={appLinking}
+              initialState={fromFirstPage ? stackOf(['Home']) : undefined}
               theme={navigationTheme}
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
               onReady={trackPages}

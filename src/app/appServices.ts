@@ -1,6 +1,7 @@
 import { createBackendApi } from '../backend/backendApi';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
+import { firebaseServices } from '../platform/firebase/firebase';
 import { preferredLanguages } from '../platform/locale/locale';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
@@ -8,7 +9,7 @@ import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
 import { openPreferences } from '../platform/preferences/preferences';
 import { createFileServices } from './fileServices';
-import { isLoopbackUrl } from './loopback';
+import { isLoopbackUrl } from './urlHost';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
 
@@ -39,5 +40,6 @@ export function createAppServices(settings: Settings): AppServices {
     log,
     contrast: contrastPreference,
     languages: preferredLanguages,
+    firebase: firebaseServices(settings.firebase, log),
   };
 }

@@ -13,7 +13,8 @@ describe('links from outside the app', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    ['pixwell://entercode', 'Enter Access Code'],
+    // A code page needs a school to unlock: with none chosen, the list to choose one from.
+    ['pixwell://entercode', 'Find Your School'],
     ['pixwell://imageselect', '[Topic Selected]'],
     ['pixwell://home', 'Pixwell'],
     ['pixwell://nowhere', 'Page not found'],

@@ -52,15 +52,40 @@ describe('backend URL', () => {
     expect(settings.loopbackHttpImages).toBe(httpImages);
   });
 
-  it.each(['http://127.0.0.1:4000', 'https://localhost:8443', 'http://[::1]:4000'])(
-    'refuses %s in a release build',
-    (url) => {
-      const env = { NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_BASE_URL: url };
-      expect(() => parseSettings(env)).toThrow(
-        /EXPO_PUBLIC_BACKEND_BASE_URL must not point at this/,
-      );
-    },
-  );
+  // Every name and address by which a phone reaches itself, not only the usual three.
+  it.each([
+    'http://127.0.0.1:4000',
+    'https://localhost:8443',
+    'http://[::1]:4000',
+    'https://127.0.0.2',
+    'https://127.255.255.254:8443',
+    'https://0.0.0.0',
+    'https://[::]',
+    'https://[0:0:0:0:0:0:0:1]',
+    'https://[::ffff:127.0.0.1]',
+    'https://[::ffff:7f00:1]',
+    'https://[::ffff:0.0.0.0]',
+    'https://LocalHost',
+    'https://app.localhost',
+    'https://a.b.localhost:8443',
+  ])('refuses %s in a release build', (url) => {
+    const env = { NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_BASE_URL: url };
+    expect(() => parseSettings(env)).toThrow(/EXPO_PUBLIC_BACKEND_BASE_URL must not point at this/);
+  });
+
+  it.each([
+    'https://128.0.0.1',
+    'https://126.255.255.255',
+    'https://0.0.0.1',
+    'https://[::2]',
+    'https://[::ffff:128.0.0.1]',
+    'https://[1::1]',
+    'https://localhost.example.org',
+    'https://mylocalhost',
+  ])('takes %s, which is not this machine, in a release build', (url) => {
+    const env = { NODE_ENV: 'production', EXPO_PUBLIC_BACKEND_BASE_URL: url };
+    expect(parseSettings(env).backendBaseUrl).toBe(url);
+  });
 
   it('shows no http picture in a release build', () => {
     const env = {

@@ -4,7 +4,7 @@ import { enum as oneOf, optional, regex, string, superRefine, type ZodMiniType }
 
 import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
 import { issueText } from '../platform/log/log';
-import { isLoopbackUrl, urlSchemeAndHost } from './loopback';
+import { isLoopbackHost, isLoopbackUrl, parseUrl } from './urlHost';
 
 /** The backend used when a development build names none: the local backend of `npm run backend`. */
 export const developmentBackendBaseUrl = 'http://127.0.0.1:4000';
@@ -37,10 +37,6 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-// An origin only: scheme, host and optional port. Split here rather than with URL, as React Native's URL
-// class does not implement the parts needed; the host itself is judged by a host parser.
-const originParts = /^[a-z][a-z\d+.-]*:\/\/(\[[^\]]*\]|[^:/?#[\]@\\]*)(?::(\d+))?$/i;
-
 /** A domain name (one label, such as localhost, is enough), an IPv4 address or an [IPv6] address. */
 function isHost(host: string): boolean {
   if (host.startsWith('[')) return isIP(host.slice(1, -1), 6);
@@ -49,20 +45,20 @@ function isHost(host: string): boolean {
 
 const backendBaseUrl = string().check(
   superRefine((text, ctx) => {
-    const parts = urlSchemeAndHost(text);
+    const parts = parseUrl(text);
     if (parts === null) {
       ctx.addIssue({ code: 'custom', message: 'must be an absolute URL' });
       return;
     }
-    if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackUrl(text))) {
+    if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackHost(parts.host))) {
       ctx.addIssue({
         code: 'custom',
-        message: 'must use https (http only on localhost or 127.0.0.1)',
+        message: 'must use https (http only on this machine: localhost, 127.x.x.x or [::1])',
       });
     }
     // An origin only: every backend path is appended to it unchanged.
-    const origin = originParts.exec(text);
-    if (origin === null) {
+    const { userinfo, host, port, rest } = parts;
+    if (rest !== '' || userinfo !== null || (port !== null && !/^\d+$/.test(port))) {
       ctx.addIssue({
         code: 'custom',
         message:
@@ -70,14 +66,13 @@ const backendBaseUrl = string().check(
       });
       return;
     }
-    const [, host = '', port] = origin;
     if (!isHost(host)) {
       ctx.addIssue({
         code: 'custom',
         message: 'must name a valid host: a domain name, an IPv4 address or an [IPv6] address',
       });
     }
-    if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
+    if (port !== null && !(Number(port) >= 1 && Number(port) <= 65535)) {
       ctx.addIssue({ code: 'custom', message: 'must have a port from 1 to 65535' });
     }
   }),

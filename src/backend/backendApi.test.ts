@@ -286,6 +286,49 @@ describe('failures of the list calls', () => {
     expect(error.message).toMatch(/ECONNRESET|socket hang up/);
   });
 
+  describe('a transport that throws something that is no ordinary error', () => {
+    const throws: [string, () => unknown][] = [
+      ['an object without a prototype', () => Object.assign(Object.create(null), { code: 'EIO' })],
+      [
+        'an object whose toString throws',
+        () => ({
+          toString() {
+            throw new Error('no text');
+          },
+        }),
+      ],
+      [
+        'an error whose message cannot be read',
+        () =>
+          Object.defineProperty(new Error(), 'message', {
+            get() {
+              throw new Error('no message');
+            },
+          }),
+      ],
+    ];
+    it.each(throws)('%s fails as a transport BackendError', async (_, thrown) => {
+      const odd = thrown();
+      const throwing = async () => {
+        throw odd;
+      };
+      const api = createBackendApi(
+        'http://127.0.0.1:9',
+        { request: throwing, upload: throwing },
+        logged.log,
+      );
+      for (const call of [
+        () => api.fetchSchools(),
+        () => api.uploadImage('/photos/a.jpg', pickedImageFromPath('/photos/a.jpg'), 'A1'),
+      ]) {
+        const error = await failure(call());
+        expect(error.kind).toBe('transport');
+        expect(typeof error.message).toBe('string');
+        expect(error.cause).toBe(odd);
+      }
+    });
+  });
+
   it('fails with the HTTP client error when nothing listens', async () => {
     const closed = await startRecordingServer(() => reply(200, '[]'));
     await closed.close();
@@ -450,6 +493,15 @@ describe('uploadImage', () => {
     const { api } = await serve(reply(500, '{"imageid":"late"}'));
     await expect(api.uploadImage(path, image, 'A1')).resolves.toBe('{"imageid":"late"}');
     expect(logged.lines).toEqual([`Failed to send data and file for ${path}. Status code: 500`]);
+  });
+
+  it('a 413 is a photo too large for the server, whatever its answer says', async () => {
+    const { path, image } = await picked('a.jpg');
+    const { api } = await serve(reply(413, 'Request Entity Too Large'));
+    expect(await failure(api.uploadImage(path, image, 'A1'))).toMatchObject({
+      kind: 'status',
+      status: 413,
+    });
   });
 
   it('reads the answer as UTF-8 whatever charset it names, and fails on bytes that are not UTF-8', async () => {

@@ -204,6 +204,13 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
       }
       if (response.status === 200) log(`Data and file sent successfully for ${path}`);
       else log(`Failed to send data and file for ${path}. Status code: ${response.status}`);
+      // The server refused the photo for its size: an answer of that status carries no image id, and the
+      // same photo will be refused again however often it is sent.
+      if (response.status === 413) {
+        throw new BackendError('status', `The photo ${path} is too large for the server`, {
+          status: 413,
+        });
+      }
       return text;
     },
 

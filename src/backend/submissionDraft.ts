@@ -104,6 +104,11 @@ export const submissionDraftSchema = object({
     {},
   ),
   category: _default(nullable(categorySchema), null),
+  /**
+   * The school the topic was chosen for: the topic stands only while that school is the chosen one. A draft
+   * kept before this was has none, and its topic is chosen again.
+   */
+  topicSchool: text(),
   /** In the order they were added. The photos are the run's keys for their image ids: kept as records. */
   photos: _default(photoListSchema(pickedImageSchema), () => []),
   /** The person a portrait shows. */

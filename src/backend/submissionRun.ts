@@ -6,7 +6,7 @@ import type { PickedImage } from './records';
 import type { ImageEntry, Submission } from './submission';
 import type { SubmissionDraft } from './submissionDraft';
 import { imageEntryText } from './submission';
-import type { PhotoRef, SubmissionFailure } from './submissionFailure';
+import { type PhotoRef, refusesTheIds, type SubmissionFailure } from './submissionFailure';
 
 /** A submission that reached the backend: the school it went to and its photos with their notes. */
 export type SentSubmission = {
@@ -123,6 +123,9 @@ function isFileError(error: unknown): boolean {
 
 function uploadFailure(error: unknown, photo: PhotoRef): SubmissionFailure {
   const detail = errorText(error);
+  if (error instanceof BackendError && error.status === 413) {
+    return { kind: 'tooLarge', photo, detail };
+  }
   if (error instanceof BackendError && error.kind !== 'transport') {
     return { kind: 'badAnswer', photo, detail };
   }
@@ -292,9 +295,9 @@ async function attempt(
     return { finished: true, sent: await send(deps, imageIds) };
   } catch (error) {
     if (!(error instanceof RunStopped)) throw error;
-    if (error.failure.kind === 'submissionRefused') {
-      // The backend may no longer know the ids it was sent (kept from before a restart, or expired): the
-      // next attempt uploads the photos again for new ones, rather than be refused the same way forever.
+    if (refusesTheIds(error.failure)) {
+      // Kept from before a restart, or expired: the next attempt uploads the photos again for new ids,
+      // rather than be refused the same way forever.
       imageIds.clear();
       report.imageIds(new Map());
     }

@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pickedImages } from '../app/state/pickedImages';
+import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
-import { photoStore } from './testing/photoStore';
+import { photoStore, portraits } from './testing/photoStore';
 import { renderPage } from './testing/renderPage';
 
 // Quiets the run's log lines.
@@ -118,5 +120,36 @@ describe('certification', () => {
     await fireEvent.press(await screen.findByTestId('upload-button'));
     expect(await screen.findAllByText('Uploading: 1 Image')).toHaveLength(1);
     expect(backend.argsOf('uploadImage')).toHaveLength(1);
+  });
+
+  test('"Upload" checks the portrait as its page does, and opens that page with its message', async () => {
+    const { store, services, backend } = photoStore(['/p/a.jpg'], { category: portraits });
+    store.set(portraitFirstName, 'Lia');
+    store.set(portraitLastName, 'Ng');
+    store.set(selectedGrade, { gradeId: '7', displayValue: 'Grade 7', dropDownOrder: 7 });
+    await renderPage('ImageSelect', { store, services });
+    await fireEvent.press(screen.getByTestId('upload-next'));
+    await fireEvent.press(await screen.findByTestId('continue'));
+    await screen.findByRole('header', { name: 'Certification' });
+    await fill('Ann', 'Lee', 'ann@school.org');
+    // The last name cleared under the form, as Back, an edit and Forward leave it.
+    await act(async () => store.set(portraitLastName, ''));
+
+    await fireEvent.press(field('upload-button'));
+    expect(await screen.findByRole('header', { name: 'Submit Portraits' })).toBeOnTheScreen();
+    expect(dialogText()).toHaveTextContent('Please enter a valid last name', { exact: true });
+    expect(screen.queryByText(/^Uploading/)).toBeNull();
+    expect(backend.argsOf('uploadImage')).toEqual([]);
+  });
+
+  test('"Upload" with no photo left opens the photo page and sends nothing', async () => {
+    const store = await openCertification();
+    await fill('Ann', 'Lee', 'ann@school.org');
+    // Emptied under the form, as "Upload More Images" leaves it for Back to come to.
+    await act(async () => store.set(pickedImages, []));
+    await fireEvent.press(field('upload-button'));
+    expect(await screen.findByTestId('pick-library')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Uploading/)).toBeNull();
+    expect(store.backend.argsOf('uploadImage')).toEqual([]);
   });
 });

@@ -22,10 +22,14 @@ import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
 import type { Texts } from '../app/texts/catalogue';
-import { textsNow, useTexts } from '../app/texts/textCells';
+import { useTexts } from '../app/texts/textCells';
 import { labelMotionTheme } from '../app/shell/animatesNatively';
-import { isValidEmail } from './logic/emailPattern';
-import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
+import { isValidEmail } from '../app/emailPattern';
+import { openFailedStep } from '../app/flowGuard';
+import { type StepFailure, submissionProblem } from '../app/flowSteps';
+import { showErrorDialog } from '../app/state/errorDialog';
+import { emailKeyboard, renderEmailInput } from './components/emailKeyboard';
+import { ErrorDialogHost } from './components/showErrorDialog';
 
 type Field = {
   readonly cell: PrimitiveAtom<string>;
@@ -43,29 +47,23 @@ export function emailError(text: string, t: Texts): string | null {
   return isValidEmail(text) ? null : t('certification.emailInvalid');
 }
 
-/** The first missing or malformed detail, as the error dialog names it; null when all pass. */
-function certificationProblem(store: AppStore): string | null {
-  const text = (field: Field) => store.get(field.input).text;
-  const t = textsNow(store);
-  if (text(firstNameField) === '') return t('check.firstName');
-  if (text(lastNameField) === '') return t('check.lastName');
-  if (!isValidEmail(text(emailField))) return t('check.email');
-  return null;
-}
-
 /**
- * "Upload": checks the sender's details, stores them, and starts the run and opens the upload page (`open`).
- * Only the first problem is reported. Photos that the last finished submission already sent, unchanged,
- * are not sent again before the user says so (`askSendAgain`, whose yes is `open`).
+ * "Upload": checks the whole submission as the pages before would, then the sender's details, stores them,
+ * and starts the run and opens the upload page (`open`). Only the first problem is reported, on the page
+ * where it is mended (`openStep`). Photos that the last finished submission already sent, unchanged, are
+ * not sent again before the user says so (`askSendAgain`, whose yes is `open`).
  */
 export function submitCertification(
   store: AppStore,
   open: () => void,
   askSendAgain: () => void,
+  openStep: (failure: StepFailure) => void,
 ): void {
-  const problem = certificationProblem(store);
-  if (problem !== null) {
-    showErrorDialog(problem, store);
+  const failure = submissionProblem(store);
+  if (failure !== null) {
+    if (failure.page === 'Certification' && failure.message !== null) {
+      showErrorDialog(failure.message, store);
+    } else openStep(failure);
     return;
   }
   for (const field of fields) store.set(field.cell, store.get(field.input).text);
@@ -99,7 +97,13 @@ export function CertificationScreen() {
   const openUpload = () => {
     if (startSubmission(store) || stack.isFocused()) openPage(stack, 'Upload');
   };
-  const submit = () => submitCertification(store, openUpload, () => setAskingSendAgain(true));
+  const submit = () =>
+    submitCertification(
+      store,
+      openUpload,
+      () => setAskingSendAgain(true),
+      (failure) => openFailedStep(stack, failure, store),
+    );
   const emailInput = useAtomValue(submitterEmailInput);
   const error = emailChanged ? emailError(emailInput.text, t) : null;
 
@@ -219,7 +223,8 @@ function DetailField({
           store.set(field.input, textInputValue(text));
           onChange?.();
         }}
-        keyboardType={isEmail ? 'email-address' : 'default'}
+        {...(isEmail ? emailKeyboard : { keyboardType: 'default' })}
+        render={isEmail ? renderEmailInput : undefined}
         autoCapitalize={isEmail ? 'none' : 'words'}
         autoComplete={autoComplete}
         autoCorrect={isEmail}

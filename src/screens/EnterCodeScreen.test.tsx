@@ -190,3 +190,28 @@ describe('an answer that comes after the school was chosen again', () => {
     );
   });
 });
+
+test('an answer that comes after Back acts on nothing: the school list stays in front', async () => {
+  const answer = deferred<boolean>();
+  const store = createStore();
+  const api = fakeBackendApi({
+    fetchSchools: async () => [
+      { accountId: '1001', accountName: 'Lincoln High School', city: 'A', state: 'B' },
+    ],
+    verifyAccessCode: () => answer.promise,
+  }).api;
+  await renderPage('SelectSchool', { store, services: { backend: api, log: logged.log } });
+  await fireEvent.press(await screen.findByTestId('school-row-1001'));
+  await type('maple');
+  const pressed = submitWith.button();
+  await fireEvent.press(screen.getByTestId('back-button'));
+  answer.resolve(true);
+  await pressed;
+
+  expect(store.get(codeVerified)).toBe(false);
+  expect(screen.queryByTestId('home-card')).toBeNull();
+  expect(screen.getByText('Find Your School')).toBeOnTheScreen();
+  expect(logged.lines).toContain(
+    'Access code answer for 1001 ignored: its code page is no longer in front',
+  );
+});

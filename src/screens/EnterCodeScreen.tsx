@@ -35,6 +35,11 @@ export function EnterCodeScreen() {
     } catch (error) {
       answer = { error };
     }
+    if (!stack.isFocused()) {
+      // The user left this page, or went on from it, while the answer was on its way: it acts on nothing.
+      log(`Access code answer for ${accountId} ignored: its code page is no longer in front`);
+      return;
+    }
     // Whatever the answer, it belongs to the choice of school it was asked for: once the user has chosen
     // a school again, or a kept submission has brought another one back, it says nothing about this one.
     if (store.get(schoolChoice) !== choice || store.get(selectedSchoolId) !== accountId) {

@@ -93,6 +93,21 @@ describe('picking photos', () => {
     else expect(bar).toHaveTextContent(said);
   });
 
+  test('files that cannot be photos are named with the reason, and the photos among them are added', async () => {
+    await openImageSelect(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg']);
+    picker.queue([
+      ...filesAt('/q/UPPER.JPG', '/q/other.jpg'),
+      { name: 'notes.txt', reason: 'notAPhoto' },
+      { name: 'blank.jpg', reason: 'empty' },
+    ]);
+    await press('pick-library');
+    expect(tiles().at(-1)).toBe('Photo 5 of 5, UPPER.JPG');
+    expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
+      'notes.txt: This file is not a photo. blank.jpg: This file is empty. ' +
+        'Added 1 photo. The other one did not fit: a submission holds at most 5 photos.',
+    );
+  });
+
   test('an empty list shows five free places, no warning and no upload control', async () => {
     await openImageSelect([]);
     expect(remaining()).toHaveTextContent('Remaining: 5');
@@ -175,7 +190,6 @@ describe('picking photos', () => {
 
 describe('title and the ways on', () => {
   test.each([
-    { what: 'no topic', category: null, title: 'Unknown topic', next: 'Certification' },
     {
       what: 'a topic with an empty name',
       category: { ...sports, categoryName: '' },
@@ -198,6 +212,12 @@ describe('title and the ways on', () => {
       expect(await screen.findByRole('header', { name: next })).toBeOnTheScreen();
     },
   );
+
+  test('no topic: the topic list opens in its place', async () => {
+    await openImageSelect(['/p/a.jpg'], { category: null });
+    expect(await screen.findByRole('header', { name: 'Pick A Photo Topic' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('pick-library')).toBeNull();
+  });
 
   test.each(['image-tile-1', 'notes-1'])('%s opens the notes of that photo', async (control) => {
     const store = await openImageSelect(['/p/a.jpg', '/p/b.jpg']);

@@ -30,18 +30,26 @@ import {
 } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
-import type { Texts } from '../app/texts/catalogue';
+import type { TextKey, Texts } from '../app/texts/catalogue';
 import { listed } from '../app/texts/listed';
 import { useTexts } from '../app/texts/textCells';
 import { topicName } from '../app/texts/topicName';
 import type { PickedImage } from '../backend/records';
-import type { PickerSource } from '../platform/picker/pickerTypes';
+import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
 
 const gridGap = 1;
 
+const refusals = {
+  empty: 'images.emptyFile',
+  notAPhoto: 'images.notAPhoto',
+} as const satisfies Record<RefusedFile['reason'], TextKey>;
+
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({ added, leftOut }: PickResult, t: Texts): string | null {
+export function leftOutText(
+  { added, leftOut }: Pick<PickResult, 'added' | 'leftOut'>,
+  t: Texts,
+): string | null {
   if (leftOut === 0) return null;
   const room = t('images.room', { max: maxPickedImages });
   return added === 0
@@ -67,6 +75,13 @@ export function pickFailureText(
   return null;
 }
 
+/** What a pick says of the files chosen that cannot be photos: each by name, and why. */
+export function refusedText({ refused = [] }: PickResult, t: Texts): string[] {
+  return refused.map((file) =>
+    t('images.refused', { name: file.name, why: t(refusals[file.reason]) }),
+  );
+}
+
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
 export function ImageSelectScreen() {
   const store = useStore();
@@ -74,6 +89,7 @@ export function ImageSelectScreen() {
   const images = useAtomValue(pickedImages);
   const category = useAtomValue(selectedCategory);
   const { width } = useWindowDimensions();
+  const { warning } = usePalette();
   const insets = useSafeAreaInsets();
   const t = useTexts();
   const remaining = Math.max(0, maxPickedImages - images.length);
@@ -90,7 +106,9 @@ export function ImageSelectScreen() {
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
     const result = await pickImages(source, store);
-    const said = [leftOutText(result, t), notKeptText(result, t)].filter((text) => text !== null);
+    const said = [...refusedText(result, t), leftOutText(result, t), notKeptText(result, t)].filter(
+      (text) => text !== null,
+    );
     const text = pickFailureText(source, result.failure, t) ?? (said.join(' ') || null);
     if (text !== null) show(text);
   };
@@ -117,7 +135,7 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
-            style={styles.warning}
+            style={[styles.warning, { color: warning }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             accessibilityRole="alert"
@@ -303,7 +321,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: { ...textStyles.label, color: colors.warning },
+  warning: textStyles.label,
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

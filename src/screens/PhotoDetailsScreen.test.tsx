@@ -50,7 +50,7 @@ describe('photo notes', () => {
 
     expect(notes(store)).toEqual(['stored 0', '  Row 2, second from left  ']);
     expect(log.lines).toEqual(['  Row 2, second from left  ']);
-    expect(await screen.findByRole('header', { name: 'Unknown topic' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Sports' })).toBeOnTheScreen();
 
     await openNotes(1);
     expect(notesField()).toHaveDisplayValue('  Row 2, second from left  ');

@@ -34,6 +34,9 @@ export function PhotoDetailsScreen() {
   const [notes, setNotes] = useAtom(notesInput);
   const scale = useTextScale();
   const t = useTexts();
+  // The label sits on the outline, half above it; the half below is kept clear of the text, which would
+  // otherwise scroll up under the label and run into it.
+  const [labelHeight, setLabelHeight] = useState(0);
   // Looked up at each render: the list does not change while this page is in front.
   const entry = findImage(path, store);
   const storedNote = entry?.note ?? '';
@@ -76,7 +79,7 @@ export function PhotoDetailsScreen() {
       <View style={styles.body}>
         <SquareImage uri={entry ? picker.imageUri(entry.path) : undefined} label={entry?.name} />
         <View style={styles.notesPart}>
-          <View style={styles.notesBox}>
+          <View style={[styles.notesBox, { paddingTop: labelHeight / 2 }]}>
             <TextInput
               value={notes.text}
               onChangeText={(text) => setNotes(textInputValue(oneLine(text)))}
@@ -93,7 +96,13 @@ export function PhotoDetailsScreen() {
               testID="notes-input"
             />
             {/* The label sits on the outline, as on an outlined field. */}
-            <Text style={styles.notesLabel}>{t('details.notes')}</Text>
+            <Text
+              style={[styles.notesLabel, { top: -labelHeight / 2 }]}
+              onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+              testID="notes-label"
+            >
+              {t('details.notes')}
+            </Text>
           </View>
         </View>
       </View>
@@ -136,7 +145,6 @@ const styles = StyleSheet.create({
     ...textStyles.body,
     fontSize: 12,
     position: 'absolute',
-    top: -9,
     start: 8,
     paddingHorizontal: spacing.xs,
     backgroundColor: colors.white,

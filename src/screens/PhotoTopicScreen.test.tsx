@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { categoriesQuery } from '../app/state/queries';
-import { chooseSchool, selectedSchoolId } from '../app/state/schoolCells';
+import { chooseSchool, codeVerified, selectedSchoolId } from '../app/state/schoolCells';
+import { unlockedSchool } from '../app/testing/flowCells';
 import { selectedCategory } from '../app/state/topicCells';
 import { waitUntil } from '../app/testing/waitUntil';
 import { createBackendApi } from '../backend/backendApi';
@@ -27,7 +28,7 @@ beforeEach(() => (logged = captureLog()));
 async function openTopics(fetchCategories: (accountId: string) => Promise<Category[]>) {
   const store = createStore();
   const backend = fakeBackendApi({ fetchCategories });
-  store.set(selectedSchoolId, '1001');
+  unlockedSchool(store);
   const services = { backend: backend.api, log: logged.log };
   const { unmount } = await renderPage('PhotoTopic', { store, services });
   return { store, backend, services, unmount };
@@ -78,6 +79,7 @@ describe('the topic list', () => {
 
     answer = async () => [portraits, candids];
     chooseSchool({ accountId: '1001', accountName: 'Lincoln', city: '', state: '' }, store);
+    store.set(codeVerified, true);
     await renderPage('PhotoTopic', { store, services });
     expect(await screen.findByText('Yearbook Candids')).toBeOnTheScreen();
   });
@@ -122,6 +124,7 @@ describe('against a loopback backend', () => {
 
   test('a school without topics of its own offers "Portraits" and "All Other Photos"', async () => {
     const store = createStore();
+    unlockedSchool(store);
     await renderPage('PhotoTopic', {
       store,
       services: {

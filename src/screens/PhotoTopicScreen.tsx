@@ -11,7 +11,7 @@ import { colors, textStyles } from '../app/shell/theme';
 import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
-import { selectedCategory } from '../app/state/topicCells';
+import { chooseTopic } from '../app/state/topicCells';
 import { useTexts } from '../app/texts/textCells';
 import { topicName } from '../app/texts/topicName';
 import { categoryText, type Category } from '../backend/records';
@@ -29,13 +29,7 @@ export function PhotoTopicScreen() {
 
   const choose = useCallback(
     (topic: Category) => {
-      // A copy, so that the choice does not share its object with the loaded list.
-      const chosen: Category = {
-        categoryId: topic.categoryId,
-        categoryName: topic.categoryName,
-        isPortrait: topic.isPortrait,
-      };
-      store.set(selectedCategory, chosen);
+      const chosen = chooseTopic(topic, store);
       log(`Topic: [${categoryText(chosen)}]`);
       openPage(stack, 'ImageSelect');
     },

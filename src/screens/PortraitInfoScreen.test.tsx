@@ -78,7 +78,10 @@ describe('portrait subject', () => {
   });
 
   test('grades are offered largest order first, and a grade chosen earlier is still shown', async () => {
-    const { store, services } = photoStore([], { answers: { fetchGrades: async () => grades } });
+    const { store, services } = photoStore(['/p/a.jpg'], {
+      category: portraits,
+      answers: { fetchGrades: async () => grades },
+    });
     store.set(selectedGrade, grades[3]!);
     await renderPage('PortraitInfo', { store, services: { ...services, log: log.log } });
     await act(async () => {});

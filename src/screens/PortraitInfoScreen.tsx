@@ -22,14 +22,15 @@ import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state/portraitCells';
 import { gradesQuery, type QueryState } from '../app/state/queries';
-import type { AppStore } from '../app/state/store';
+import { showErrorDialog } from '../app/state/errorDialog';
+import { portraitProblem } from '../app/flowSteps';
 import type { Texts } from '../app/texts/catalogue';
 import { useTexts } from '../app/texts/textCells';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './components/LoadFailure';
 import { useQuery } from './logic/useQuery';
-import { ErrorDialogHost, showErrorDialog } from './components/showErrorDialog';
+import { ErrorDialogHost } from './components/showErrorDialog';
 
 /** One entry of the grade chooser; the stand-ins shown while loading or after a failure carry no grade. */
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
@@ -46,14 +47,6 @@ export function gradeChoices(query: QueryState<Grade[]>, t: Texts): GradeChoice[
         .sort((a, b) => b.dropDownOrder - a.dropDownOrder)
         .map((grade) => ({ label: grade.displayValue, grade }));
   }
-}
-
-/** The first missing answer of the portrait form, as the error dialog says it; null when all are given. */
-function portraitProblem(store: AppStore, t: Texts): string | null {
-  if (store.get(portraitFirstName) === '') return t('check.firstName');
-  if (store.get(portraitLastName) === '') return t('check.lastName');
-  if (store.get(selectedGrade) === null) return t('check.grade');
-  return null;
 }
 
 /** Who is in the portrait photos: first and last name and grade, the same for every photo. */
@@ -76,7 +69,7 @@ export function PortraitInfoScreen() {
   }, [grade, grades, log]);
 
   const continuePortrait = () => {
-    const problem = portraitProblem(store, t);
+    const problem = portraitProblem(store);
     if (problem !== null) {
       showErrorDialog(problem, store);
       return;

@@ -137,7 +137,8 @@ describe('the school list', () => {
     await filter('School 49');
     expect(names().slice(0, 3)).toEqual(['School 49', 'School 490', 'School 491']);
     await scrollTo(111 - inView);
-    expect(names().at(-1)).toBe('School 4999');
+    // The rows drawn around the view take the new result once the key's frame has been painted.
+    await waitFor(() => expect(names().at(-1)).toBe('School 4999'));
   });
 
   test('a failed load says so, and "Try again" loads again', async () => {

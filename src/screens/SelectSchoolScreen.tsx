@@ -30,6 +30,9 @@ export const schoolRowHeight = 72;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** A filter's result with the list its places point into. */
+type Shown = { matches: SchoolMatches; schools: readonly School[] };
+
 export function SelectSchoolScreen() {
   const store = useStore();
   const t = useTexts();
@@ -66,15 +69,16 @@ export function SelectSchoolScreen() {
   // Once the first rows are on screen, so that neither they nor the first keystroke wait for it.
   useEffect(() => afterNextPaint(() => filter.prepare()), [filter]);
   // The rows in view need only the first matches; the rest, which set how far the list scrolls, are found
-  // once the frame that shows them has been drawn.
-  const [, showAllFound] = useState<SchoolMatches | null>(null);
+  // once the frame that shows them has been drawn. The rows drawn around the view keep the result they
+  // showed until then too: out of sight, they need not cost the key's frame.
+  const [settled, settle] = useState<Shown>(() => ({ matches, schools }));
   useEffect(() => {
-    if (matches.complete) return;
+    if (settled.matches === matches && matches.complete) return;
     return afterNextPaint(() => {
       matches.all();
-      showAllFound(matches);
+      settle({ matches, schools });
     });
-  }, [matches]);
+  }, [matches, schools, settled]);
 
   const choose = useCallback(
     (school: School) => {
@@ -90,13 +94,14 @@ export function SelectSchoolScreen() {
     [rowHeight],
   );
   const renderRow = useCallback(
-    (slot: number) => {
-      const place = matches.placeAt(slot);
+    (slot: number, inView: boolean) => {
+      const shown = inView ? { matches, schools } : settled;
+      const place = shown.matches.placeAt(slot);
       return place < 0 ? null : (
-        <SchoolRow school={schools[place]!} style={rowStyle} onChoose={choose} />
+        <SchoolRow school={shown.schools[place]!} style={rowStyle} onChoose={choose} />
       );
     },
-    [matches, schools, choose, rowStyle],
+    [matches, schools, settled, choose, rowStyle],
   );
 
   const retry = () => {

@@ -5,6 +5,7 @@ import { selectedGrade } from '../app/state/portraitCells';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { uploadFinished } from '../app/state/uploadCells';
 import type { BackendApi } from '../backend/backendApi';
+import { BackendError } from '../backend/backendError';
 import { deferred } from '../backend/testing/fakeBackendApi';
 import { photoStore, sports } from './testing/photoStore';
 import { renderPage } from './testing/renderPage';
@@ -117,6 +118,32 @@ describe('upload screen', () => {
       '/p/b.jpg',
       '/p/c.jpg',
     ]);
+  });
+
+  test('a photo too large for the server is named; removing it sends the rest, and no photo left opens the photo page', async () => {
+    const tooLarge = () => new BackendError('status', 'too large', { status: 413 });
+    const { store, uploads, answerUpload, submitted } = await openUpload([
+      '/p/a.jpg',
+      '/p/big.jpg',
+    ]);
+    await answerUpload('id-a');
+    await answerUpload(tooLarge());
+    expect(status()).toHaveTextContent(
+      "Photo 2 of 2, big.jpg, is too large for the school's server.",
+    );
+    expect(screen.queryByTestId('try-again')).toBeNull();
+    await fireEvent.press(screen.getByTestId('remove-too-large'));
+    expect(await screen.findByText('1 Image Uploaded')).toBeOnTheScreen();
+    expect(store.get(pickedImages).map((image) => image.path)).toEqual(['/p/a.jpg']);
+    expect([uploads.length, submitted]).toEqual([2, [200]]);
+  });
+
+  test('the only photo too large: removing it opens the photo page, and nothing is sent', async () => {
+    const { answerUpload, submitted } = await openUpload(['/p/big.jpg']);
+    await answerUpload(new BackendError('status', 'too large', { status: 413 }));
+    await fireEvent.press(screen.getByTestId('remove-too-large'));
+    expect(await screen.findByTestId('pick-library')).toBeOnTheScreen();
+    expect(submitted).toEqual([]);
   });
 
   test('a refused submission is a failure, never "Uploaded"; Back returns to the certification', async () => {

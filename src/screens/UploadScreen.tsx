@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../app/shell/MainButton';
@@ -11,10 +11,12 @@ import { Spinner } from '../app/shell/Spinner';
 import { colors, textStyles } from '../app/shell/theme';
 import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
-import { clearImages, pickedImages } from '../app/state/pickedImages';
-import { useTexts } from '../app/texts/textCells';
+import { clearImages, pickedImages, removeImage } from '../app/state/pickedImages';
+import { openFailedStep } from '../app/flowGuard';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
+import { useTexts } from '../app/texts/textCells';
+import { refusesTheIds } from '../backend/submissionFailure';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
 
@@ -30,6 +32,8 @@ export function UploadScreen() {
   const count = useAtomValue(pickedImages).length;
   const { accent, accentBehindBlack } = usePalette();
   const t = useTexts();
+  // One element while the language stays: the bar is not drawn again when the status changes.
+  const bar = useMemo(() => <TopBar title={t('certification.title')} centerTitle />, [t]);
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
   const sent = useAtomValue(lastSentSubmission);
@@ -44,13 +48,20 @@ export function UploadScreen() {
     if (finished || failure) announce(status);
   }, [finished, failure, status]);
 
+  // The rest goes on in the same run; with no photo left, the photo page is where the submission goes on.
+  const removeTooLarge = (path: string) => {
+    removeImage(path, store);
+    if (store.get(pickedImages).length > 0) resumeSubmission(store);
+    else openFailedStep(stack, { page: 'ImageSelect', message: null }, store);
+  };
+
   const uploadMore = () => {
     clearImages(store);
     openPage(stack, 'Home');
   };
 
   return (
-    <Page bar={<TopBar title={t('certification.title')} centerTitle />}>
+    <Page bar={bar}>
       <View style={[styles.body, !finished && styles.centre]}>
         {/*
           One status line for all three views, in one live region that stays while its text changes, so
@@ -78,15 +89,25 @@ export function UploadScreen() {
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              {t(failure.kind === 'submissionRefused' ? 'upload.keptRefused' : 'upload.kept')}
+              {t(refusesTheIds(failure) ? 'upload.keptRefused' : 'upload.kept')}
             </Text>
-            <MainButton
-              // Resumes the same run, so the photos it already sent are not sent again.
-              onPress={() => resumeSubmission(store)}
-              testID="try-again"
-            >
-              {t(failure.kind === 'interrupted' ? 'shell.continue' : 'shell.tryAgain')}
-            </MainButton>
+            {failure.kind === 'tooLarge' ? (
+              // Sent again it would be refused again: the way on is without it.
+              <MainButton
+                onPress={() => removeTooLarge(failure.photo.path)}
+                testID="remove-too-large"
+              >
+                {t('upload.removeTooLarge')}
+              </MainButton>
+            ) : (
+              <MainButton
+                // Resumes the same run, so the photos it already sent are not sent again.
+                onPress={() => resumeSubmission(store)}
+                testID="try-again"
+              >
+                {t(failure.kind === 'interrupted' ? 'shell.continue' : 'shell.tryAgain')}
+              </MainButton>
+            )}
           </>
         ) : (
           <>

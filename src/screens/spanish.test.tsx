@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { codeVerified, selectedSchoolId, selectedSchoolName } from '../app/state/schoolCells';
+import { codeVerified, selectedSchoolName } from '../app/state/schoolCells';
+import { unlockedSchool } from '../app/testing/flowCells';
 import { selectedCategory } from '../app/state/topicCells';
 import { fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { fakeLanguages } from '../platform/locale/fakeLocale';
@@ -30,7 +31,7 @@ describe('the app on a phone set to Spanish', () => {
 
   test('names the built-in topic in Spanish and the school’s as the school does, and keeps the record as sent', async () => {
     const store = createStore();
-    store.set(selectedSchoolId, '1001');
+    unlockedSchool(store);
     const backend = fakeBackendApi({ fetchCategories: async () => [portraits, sports] });
     await renderPage('PhotoTopic', {
       store,

@@ -297,11 +297,7 @@ describe('local push source', () => {
 
   it('refuses a message nested too deep to send, keeping nothing and breaking no stream', async () => {
     const deep = `{"messageId":"deep","data":{"d":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`;
-    const res = await backend.request('/dev/push', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: deep,
-    });
+    const res = await backend.postJson('/dev/push', deep);
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
     const app = await openEvents(eventsUrl());
@@ -321,11 +317,7 @@ describe('local push source', () => {
     ['a notification that is not an object', { notification: 'hello' }],
     ['a fractional sentTime', { sentTime: 1.5, notification: { title: 'x' } }],
   ])('refuses %s with 400', async (_name, body) => {
-    const res = await backend.request('/dev/push', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const res = await backend.postJson('/dev/push', body);
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
   });

@@ -119,11 +119,7 @@ describe('faults', () => {
     ['a numeric image id outside uploads', { endpoint: 'accounts', mode: 'numericImageId' }],
     ['a count of zero', { endpoint: 'recv', mode: 'delay', delayMs: 1, count: 0 }],
   ])('refuses %s with 400', async (_name, fault) => {
-    const res = await backend.request('/dev/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
+    const res = await backend.postJson('/dev/faults', fault);
     expect(res.status).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect((await backend.request('/dev/faults')).json()).toEqual({ faults: [] });

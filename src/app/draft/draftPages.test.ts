@@ -8,10 +8,15 @@ import type { AppStore } from '../state/store';
 import { currentRun } from '../state/submissionControl';
 import { createUploadRun } from '../state/uploadRun';
 import { fakeServices } from '../testing/fakeServices';
+import { errorDialog } from '../state/errorDialog';
+import { portraitFirstName } from '../state/portraitCells';
+import { chooseSchool, codeVerified } from '../state/schoolCells';
 import { selectedCategory } from '../state/topicCells';
+import { unlockedSchool } from '../testing/flowCells';
 import { livePages, restoredPages, withKeptPages } from './draftPages';
 
 const sports = { categoryId: 'T-7', categoryName: 'Sports', isPortrait: false };
+const portraits = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
 const keptStack: PageName[] = [
   'Home',
   'SelectSchool',
@@ -23,15 +28,21 @@ const keptStack: PageName[] = [
   'Upload',
 ];
 
-/** What the browser shows for an address it opens by itself, as page names from the bottom. */
+/**
+ * What the browser shows for an address it opens by itself, as page names from the bottom, and the error
+ * dialog's message if it opens with one.
+ */
 function pagesAt(path: string, arrange: (store: AppStore) => void) {
   const store = createAppStore(fakeServices());
   arrange(store);
   const { getStateFromPath: stateAt } = withKeptPages(linking, store);
-  return stateAt!(path, linking.config)?.routes.map((route) => route.name);
+  const pages = stateAt!(path, linking.config)?.routes.map((route) => route.name);
+  const dialog = store.get(errorDialog);
+  return dialog.open ? { pages, message: dialog.message } : pages;
 }
 
 const withSubmission = (store: AppStore) => {
+  unlockedSchool(store);
   store.set(restoredPages, keptStack);
   store.set(selectedCategory, sports);
   store.set(pickedImages, ['/p/a.jpg'].map(pickedImageFromPath));
@@ -62,19 +73,79 @@ describe('addresses opened by the browser', () => {
       pages: ['Home', 'PhotoTopic', 'ImageSelect'],
     },
     {
-      what: 'a page of the flow with nothing to show opens the first page',
+      what: 'a page of the flow with nothing chosen yet opens the school list',
       path: '/certification',
       arrange: () => {},
-      pages: ['Home'],
+      pages: ['Home', 'SelectSchool'],
     },
     {
-      what: 'the notes of a photo that is gone open the first page',
+      what: 'another school chosen and not unlocked: its code page, not the photos',
+      path: '/certification',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        chooseSchool({ accountId: '1002', accountName: 'École', city: '', state: '' }, store);
+      },
+      pages: ['Home', 'SelectSchool', 'EnterCode'],
+    },
+    {
+      what: 'another school unlocked under the topic of the first: its topic list',
+      path: '/certification',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        chooseSchool({ accountId: '1002', accountName: 'École', city: '', state: '' }, store);
+        store.set(codeVerified, true);
+      },
+      pages: ['Home', 'SelectSchool', 'EnterCode', 'Home', 'PhotoTopic'],
+    },
+    {
+      what: "the locked school's topic list is not shown",
+      path: '/phototopic',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        store.set(codeVerified, false);
+      },
+      pages: ['Home', 'SelectSchool', 'EnterCode'],
+    },
+    {
+      what: 'the certification of no photos: the photo page',
+      path: '/certification',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        store.set(pickedImages, []);
+      },
+      pages: keptStack.slice(0, 6),
+    },
+    {
+      what: 'a portrait with its first name only: the portrait form, saying what is missing',
+      path: '/certification',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        store.set(selectedCategory, portraits);
+        store.set(portraitFirstName, 'Lia');
+        store.set(restoredPages, []);
+      },
+      pages: {
+        pages: ['Home', 'PhotoTopic', 'ImageSelect', 'PortraitInfo'],
+        message: 'Please enter a valid last name',
+      },
+    },
+    {
+      what: 'an upload page with no "Upload" pressed: the certification',
+      path: '/upload',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        store.set(currentRun, null);
+      },
+      pages: keptStack.slice(0, 7),
+    },
+    {
+      what: 'the notes of a photo that is gone open the photo page',
       path: '/photos/notes',
       arrange: (store: AppStore) => {
         withSubmission(store);
         store.set(editingImageId, '/p/gone.jpg');
       },
-      pages: ['Home'],
+      pages: keptStack.slice(0, 6),
     },
     {
       what: 'the first page is only itself, where the kept submission is offered',
@@ -84,9 +155,9 @@ describe('addresses opened by the browser', () => {
     },
     {
       what: 'a named route outside the kept stack opens as before',
-      path: '/phototopic',
+      path: '/selectschool',
       arrange: () => {},
-      pages: getStateFromPath('/phototopic', linking.config)?.routes.map((route) => route.name),
+      pages: getStateFromPath('/selectschool', linking.config)?.routes.map((route) => route.name),
     },
     {
       what: 'an unknown address still finds no page',

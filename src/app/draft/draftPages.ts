@@ -6,12 +6,10 @@ import {
 } from '@react-navigation/native';
 import { atom } from 'jotai/vanilla';
 
-import { flowPaths, isPageName, type PageName, type RootStackParamList } from '../routes';
-import { editingImageId, findImage, imageCount } from '../state/pickedImages';
+import { blockingStep, flowTo, type StepFailure } from '../flowSteps';
+import { isPageName, type PageName, type RootStackParamList } from '../routes';
+import { showErrorDialog } from '../state/errorDialog';
 import type { AppStore } from '../state/store';
-import { currentRun } from '../state/submissionControl';
-import { selectedCategory } from '../state/topicCells';
-import { uploadFinished } from '../state/uploadCells';
 
 /** The page stack as it stands, from the bottom, by page name. */
 export const livePages = atom<readonly PageName[]>([]);
@@ -31,49 +29,34 @@ export function stackOf(pages: readonly PageName[]): StackState {
   return { index: pages.length - 1, routes: pages.map((name) => ({ name })) } as StackState;
 }
 
-/** Whether the cells hold what the page shows; a page opened without it would show an empty shell. */
-function canServe(page: PageName, store: AppStore): boolean {
-  switch (page) {
-    case 'ImageSelect':
-      return store.get(selectedCategory) !== null;
-    case 'PhotoDetails':
-      return findImage(store.get(editingImageId), store) !== undefined;
-    case 'PortraitInfo':
-      return store.get(selectedCategory)?.isPortrait === true && imageCount(store) > 0;
-    case 'Certification':
-      return imageCount(store) > 0;
-    case 'Upload':
-      // A finished submission brought back by a reload shows its end without a run.
-      return store.get(currentRun) !== null || store.get(uploadFinished);
-    default:
-      return true;
-  }
-}
-
-/** The longest bottom part of the stack whose pages the cells can all serve. */
+/** The longest bottom part of the stack whose pages can all be shown now (see `blockingStep`). */
 export function servablePages(pages: readonly PageName[], store: AppStore): PageName[] {
-  const firstGap = pages.findIndex((page) => !canServe(page, store));
+  const firstGap = pages.findIndex((page) => blockingStep(page, store) !== null);
   return pages.slice(0, firstGap === -1 ? pages.length : firstGap);
 }
 
-const isFlowPage = (page: PageName) => Object.prototype.hasOwnProperty.call(flowPaths, page);
+/** Where an address leads: the stack to open, and the step that kept its own page from showing. */
+export type PagesFor = { readonly stack: StackState; readonly failure: StepFailure | null };
 
 /**
- * The stack that an address leads to when the browser opens it by itself (a reload, or history the app no
- * longer remembers): the stack that the page was on, restored from the cells, and for a page of the flow
- * that the cells cannot serve, the first page. The first page's own address always opens just it, where
- * the kept submission is offered.
+ * The stack that an address leads to when the browser opens it by itself (a typed address, a reload, or
+ * history the app no longer remembers): the page, or the page of the first step before it that does not
+ * hold, on the stack that page was on (restored from the cells), else on the way the flow leads to it.
+ * The first page's own address always opens just it, where the kept submission is offered.
  */
-export function stackForPage(page: PageName, store: AppStore): StackState | null {
+export function stackForPage(page: PageName, store: AppStore): PagesFor | null {
   if (page === 'Home' || page === 'NotFound') return null;
+  const failure = blockingStep(page, store);
+  const target = failure?.page ?? page;
   for (const pages of [store.get(livePages), store.get(restoredPages)]) {
-    const at = pages.lastIndexOf(page);
+    const at = pages.lastIndexOf(target);
     if (at === -1) continue;
-    const stack = pages.slice(0, at + 1);
-    if (servablePages(stack, store).length === stack.length) return stackOf(stack);
+    // The pages beneath are checked as each comes to the front again (see `guardedPage`): one that no
+    // longer holds, such as the certification of a finished submission whose sender is forgotten, then
+    // gives way to the page of its step.
+    return { stack: stackOf(pages.slice(0, at + 1)), failure };
   }
-  if (isFlowPage(page)) return stackOf(canServe(page, store) ? ['Home', page] : ['Home']);
-  return null;
+  return { stack: stackOf(flowTo(target, store)), failure };
 }
 
 /** The link handling of `linking`, with addresses leading to the stacks above. */
@@ -86,7 +69,10 @@ export function withKeptPages(
     getStateFromPath(path, options) {
       const state = stateFromPath(path, options);
       const top = state?.routes[state.routes.length - 1]?.name;
-      return (top !== undefined && isPageName(top) && stackForPage(top, store)) || state;
+      const opened = top !== undefined && isPageName(top) ? stackForPage(top, store) : null;
+      if (opened === null) return state;
+      if (opened.failure?.message) showErrorDialog(opened.failure.message, store);
+      return opened.stack;
     },
   };
 }

@@ -9,12 +9,12 @@ import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
 import { clearImages, pickedImages, setImageNote } from '../state/pickedImages';
-import { portraitFirstName, selectedGrade } from '../state/portraitCells';
+import { portraitFirstName, portraitLastName, selectedGrade } from '../state/portraitCells';
 import { chooseSchool, codeVerified, selectedSchoolName } from '../state/schoolCells';
 import type { AppStore } from '../state/store';
 import { currentRun, resumeSubmission, startSubmission } from '../state/submissionControl';
 import { submitterEmail } from '../state/submitterCells';
-import { selectedCategory } from '../state/topicCells';
+import { chooseTopic, selectedCategory } from '../state/topicCells';
 import {
   alreadySent,
   lastSentSubmission,
@@ -81,12 +81,13 @@ async function fillSubmission(kept: Kept, backend?: BackendApi) {
   stops.push(keepDraft(store));
   chooseSchool({ accountId: 'A1', accountName: 'Lincoln High', city: '', state: '' }, store);
   store.set(codeVerified, true);
-  store.set(selectedCategory, portraits);
+  chooseTopic(portraits, store);
   const paths = ['/kept/a.jpg', '/kept/b.png', '/kept/c.jpg'];
   for (const path of paths) await kept.photos.keeping.keep(path);
   store.set(pickedImages, paths.map(pickedImageFromPath));
   setImageNote('/kept/b.png', 'Second row', store);
   store.set(portraitFirstName, 'Lia');
+  store.set(portraitLastName, 'Ng');
   store.set(selectedGrade, grade);
   store.set(submitterEmail, 'lia@school.org');
   store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification']);
@@ -341,6 +342,24 @@ describe('an upload and the kept draft', () => {
     expect(store.get(uploadFinished)).toBe(true);
   });
 
+  test('after a restart, a new "Upload" of the same submission does not send photo 1 again either', async () => {
+    const kept = storage();
+    const first = await uploading(kept);
+    await first.backend.answer('id-a');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+
+    const backend = waitingBackend();
+    const store = await nextStart(kept, backend.api);
+    startSubmission(store);
+    await backend.answer('id-b', 'id-c');
+    expect(backend.uploads.map((upload) => upload.path)).toEqual(['/kept/b.png', '/kept/c.jpg']);
+    expect(backend.submissions).toEqual([
+      expect.objectContaining({
+        images: ['id-a', 'id-b', 'id-c'].map((imageId) => expect.objectContaining({ imageId })),
+      }),
+    ]);
+  });
+
   test('a finished submission whose last write fails is not offered or sent again at the next start', async () => {
     const kept = storage();
     const { store, backend } = await uploading(kept);
@@ -373,7 +392,7 @@ describe('an upload and the kept draft', () => {
   /** A later start at the address of `page`, as a reload there (or a start on the first page) opens it. */
   async function startOn(kept: Kept, page: PageName) {
     const store = await nextStart(kept);
-    const opened = pagesOf(stackForPage(page, store) ?? { routes: [{ name: 'Home' }] });
+    const opened = pagesOf(stackForPage(page, store)?.stack ?? { routes: [{ name: 'Home' }] });
     store.set(livePages, opened);
     await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
     return store;

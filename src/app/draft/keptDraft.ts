@@ -35,6 +35,7 @@ import { submissionDraft } from '../state/submissionCell';
 import { currentRun, restoreInterruptedRun } from '../state/submissionControl';
 import {
   alreadySent,
+  imageIdsFor,
   lastSentSubmission,
   submissionFailure,
   submissionProgress,
@@ -73,6 +74,8 @@ export const keptDraftSchema = extend(submissionDraftSchema, {
   ),
   /** The photos are the ones `sent` went out with, and the upload page said so. */
   finished: _default(boolean(), false),
+  /** The school and topic the photos' image ids were obtained for; absent from older drafts. */
+  idsFor: _default(nullable(object({ accountId: string(), categoryId: string() })), null),
 });
 
 export type KeptDraft = output<typeof keptDraftSchema>;
@@ -116,6 +119,7 @@ export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDr
     uploading: store.get(currentRun) !== null && !store.get(uploadFinished),
     sent: done ? { ...sent, photos: sent.photos.map((photo) => ({ ...photo, note: '' })) } : sent,
     finished: store.get(uploadFinished) && alreadySent(store),
+    idsFor: store.get(imageIdsFor),
   };
 }
 
@@ -143,6 +147,7 @@ export const emptyKeptDraft: KeptDraft = {
   uploading: false,
   sent: null,
   finished: false,
+  idsFor: null,
 };
 
 /** Puts a kept draft back into the cells, with only the photos that could still be read. */
@@ -174,6 +179,7 @@ export function applyKeptDraft(
     if (imageId != null) ids.set(image, imageId);
   });
   store.set(uploadedImageIds, ids);
+  store.set(imageIdsFor, ids.size > 0 ? kept.idsFor : null);
   store.set(submissionProgress, null);
   store.set(lastSentSubmission, kept.sent);
   if (kept.uploading) {

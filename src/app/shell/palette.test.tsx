@@ -24,13 +24,17 @@ describe('the colours for more contrast', () => {
       accent: 'rgb(245, 149, 33)',
       accentBehindBlack: 'rgb(245, 149, 33)',
       focusRing: null,
+      warning: 'rgb(244, 67, 54)',
     });
     expect(contrastRatio(accentArgb, white)).toBeCloseTo(2.28, 2);
+    expect(contrastRatio(colourArgb.warning, white)).toBeCloseTo(3.68, 2);
   });
 
   it('give white text at least 4.5:1 on the accent and a focus ring of at least 3:1 around it', () => {
     expect(paletteFor(true)).toMatchObject({ moreContrast: true, accent: 'rgb(179, 79, 0)' });
     expect(contrastRatio(highContrastAccentArgb, white)).toBeGreaterThanOrEqual(4.5);
+    // "Maximum selection reached" is warning text on white.
+    expect(contrastRatio(brandArgb.highContrastWarning, white)).toBeGreaterThanOrEqual(4.5);
     // The ring is drawn on white pages and on the accent-coloured bars and buttons.
     expect(contrastRatio(focusRingArgb, white)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(focusRingArgb, highContrastAccentArgb)).toBeGreaterThanOrEqual(3);

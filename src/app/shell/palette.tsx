@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 import type { ContrastPreference } from '../../platform/contrast/contrastTypes';
-import { argb, brandArgb, roboto } from './tokens';
+import { argb, brandArgb, colourArgb, roboto } from './tokens';
 
 /** WCAG's relative luminance of an opaque ARGB colour. */
 export function luminance(colour: number): number {
@@ -27,6 +27,8 @@ export type Palette = {
   readonly accentBehindBlack: string;
   /** The colour of the keyboard focus ring; null leaves the platform's own. */
   readonly focusRing: string | null;
+  /** Warning text on white: the designed red is 3.7:1 there. */
+  readonly warning: string;
 };
 
 export function paletteFor(moreContrast: boolean): Palette {
@@ -35,6 +37,7 @@ export function paletteFor(moreContrast: boolean): Palette {
     accent: argb(moreContrast ? brandArgb.highContrastAccent : brandArgb.accent),
     accentBehindBlack: argb(brandArgb.accent),
     focusRing: moreContrast ? argb(brandArgb.focusRing) : null,
+    warning: argb(moreContrast ? brandArgb.highContrastWarning : colourArgb.warning),
   };
 }
 

@@ -14,6 +14,7 @@ import { PageStack } from '../navigator';
 import type { RootStackParamList } from '../routes';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
+import { selectedSchoolId } from '../state/schoolCells';
 import { theme } from './theme';
 
 describe('page stack', () => {
@@ -25,8 +26,10 @@ describe('page stack', () => {
 
   it('gives each code page its own input, and Back closes only the top page', async () => {
     const stack = createNavigationContainerRef<RootStackParamList>();
+    const store = createAppStore(fakeServices());
+    store.set(selectedSchoolId, '1001');
     await render(
-      <Provider store={createAppStore(fakeServices())}>
+      <Provider store={store}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <NavigationContainer ref={stack}>

@@ -28,6 +28,8 @@ export const brandArgb = {
   highContrastAccent: 0xffb34f00,
   /** The focus ring when the person asks for more contrast: 4:1 on the darker accent, 21:1 on white. */
   focusRing: 0xff000000,
+  /** Warning text on white when the person asks for more contrast: the warning red, darker, 5.6:1. */
+  highContrastWarning: 0xffc62828,
   /** The app's colour in the system's task switcher, and behind its icon and splash. */
   task: 0xfffaf2d6,
 } as const;

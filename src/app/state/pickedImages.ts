@@ -7,6 +7,7 @@ import {
   CameraNotAllowed,
   type PickedFile,
   type PickerSource,
+  type RefusedFile,
 } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
 import type { AppStore } from './store';
@@ -38,6 +39,8 @@ export type PickResult = {
   readonly failure?: 'notAllowed' | 'broken';
   /** The names of added photos that could not be kept on the device: they go when the app stops. */
   readonly notKept?: readonly string[];
+  /** The files chosen that cannot be photos of the submission, by name and why. */
+  readonly refused?: readonly RefusedFile[];
 };
 
 const nothingPicked: PickResult = { added: 0, leftOut: 0 };
@@ -49,9 +52,9 @@ const nothingPicked: PickResult = { added: 0, leftOut: 0 };
  */
 export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
   if (isFull(store)) return nothingPicked;
-  let files: PickedFile[];
+  let chosen: (PickedFile | RefusedFile)[];
   try {
-    files = await store.get(appServices).picker.pickFiles(source);
+    chosen = await store.get(appServices).picker.pickFiles(source);
   } catch (error) {
     // Refused access or a broken picker: the list stays as it was, and the screen says why.
     store.get(appServices).log(`Picker not opened (${source}): ${errorText(error)}`);
@@ -60,7 +63,11 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
       failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
     };
   }
-  const sorted = files.map((file) => pickedImageOfType(file.path, file.mimeType)).sort(byName);
+  const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
+  const sorted = chosen
+    .filter((file): file is PickedFile => 'path' in file)
+    .map((file) => pickedImageOfType(file.path, file.mimeType))
+    .sort(byName);
   const candidates = sorted.slice(0, remainingSlots(store));
   const kept = await Promise.all(candidates.map((image) => keptImage(image, store)));
   const copies = kept.map(({ image }) => image);
@@ -84,6 +91,7 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
     added: added.length,
     leftOut: sorted.length - added.length,
     ...(notKept.length > 0 && { notKept }),
+    ...(refused.length > 0 && { refused }),
   };
 }
 

@@ -4,7 +4,12 @@ import type { PickedImage } from '../../backend/records';
 import type { SubmissionRun } from '../../backend/submissionRun';
 import { appServices } from '../services';
 import type { AppStore } from './store';
-import { submissionFailure, submissionProgress, uploadFinished } from './uploadCells';
+import {
+  reusableImageIds,
+  submissionFailure,
+  submissionProgress,
+  uploadFinished,
+} from './uploadCells';
 import { createUploadRun } from './uploadRun';
 
 /**
@@ -27,7 +32,8 @@ export function startSubmission(store: AppStore): boolean {
       .log('Upload pressed while the submission is being sent: not started again');
     return false;
   }
-  const run = createUploadRun(store);
+  // A new run for the same submission (Back, then "Upload") does not send again what an earlier one sent.
+  const run = createUploadRun(store, reusableImageIds(store));
   store.set(currentRun, run);
   void sendRun(run, store);
   return true;

@@ -21,7 +21,7 @@ import { pickedImages, removeImage, setImageNote } from './pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './portraitCells';
 import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
-import { startSubmission } from './submissionControl';
+import { currentRun, startSubmission } from './submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from './submitterCells';
 import { selectedCategory } from './topicCells';
 import {
@@ -481,14 +481,29 @@ describe('duplicates and resuming', () => {
     expect(uploads()).toHaveLength(11);
   });
 
-  test('a resume after a refused submission uploads each photo again, once, and sends the new ids', async () => {
+  test('a resume after a submission the server failed (5xx) sends only the submission again', async () => {
+    const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
+    answer = backend((request, nth) =>
+      request.path === submitPath && nth === 1 ? { status: 503 } : undefined,
+    );
+    const run = createUploadRun(store);
+    await run.start();
+    expect(store.get(uploadFinished)).toBe(false);
+    await run.start();
+    expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+    expect(submissions()).toHaveLength(2);
+    expect(submissions()[1]).toEqual(submissions()[0]);
+    expect(store.get(uploadFinished)).toBe(true);
+  });
+
+  test('a resume after a submission refused as such (4xx) uploads each photo again, once, and sends the new ids', async () => {
     const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
     let round = 0;
     answer = backend((request, nth) => {
       if (request.path === recvPath) {
         return { status: 200, body: JSON.stringify({ imageid: `id-${round}-${uploaded.at(-1)}` }) };
       }
-      return nth === 1 ? { status: 503 } : undefined;
+      return nth === 1 ? { status: 400 } : undefined;
     });
     const run = createUploadRun(store);
     await run.start();
@@ -502,6 +517,40 @@ describe('duplicates and resuming', () => {
     expect(ids(1)).toEqual(['id-1-a.jpg', 'id-1-b.jpg']);
     expect(store.get(uploadFinished)).toBe(true);
   });
+
+  test.each([
+    { what: 'the same school and topic', change: () => {}, again: ['b.jpg'] },
+    {
+      what: 'another school',
+      change: (store: AppStore) => store.set(selectedSchoolId, 'B2'),
+      again: ['a.jpg', 'b.jpg'],
+    },
+    {
+      what: 'another topic',
+      change: (store: AppStore) => store.set(selectedCategory, portraits),
+      again: ['a.jpg', 'b.jpg'],
+    },
+  ])(
+    'a new "Upload" after a failed run, for $what, uploads only what no run obtained an id for it',
+    async ({ change, again }) => {
+      const { store, uploads, submissions } = await setup(['a.jpg', 'b.jpg']);
+      answer = backend((request, nth) =>
+        request.path === recvPath && nth === 2 ? 'reset' : undefined,
+      );
+      const press = async () => {
+        expect(startSubmission(store)).toBe(true);
+        await store.get(currentRun)!.start();
+        await new Promise((resolve) => setImmediate(resolve));
+      };
+      await press();
+      expect(uploads()).toEqual(['a.jpg', 'b.jpg']);
+      change(store);
+      await press();
+      expect(uploads().slice(2)).toEqual(again);
+      expect(submissions()).toHaveLength(1);
+      expect(store.get(uploadFinished)).toBe(true);
+    },
+  );
 
   test('"Upload" pressed again while the run is going starts nothing; once it ended, a new run', async () => {
     const { store, uploads, submissions, lines } = await setup(['a.jpg', 'b.jpg']);

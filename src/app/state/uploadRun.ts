@@ -13,6 +13,8 @@ import { selectedSchoolId } from './schoolCells';
 import type { AppStore } from './store';
 import { submissionDraft } from './submissionCell';
 import {
+  currentBasis,
+  imageIdsFor,
   lastSentSubmission,
   submissionFailure,
   submissionProgress,
@@ -49,6 +51,8 @@ export function createUploadRun(
     if (newestRun.get(store) === self) store.set(cell, value);
   };
   const { backend, log } = store.get(appServices);
+  // The school and topic of the attempt going, which its image ids are for.
+  let basis = currentBasis(store);
   return createSubmissionRun(
     {
       api: backend,
@@ -58,13 +62,19 @@ export function createUploadRun(
       pace: latestPerFrame,
       report: {
         // Starting (or resuming) makes this the run the upload screen in front shows.
-        begin: () => newestRun.set(store, self),
+        begin: () => {
+          newestRun.set(store, self);
+          basis = currentBasis(store);
+        },
         // Whichever run it was, the backend has these photos now.
         delivered: (sent) => store.set(lastSentSubmission, sent),
         finished: (done) => show(uploadFinished, done),
         progress: (progress) => show(submissionProgress, progress),
         failure: (failure) => show(submissionFailure, failure),
-        imageIds: (ids) => show(uploadedImageIds, ids),
+        imageIds: (ids) => {
+          show(uploadedImageIds, ids);
+          show(imageIdsFor, ids.size > 0 ? basis : null);
+        },
       },
     },
     known,

@@ -11,6 +11,8 @@ export const en = {
   'shell.continue': 'Continue',
   'shell.tryAgain': 'Try again',
   'shell.errorTitle': 'Error',
+  'shell.crashed': 'Something went wrong',
+  'shell.startAgain': 'Start again',
   'shell.list': '{rest} and {last}',
   'shell.listSeparator': ', ',
   'notFound.title': 'Page not found',
@@ -84,6 +86,9 @@ export const en = {
     other:
       "Photos {names} can't be kept on this device. They stay in this submission while Pixwell is open.",
   },
+  'images.refused': '{name}: {why}.',
+  'images.emptyFile': 'This file is empty',
+  'images.notAPhoto': 'This file is not a photo',
   'images.room': 'a submission holds at most {max} photos.',
   'images.noneAdded': 'No photo was added: {room}',
   'images.added': { one: 'Added {count} photo.', other: 'Added {count} photos.' },
@@ -132,6 +137,7 @@ export const en = {
   'upload.uploading': { one: 'Uploading: {count} Image', other: 'Uploading: {count} Images' },
   'upload.uploaded': { one: '{count} Image Uploaded', other: '{count} Images Uploaded' },
   'upload.more': 'Upload More Images',
+  'upload.removeTooLarge': 'Remove this photo',
   'upload.spinner': 'Uploading',
   'upload.sendingPhoto': 'Sending photo {number} of {count}',
   'upload.photoBar': 'Bytes of this photo sent',
@@ -142,6 +148,8 @@ export const en = {
     'Photo {number} of {count} could not be sent: there is no connection to the server.',
   'failure.photoUnreadable':
     'Photo {number} of {count} could not be sent: it could not be read on this device.',
+  'failure.photoTooLarge':
+    "Photo {number} of {count}, {name}, is too large for the school's server.",
   'failure.photoNotConfirmed':
     'Photo {number} of {count} could not be sent: the server did not confirm that it received it.',
   'failure.refused': 'The server refused the submission (error {status}).',

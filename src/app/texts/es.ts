@@ -14,6 +14,8 @@ export const es: Catalogue = {
   'shell.continue': 'Continuar',
   'shell.tryAgain': 'Intentar de nuevo',
   'shell.errorTitle': 'Error',
+  'shell.crashed': 'Algo salió mal',
+  'shell.startAgain': 'Empezar de nuevo',
   'shell.list': '{rest} y {last}',
   'shell.listSeparator': ', ',
   'notFound.title': 'Página no encontrada',
@@ -87,6 +89,9 @@ export const es: Catalogue = {
     other:
       'Las fotos {names} no se pueden guardar en este dispositivo. Siguen en este envío mientras Pixwell esté abierto.',
   },
+  'images.refused': '{name}: {why}.',
+  'images.emptyFile': 'Este archivo está vacío',
+  'images.notAPhoto': 'Este archivo no es una foto',
   'images.room': 'un envío admite como máximo {max} fotos.',
   'images.noneAdded': 'No se agregó ninguna foto: {room}',
   'images.added': { one: 'Se agregó {count} foto.', other: 'Se agregaron {count} fotos.' },
@@ -135,6 +140,7 @@ export const es: Catalogue = {
   'upload.uploading': { one: 'Enviando: {count} imagen', other: 'Enviando: {count} imágenes' },
   'upload.uploaded': { one: '{count} imagen enviada', other: '{count} imágenes enviadas' },
   'upload.more': 'Enviar más imágenes',
+  'upload.removeTooLarge': 'Quitar esta foto',
   'upload.spinner': 'Enviando',
   'upload.sendingPhoto': 'Enviando la foto {number} de {count}',
   'upload.photoBar': 'Parte enviada de esta foto',
@@ -146,6 +152,8 @@ export const es: Catalogue = {
     'No se pudo enviar la foto {number} de {count}: no hay conexión con el servidor.',
   'failure.photoUnreadable':
     'No se pudo enviar la foto {number} de {count}: no se pudo leer en este dispositivo.',
+  'failure.photoTooLarge':
+    'La foto {number} de {count}, {name}, es demasiado grande para el servidor de la escuela.',
   'failure.photoNotConfirmed':
     'No se pudo enviar la foto {number} de {count}: el servidor no confirmó que la recibió.',
   'failure.refused': 'El servidor rechazó el envío (error {status}).',

@@ -10,6 +10,9 @@ import { chooseLanguage, type Language } from './language';
 const catalogues: Record<Language, Catalogue> = { en, es };
 const texts: Record<Language, Texts> = { en: textsOf('en', en), es: textsOf('es', es) };
 
+/** The texts of `language`, for a view drawn outside the cells' store. */
+export const textsIn = (language: Language): Texts => texts[language];
+
 /** The preferred languages as last heard from the system; null until the cell is first watched. */
 const heardLanguages = atom<readonly string[] | null>(null);
 

@@ -13,6 +13,8 @@ type Control = { resolve: () => void; reject: (error: Error) => void };
 export function fakeFirebase(options: { holding?: CallName[]; failing?: CallName[] } = {}) {
   const calls: RecordedCall[] = [];
   const open = new Map<CallName, Control>();
+  /** The errors handed to Crashlytics, in order. */
+  const recordedErrors: Error[] = [];
   const record =
     (call: CallName) =>
     (...args: unknown[]): Promise<void> => {
@@ -34,10 +36,14 @@ export function fakeFirebase(options: { holding?: CallName[]; failing?: CallName
     requestNotificationPermission: record('requestNotificationPermission') as (
       request: NotificationPermissionRequest,
     ) => Promise<void>,
+    recordError: (error) => {
+      recordedErrors.push(error);
+    },
   };
   return {
     services,
     calls,
+    recordedErrors,
     /** Settles a held call. */
     release(call: CallName, error?: Error) {
       const control = open.get(call);

@@ -2,6 +2,7 @@ import { getAnalytics, setAnalyticsCollectionEnabled } from '@react-native-fireb
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   getCrashlytics,
+  recordError,
   setCrashlyticsCollectionEnabled,
   setUserId,
 } from '@react-native-firebase/crashlytics';
@@ -36,5 +37,8 @@ export function firebaseServices(options: FirebaseOptions | null, log: Log): Fir
     setAnalyticsCollectionEnabled: (enabled) =>
       setAnalyticsCollectionEnabled(getAnalytics(), enabled),
     requestNotificationPermission: askNotificationPermission,
+    recordError(error) {
+      recordError(getCrashlytics(), error);
+    },
   };
 }

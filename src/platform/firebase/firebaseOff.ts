@@ -10,5 +10,6 @@ export function firebaseOff(reason: string, log: Log): FirebaseServices {
     setCrashlyticsUserId: done,
     setAnalyticsCollectionEnabled: done,
     requestNotificationPermission: done,
+    recordError: () => {},
   };
 }

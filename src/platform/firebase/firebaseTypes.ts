@@ -18,11 +18,13 @@ export type NotificationPermissionRequest = {
   sound: boolean;
 };
 
-/** The Firebase calls that start-up makes, in the form it makes them. */
+/** The Firebase calls the app makes: start-up's, in the form it makes them, and the crash report's. */
 export type FirebaseServices = {
   initializeApp(): Promise<void>;
   setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
   setCrashlyticsUserId(userId: string): Promise<void>;
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
   requestNotificationPermission(request: NotificationPermissionRequest): Promise<unknown>;
+  /** Hands Crashlytics an error the app caught, to be sent with its next report. */
+  recordError(error: Error): void;
 };

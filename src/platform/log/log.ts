@@ -1,9 +1,26 @@
 /** Writes one diagnostic line to the debug log. */
 export type Log = (line: string) => void;
 
-/** The text a log line gives for a failure of any kind. */
+/**
+ * The text a log line gives for a failure of any kind. Never throws: what was thrown may be anything,
+ * such as an object without a prototype (which has no text form) or one whose `toString` or `message`
+ * throws, and the failure must still reach the log and its caller as itself.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const ways = [
+    () => (error instanceof Error ? String(error.message) : String(error)),
+    () => JSON.stringify(error),
+    () => Object.prototype.toString.call(error),
+  ];
+  for (const way of ways) {
+    try {
+      const text = way();
+      if (typeof text === 'string') return text;
+    } catch {
+      // The next way, then.
+    }
+  }
+  return 'an error that has no text';
 }
 
 /** What a failed schema check reports: zod's error, or anything shaped like it. */

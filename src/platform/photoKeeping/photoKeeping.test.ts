@@ -17,7 +17,7 @@ jest.mock('expo-file-system', () => {
       this.uri = join(parts).replace(/\/$/, '') + '/';
     }
     get exists() {
-      return mockFolders.has(this.uri);
+      return mockFolders.has(this.uri) || [...mockFiles].some((uri) => uri.startsWith(this.uri));
     }
     create() {
       // As with intermediates: every folder on the way is made too.

@@ -1,6 +1,7 @@
-import type { PickedFile, Picker, PickerSource } from './pickerTypes';
+import type { PickedFile, Picker, PickerSource, RefusedFile } from './pickerTypes';
 
-type Answer = PickedFile[] | Error | Promise<PickedFile[]>;
+type Chosen = (PickedFile | RefusedFile)[];
+type Answer = Chosen | Error | Promise<Chosen>;
 
 export type FakePicker = {
   /** The picker to hand to the app. */

@@ -7,6 +7,7 @@ import { picker } from './picker';
 import { createWebPicker } from './picker.web';
 import { userRejectedPermissions } from './launchPicker';
 import { CameraNotAllowed } from './pickerTypes';
+import { chooseWebFiles, refusalOf } from './webChooser';
 import { createWebFiles, type WebFiles } from './webFiles';
 
 jest.mock('expo-image-picker', () => ({
@@ -14,6 +15,11 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+}));
+
+jest.mock('./webChooser', () => ({
+  ...jest.requireActual('./webChooser'),
+  chooseWebFiles: jest.fn(),
 }));
 
 const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
@@ -67,6 +73,19 @@ describe('phone picker', () => {
     });
   });
 
+  test('a photo of no bytes is refused by name, and the others come through', async () => {
+    library.mockResolvedValue(
+      chosen(
+        asset('file:///cache/a.jpg', { fileSize: 10 }),
+        asset('file:///cache/b.jpg', { fileSize: 0, fileName: 'IMG_2.jpg' }),
+      ),
+    );
+    expect(await picker.pickFiles('gallery')).toEqual([
+      expect.objectContaining({ path: 'file:///cache/a.jpg' }),
+      { name: 'IMG_2.jpg', reason: 'empty' },
+    ]);
+  });
+
   test.each([
     { what: 'a cancelled library', source: 'gallery' as const },
     { what: 'a cancelled camera', source: 'camera' as const },
@@ -96,6 +115,8 @@ describe('phone picker', () => {
 });
 
 describe('browser picker', () => {
+  const chooser = jest.mocked(chooseWebFiles);
+  const chosenFile = (uri: string, file: File) => ({ uri, fileName: file.name, file });
   let files: WebFiles;
   let webPicker: ReturnType<typeof createWebPicker>;
   beforeEach(() => {
@@ -106,17 +127,16 @@ describe('browser picker', () => {
   test('files of one name stay two photos, each path ending in the name and leading to its File', async () => {
     const first = new File(['first'], 'IMG 1.jpg', { type: 'image/jpeg' });
     const second = new File(['second'], 'IMG 1.jpg', { type: 'image/jpeg' });
-    library.mockResolvedValue(
-      chosen(
-        asset('blob:http://127.0.0.1:8081/0d4c-11', { file: first, fileName: first.name }),
-        asset('blob:http://127.0.0.1:8081/0d4c-22', { file: second, fileName: second.name }),
-        asset('blob:http://127.0.0.1:8081/0d4c-33'),
-      ),
-    );
+    chooser.mockResolvedValue([
+      chosenFile('blob:http://127.0.0.1:8081/0d4c-11', first),
+      chosenFile('blob:http://127.0.0.1:8081/0d4c-22', second),
+      { name: 'notes.txt', reason: 'notAPhoto' },
+    ]);
 
     expect(await webPicker.pickFiles('gallery')).toEqual([
       { path: '0d4c-11/IMG 1.jpg' },
       { path: '0d4c-22/IMG 1.jpg' },
+      { name: 'notes.txt', reason: 'notAPhoto' },
     ]);
     expect(files.fileFor('0d4c-11/IMG 1.jpg')).toBe(first);
     expect(files.fileFor('0d4c-22/IMG 1.jpg')).toBe(second);
@@ -125,16 +145,38 @@ describe('browser picker', () => {
 
   test('a released photo lets go of its File and of the object URL that showed it', async () => {
     const file = new File(['bytes'], 'a.jpg', { type: 'image/jpeg' });
-    library.mockResolvedValue(
-      chosen(asset('blob:http://127.0.0.1:8081/77', { file, fileName: file.name })),
-    );
+    chooser.mockResolvedValue([chosenFile('blob:http://127.0.0.1:8081/77', file)]);
     const revoke = jest.fn();
     URL.revokeObjectURL = revoke;
     const [picked] = await webPicker.pickFiles('gallery');
 
-    webPicker.releaseFiles([picked!.path]);
+    webPicker.releaseFiles([(picked as { path: string }).path]);
     expect(files.fileFor('77/a.jpg')).toBeUndefined();
     expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1:8081/77');
     expect(webPicker.imageUri('77/a.jpg')).toBe('77/a.jpg');
+  });
+
+  const jpegStart = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10];
+  const heicStart = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63];
+  test.each([
+    { what: 'a JPEG with an upper-case extension', bytes: jpegStart, type: 'image/jpeg', is: null },
+    { what: 'a file of no bytes', bytes: [], type: 'image/jpeg', is: 'empty' },
+    { what: 'a text file', bytes: [0x68, 0x69], type: 'text/plain', is: 'notAPhoto' },
+    { what: 'no extension, starting as a JPEG', bytes: jpegStart, type: '', is: null },
+    { what: 'no extension, starting as a HEIC', bytes: heicStart, type: '', is: null },
+    {
+      what: 'no extension, starting as text',
+      bytes: [0x68, 0x69, 0x0a],
+      type: '',
+      is: 'notAPhoto',
+    },
+    {
+      what: 'a type the browser could not tell, starting as a JPEG',
+      bytes: jpegStart,
+      type: 'application/octet-stream',
+      is: null,
+    },
+  ])('$what: refused as $is', async ({ bytes, type, is }) => {
+    expect(await refusalOf(new File([new Uint8Array(bytes)], 'x', { type }))).toBe(is);
   });
 });

@@ -3,7 +3,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { imageTypeOfLeadingBytes, signatureLength } from './imageSignature';
 import { launchPicker } from './launchPicker';
-import type { PickedFile, Picker } from './pickerTypes';
+import type { PickedFile, Picker, RefusedFile } from './pickerTypes';
 
 /**
  * The type of a picked photo: the one the picker read from the photo's source (on Android the content
@@ -27,10 +27,16 @@ function actualType(asset: ImagePickerAsset): string | undefined {
 /** The phone's photo picker; each photo is the file the picker wrote, named by its own URI. */
 export const picker = {
   async pickFiles(source) {
-    return (await launchPicker(source)).map((asset): PickedFile => ({
-      path: asset.uri,
-      mimeType: actualType(asset),
-    }));
+    // A photo of no bytes (a download that never finished, a cloud photo not on the phone) would go to the
+    // yearbook as nothing.
+    return (await launchPicker(source)).map((asset): PickedFile | RefusedFile =>
+      asset.fileSize === 0
+        ? {
+            name: asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf('/') + 1),
+            reason: 'empty',
+          }
+        : { path: asset.uri, mimeType: actualType(asset) },
+    );
   },
   // On the phone a picked photo's path is already a file URI.
   imageUri: (path) => path,

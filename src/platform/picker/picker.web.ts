@@ -1,7 +1,7 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { launchPicker } from './launchPicker';
-import type { PickedFile, Picker } from './pickerTypes';
+import type { PickedFile, Picker, RefusedFile } from './pickerTypes';
+import { chooseWebFiles } from './webChooser';
 import type { WebFiles } from './webFiles';
 
 /**
@@ -13,13 +13,19 @@ export function webPath(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>, file:
   return `${blobId}/${asset.fileName ?? file.name}`;
 }
 
-/** The browser's file chooser; each chosen `File` is kept in `files` for the upload, under its path. */
+/**
+ * The browser's file chooser (expo-image-picker's refuses the whole pick for one file that is not an
+ * image); each chosen photo's `File` is kept in `files` for the upload, under its path.
+ */
 export function createWebPicker(files: WebFiles): Picker {
   return {
     async pickFiles(source) {
-      const picked: PickedFile[] = [];
-      for (const asset of await launchPicker(source)) {
-        if (!asset.file) continue;
+      const picked: (PickedFile | RefusedFile)[] = [];
+      for (const asset of await chooseWebFiles(source)) {
+        if ('reason' in asset) {
+          picked.push(asset);
+          continue;
+        }
         const path = webPath(asset, asset.file);
         // A browser file has no path; its object URL is what an image view can show.
         files.register(path, asset.file, asset.uri);

@@ -7,6 +7,9 @@ export type PickerSource = 'camera' | 'gallery';
  */
 export type PickedFile = { readonly path: string; readonly mimeType?: string };
 
+/** A file the user chose that cannot be a photo of the submission, by name, and why. */
+export type RefusedFile = { readonly name: string; readonly reason: 'empty' | 'notAPhoto' };
+
 /** The camera was not opened because the app may not use it (refused now, or earlier for good). */
 export class CameraNotAllowed extends Error {
   override name = 'CameraNotAllowed';
@@ -16,10 +19,11 @@ export class CameraNotAllowed extends Error {
 }
 
 /**
- * Opens the picker and gives the chosen files; an empty list when the user cancels. Rejects with
- * `CameraNotAllowed` when the camera may not be used, with another error when the picker could not open.
+ * Opens the picker and gives the chosen files, and those it refused among them; an empty list when the user
+ * cancels. Rejects with `CameraNotAllowed` when the camera may not be used, with another error when the
+ * picker could not open.
  */
-export type PickFiles = (source: PickerSource) => Promise<PickedFile[]>;
+export type PickFiles = (source: PickerSource) => Promise<(PickedFile | RefusedFile)[]>;
 
 /** The photo picker and the files it hands out. */
 export type Picker = {

@@ -13,8 +13,11 @@ type FixedRowListProps = {
   count: number;
   /** The height of every row: a row's place follows from its index alone, nothing is measured. */
   rowHeight: number;
-  /** The row at `index` (none past the last), which the list keys by that index. */
-  renderRow: (index: number) => ReactElement | null;
+  /**
+   * The row at `index` (none past the last), which the list keys by that index; `inView` says whether any
+   * of it shows, where the rest are drawn around the view for scrolling.
+   */
+  renderRow: (index: number, inView: boolean) => ReactElement | null;
   testID?: string;
 };
 
@@ -62,8 +65,11 @@ export function FixedRowList({ count, rowHeight, renderRow, testID }: FixedRowLi
   const last = Math.min(drawn.last, count - 1);
   const first = Math.min(drawn.first, Math.max(0, last));
   const rows: ReactElement[] = [];
+  const firstInView = Math.floor(view.offset / rowHeight);
+  const lastInView = Math.ceil((view.offset + view.height) / rowHeight) - 1;
   for (let index = first; index <= last; index++) {
-    rows.push(<Fragment key={index}>{renderRow(index)}</Fragment>);
+    const inView = index >= firstInView && index <= lastInView;
+    rows.push(<Fragment key={index}>{renderRow(index, inView)}</Fragment>);
   }
 
   return (

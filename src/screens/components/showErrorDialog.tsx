@@ -1,20 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { atom, useAtom } from 'jotai';
+import { useAtom } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ModalDialog } from '../../app/shell/ModalDialog';
-import type { AppStore } from '../../app/state/store';
+import { errorDialog } from '../../app/state/errorDialog';
 import { spacing } from '../../app/shell/tokens';
 import { useTexts } from '../../app/texts/textCells';
-
-/** The error dialog: its last message stays while it fades out after "OK". */
-const errorDialog = atom({ message: '', open: false });
-
-/** Shows the modal "Error" dialog with the message over the current screen; "OK" closes it. */
-export function showErrorDialog(message: string, store: AppStore): void {
-  store.set(errorDialog, { message, open: true });
-}
 
 /**
  * Renders the error dialog for the screen it is mounted in. Pages below the top one stay mounted, so only

@@ -23,6 +23,7 @@ const kept: KeptDraft = {
   pages: ['Home', 'PhotoTopic', 'ImageSelect', 'Certification'],
   school: { accountId: 'A1', accountName: 'Lincoln High', codeVerified: true },
   category: { categoryId: 'T-7', categoryName: 'Sports', isPortrait: false },
+  topicSchool: 'A1',
   photos: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')],
   sender: { firstName: 'Ann', lastName: 'Lee', email: 'ann@school.org' },
 };

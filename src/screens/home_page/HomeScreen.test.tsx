@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { act } from 'react';
 import { createStore } from 'jotai';
 
-import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
+import { codeVerified, selectedSchoolId, selectedSchoolName } from '../../app/state/schoolCells';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { fakeDevice } from '../../platform/device/fakeDevice';
 import { captureLog } from '../../platform/log/fakeLog';
@@ -27,6 +27,7 @@ async function openHome({
     fetchSchools: async () => [],
     fetchCategories: async () => [portraits],
   });
+  store.set(selectedSchoolId, '1001');
   store.set(codeVerified, verified);
   store.set(selectedSchoolName, school);
   await renderPage('Home', {

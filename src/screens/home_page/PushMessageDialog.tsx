@@ -1,13 +1,13 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { isLoopbackUrl, urlSchemeAndHost } from '../../app/loopback';
 import { useServices } from '../../app/services';
 import type { Settings } from '../../app/settings';
 import { ModalDialog } from '../../app/shell/ModalDialog';
 import { useTexts } from '../../app/texts/textCells';
 import type { PushNotification } from '../../platform/messaging/pushMessage';
 import { spacing } from '../../app/shell/tokens';
+import { isLoopbackHost, parseUrl } from '../../app/urlHost';
 
 /**
  * Whether the dialog may fetch a message's picture: only over https, so that a message cannot make the app
@@ -18,10 +18,10 @@ export function isShowableImageUrl(
   url: string,
   settings: Pick<Settings, 'loopbackHttpImages'>,
 ): boolean {
-  const parts = urlSchemeAndHost(url);
+  const parts = parseUrl(url);
   if (parts === null || parts.host === '') return false;
   if (parts.scheme === 'https') return true;
-  return settings.loopbackHttpImages && parts.scheme === 'http' && isLoopbackUrl(url);
+  return settings.loopbackHttpImages && parts.scheme === 'http' && isLoopbackHost(parts.host);
 }
 
 type Props = { notification: PushNotification; onDismiss: () => void };

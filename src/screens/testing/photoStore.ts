@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 
 import { pickedImages } from '../../app/state/pickedImages';
 import { selectedCategory } from '../../app/state/topicCells';
+import { unlockedSchool } from '../../app/testing/flowCells';
 import type { BackendApi } from '../../backend/backendApi';
 import { type Category, pickedImageFromPath } from '../../backend/records';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
@@ -12,7 +13,7 @@ export const portraits: Category = { categoryId: '', categoryName: 'Portraits', 
 export const sports: Category = { categoryId: 'T-7', categoryName: 'Sports', isPortrait: false };
 
 /**
- * A fresh store holding the given photos (and topic), with a fake backend that answers only what the test
+ * A fresh store holding the given photos (and topic, Sports unless given) for an unlocked school, with a fake backend that answers only what the test
  * gives it; hand `services` to `renderPage`.
  */
 export function photoStore(
@@ -21,8 +22,9 @@ export function photoStore(
 ) {
   const store = createStore();
   const backend = fakeBackendApi(options.answers);
+  unlockedSchool(store);
   store.set(pickedImages, paths.map(pickedImageFromPath));
-  store.set(selectedCategory, options.category ?? null);
+  store.set(selectedCategory, options.category === undefined ? sports : options.category);
   return { store, backend, services: { backend: backend.api } };
 }
 
