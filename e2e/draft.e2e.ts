@@ -253,7 +253,8 @@ test('with localStorage full when the submission ends, the user is told, and a r
 
   await page.reload();
   const shown = (id: string) => page.getByTestId(id).filter({ visible: true });
-  await shown('home-card').or(shown('upload-status')).first().waitFor();
+  // The page the flow's steps allow: the draft may be gone with the storage, which leaves no school unlocked.
+  await shown('home-card').or(shown('upload-status')).or(shown('school-list')).first().waitFor();
   // Whatever the page offers to go on with is taken, as a user would take it.
   for (const offered of [shown('draft-continue'), shown('try-again')]) {
     if ((await offered.count()) > 0) await offered.click();
@@ -284,4 +285,33 @@ test('after a restart, one press of Continue resumes a submission interrupted on
   await waitForStatus(page, '2 Images Uploaded', app.logs);
   await storedOnce(app, photos);
   assert.equal((await app.dev.uploads()).bySha256[sha256(photos[0]!.buffer)], 1);
+});
+
+test('a second tab leaves the first tab’s submission alone until it takes it over, then sends it once', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await page.waitForFunction(() => localStorage.getItem('submission_draft')?.includes('b.png'));
+
+  const second = await app.context.newPage();
+  second.on('console', (message) => app.logs.push(`second tab: ${message.text()}`));
+  await second.goto(`${app.appUrl}/`);
+  await second.getByText('Your submission is open in another tab.').waitFor();
+  assert.equal(await second.getByTestId('draft-offer').count(), 0);
+
+  await second.getByTestId('draft-take-over').click();
+  await second.getByText('Continue your submission — 2 photos').waitFor();
+  await page.getByText('Your submission is now open in another tab.').waitFor();
+
+  // The first tab lets go of nothing the second now uses.
+  await page.getByTestId('remove-0').click();
+  await page.waitForTimeout(1000);
+
+  await second.getByTestId('draft-continue').click();
+  await photosDone(second);
+  await certify(second, sender);
+  await upload(second);
+  await waitForStatus(second, '2 Images Uploaded', app.logs);
+  await storedOnce(app, photos);
 });

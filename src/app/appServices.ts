@@ -8,6 +8,7 @@ import { createMessaging } from '../platform/messaging/messaging';
 import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
 import { permissions } from '../platform/permissions/permissions';
 import { openPreferences } from '../platform/preferences/preferences';
+import { createTabOwnership } from '../platform/tabOwnership/tabOwnership';
 import { createFileServices } from './fileServices';
 import { isLoopbackUrl } from './urlHost';
 import type { AppServices } from './services';
@@ -25,6 +26,7 @@ export function createAppServices(settings: Settings): AppServices {
     device: deviceInfo,
     picker,
     photoKeeping,
+    tabOwnership: createTabOwnership(),
     guardLeaving: createLeaveGuard(),
     messaging: createMessaging(
       {

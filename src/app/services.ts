@@ -12,6 +12,7 @@ import type { Permissions } from '../platform/permissions/permissionTypes';
 import type { PhotoKeeping } from '../platform/photoKeeping/photoKeepingTypes';
 import type { Picker } from '../platform/picker/pickerTypes';
 import type { OpenPreferences } from '../platform/preferences/preferencesTypes';
+import type { TabOwnership } from '../platform/tabOwnership/tabOwnershipTypes';
 import type { Settings } from './settings';
 import type { AppStore } from './state/store';
 
@@ -26,6 +27,8 @@ export type AppServices = {
   readonly device: DeviceInfo;
   readonly picker: Picker;
   readonly photoKeeping: PhotoKeeping;
+  /** Which tab of the browser holds the submission in progress (on the phone: always this one). */
+  readonly tabOwnership: TabOwnership;
   /** Asks before the app is left (the browser tab closed or reloaded); gives the function that stops it. */
   readonly guardLeaving: () => () => void;
   readonly messaging: Messaging;

@@ -1,12 +1,11 @@
+import { fileUri } from './fileUri';
 import type { Transport } from './transportTypes';
 import { createXhrTransport } from './xhrTransport';
 
-// React Native's FormData takes a file part as { uri, name, type } and streams the file from storage.
+// React Native's FormData takes a file part as { uri, name, type }. Android's networking keeps the part's
+// type as given and streams the file from storage (react-native ReactAndroid/.../modules/network/
+// NetworkingModule.kt, constructMultipartBody, lines 960-990).
 type NativeFilePart = { uri: string; name: string; type: string };
-
-function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
 
 /** The phone's transport: React Native's XMLHttpRequest. */
 export const transport: Transport = createXhrTransport((form, file) => {

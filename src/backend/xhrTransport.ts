@@ -1,7 +1,13 @@
 import type { HttpHeaders, HttpResponse, Transport, UploadFile } from './transportTypes';
 
-/** Adds the upload's file part to the form, the way the platform's XMLHttpRequest streams a file. */
-export type AppendFilePart = (form: FormData, file: UploadFile) => void;
+/**
+ * Adds the upload's file part to the form, the way the platform's XMLHttpRequest sends a file; may give
+ * back what to let go of once the request has ended.
+ */
+export type AppendFilePart = (
+  form: FormData,
+  file: UploadFile,
+) => void | Promise<void | (() => void)>;
 
 function parseHeaders(all: string | null): HttpHeaders {
   const headers: Record<string, string> = {};
@@ -61,9 +67,13 @@ export function createXhrTransport(appendFilePart: AppendFilePart): Transport {
     async upload({ url, fields, file, onProgress }) {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
-      appendFilePart(form, file);
-      // The multipart Content-Type with its boundary is the platform's to set.
-      return sendXhr({ method: 'POST', url, headers: {}, body: form, onProgress });
+      const release = await appendFilePart(form, file);
+      try {
+        // The multipart Content-Type with its boundary is the platform's to set.
+        return await sendXhr({ method: 'POST', url, headers: {}, body: form, onProgress });
+      } finally {
+        release?.();
+      }
     },
   };
 }

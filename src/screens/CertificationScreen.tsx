@@ -1,8 +1,9 @@
 import { type PrimitiveAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { MainButton } from '../app/shell/MainButton';
 import { ModalDialog } from '../app/shell/ModalDialog';
 import { openPage, usePageStack } from '../app/shell/openPage';
@@ -17,12 +18,13 @@ import {
   textInputValue,
   type TextInputValue,
 } from '../app/state/inputs';
+import { openElsewhere } from '../app/state/openElsewhere';
 import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
 import type { Texts } from '../app/texts/catalogue';
-import { useTexts } from '../app/texts/textCells';
+import { textsNow, useTexts } from '../app/texts/textCells';
 import { labelMotionTheme } from '../app/shell/animatesNatively';
 import { isValidEmail } from '../app/emailPattern';
 import { openFailedStep } from '../app/flowGuard';
@@ -59,6 +61,10 @@ export function submitCertification(
   askSendAgain: () => void,
   openStep: (failure: StepFailure) => void,
 ): void {
+  if (store.get(openElsewhere)) {
+    showErrorDialog(textsNow(store)('certification.openElsewhere'), store);
+    return;
+  }
   const failure = submissionProblem(store);
   if (failure !== null) {
     if (failure.page === 'Certification' && failure.message !== null) {
@@ -109,7 +115,7 @@ export function CertificationScreen() {
 
   return (
     <Page bar={<TopBar title={t('certification.title')} centerTitle />}>
-      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+      <FieldScroll style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
           label={t('certification.firstName')}
@@ -140,7 +146,7 @@ export function CertificationScreen() {
           {t('certification.upload')}
         </MainButton>
         <Text style={styles.smallPrint}>{t('certification.noGuarantee')}</Text>
-      </ScrollView>
+      </FieldScroll>
       <ErrorDialogHost />
       <SendAgainDialog
         visible={askingSendAgain}

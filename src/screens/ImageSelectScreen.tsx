@@ -39,6 +39,8 @@ import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
 
 const gridGap = 1;
+const roundTarget = 48;
+const roundDot = 30;
 
 const refusals = {
   empty: 'images.emptyFile',
@@ -135,9 +137,8 @@ export function ImageSelectScreen() {
       {full && (
         <View style={[styles.warningStrip, { width: Math.max(0, width - 40) }]}>
           <Text
+            // Wraps rather than being cut where the strip is narrow for the text.
             style={[styles.warning, { color: warning }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
             accessibilityRole="alert"
             testID="full-warning"
           >
@@ -239,6 +240,7 @@ function ImageTile({
         color={colors.warning}
         label={t('images.remove', { number })}
         style={styles.topRight}
+        tile={size}
         onPress={onRemove}
         testID={`remove-${index}`}
       />
@@ -247,6 +249,7 @@ function ImageTile({
         color={colors.notes}
         label={t('images.notes', { number })}
         style={styles.bottomRight}
+        tile={size}
         onPress={onOpen}
         testID={`notes-${index}`}
       />
@@ -254,12 +257,16 @@ function ImageTile({
   );
 }
 
-/** A small round icon control on a tile; its touch target is larger than the dot it shows. */
+/**
+ * A small round icon control on a tile; its touch target is larger than the dot it shows. On a tile too
+ * small for two full targets (a narrow screen) both shrink to half the tile, so that they never overlap.
+ */
 function RoundButton({
   glyph,
   color,
   label,
   style,
+  tile,
   onPress,
   testID,
 }: {
@@ -267,19 +274,27 @@ function RoundButton({
   color: string;
   label: string;
   style: object;
+  tile: number;
   onPress: () => void;
   testID: string;
 }) {
+  const target = Math.min(roundTarget, Math.floor(tile / 2));
+  const dot = Math.min(roundDot, target - 4);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.roundTarget, style]}
+      style={[styles.roundTarget, { width: target, height: target }, style]}
       testID={testID}
     >
-      <View style={[styles.roundDot, { backgroundColor: color }]}>
-        <Glyph glyph={glyph} size={18} color={colors.white} />
+      <View
+        style={[
+          styles.roundDot,
+          { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
+        ]}
+      >
+        <Glyph glyph={glyph} size={Math.min(18, dot - 8)} color={colors.white} />
       </View>
     </Pressable>
   );
@@ -321,7 +336,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warning: textStyles.label,
+  warning: { ...textStyles.label, textAlign: 'center' },
   grid: { flex: 1 },
   row: { gap: gridGap },
   rowGap: { height: gridGap },

@@ -13,6 +13,7 @@ import {
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FieldScroll } from '../app/shell/FieldScroll';
 import { Glyph, glyphs } from '../app/shell/icons';
 import { openPage, usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
@@ -79,7 +80,7 @@ export function PortraitInfoScreen() {
 
   return (
     <Page bar={<TopBar title={t('portrait.title')} centerTitle />}>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      <FieldScroll style={styles.body} contentContainerStyle={styles.content}>
         <Text style={[styles.item, styles.heading]} accessibilityRole="header">
           {t('portrait.heading')}
         </Text>
@@ -111,7 +112,7 @@ export function PortraitInfoScreen() {
         {grades.state === 'failed' && (
           <LoadFailure message={t('portrait.gradesFailed')} onRetry={reloadGrades} name="grades" />
         )}
-      </ScrollView>
+      </FieldScroll>
       <Pressable
         onPress={continuePortrait}
         accessibilityRole="button"

@@ -75,8 +75,7 @@ export function UploadScreen() {
         >
           <Text
             style={finished ? styles.cardText : failure ? styles.failureTitle : styles.uploading}
-            numberOfLines={finished ? 1 : undefined}
-            ellipsizeMode="tail"
+            // Whole at any text size: "5 Images …" would hide the one thing this card says.
             testID="upload-status"
           >
             {status}

@@ -2,9 +2,14 @@ import { pickedImageFromPath } from '../../backend/records';
 import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { captureLog } from '../../platform/log/fakeLog';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
+import { createFakePicker } from '../../platform/picker/fakePicker';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import { createFakeTabs } from '../../platform/tabOwnership/fakeTabOwnership';
+import type { TabOwnership } from '../../platform/tabOwnership/tabOwnershipTypes';
+import { openElsewhere } from '../state/openElsewhere';
 import type { BackendApi } from '../../backend/backendApi';
 import type { SentSubmission } from '../../backend/submissionRun';
+import { BackendError } from '../../backend/backendError';
 import { createAppStore } from '../services';
 import { fakeServices } from '../testing/fakeServices';
 import { submitterEmailInput } from '../state/inputs';
@@ -32,6 +37,7 @@ import {
   draftWriteDelayMs,
   keepDraft,
   startDraftKeeping,
+  takeOverDraft,
 } from './draftStore';
 import { emptyKeptDraft as emptyDraft } from './keptDraft';
 import { en } from '../texts/en';
@@ -39,6 +45,7 @@ import { en } from '../texts/en';
 const notKeptNotice = en['draft.notKept'];
 const keptAgainNotice = en['draft.keptAgain'];
 const unreadableNotice = en['draft.unreadable'];
+const lostNotice = en['draft.lost'];
 
 let log: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];
@@ -63,14 +70,15 @@ function storage(initial: Record<string, string> = {}, keptPaths: string[] = [])
 
 type Kept = ReturnType<typeof storage>;
 
-/** The store of one run of the app over the storage. */
-function appOver(kept: Kept, backend?: BackendApi): AppStore {
+/** The store of one run of the app over the storage (in one tab of a browser, if given). */
+function appOver(kept: Kept, backend?: BackendApi, tabOwnership?: TabOwnership): AppStore {
   return createAppStore(
     fakeServices({
       openPreferences: kept.preferences.open,
       photoKeeping: kept.photos.keeping,
       log: log.log,
       ...(backend && { backend }),
+      ...(tabOwnership && { tabOwnership }),
     }),
   );
 }
@@ -264,6 +272,40 @@ describe('the kept draft', () => {
     expect([...kept.photos.kept]).toEqual(['/kept/a.jpg']);
   });
 
+  test('photos of a pick the system cut short join the kept submission at the next start, which says so', async () => {
+    const kept = storage();
+    await fillSubmission(kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const { picker, pending } = createFakePicker();
+    pending.push(
+      { path: '/cache/ImagePicker/z.jpeg', mimeType: 'image/heic' },
+      { path: '/cache/ImagePicker/e.jpg' },
+      { path: '/cache/ImagePicker/d.jpg' },
+    );
+    const store = createAppStore(
+      fakeServices({
+        openPreferences: kept.preferences.open,
+        photoKeeping: kept.photos.keeping,
+        picker,
+        log: log.log,
+      }),
+    );
+    stops.push(await startDraftKeeping(store));
+    expect(store.get(pickedImages).map((image) => image.name)).toEqual([
+      'a.jpg',
+      'b.png',
+      'c.jpg',
+      'd.jpg',
+      'e.jpg',
+    ]);
+    expect(store.get(draftNotice)).toBe(
+      '2 photos you picked before Pixwell was closed were added to your submission. 1 photo you picked before Pixwell was closed did not fit: a submission holds at most 5 photos.',
+    );
+    expect(store.get(draftOffer)).toEqual({ photoCount: 5 });
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect((await nextStart(kept)).get(pickedImages)).toHaveLength(5);
+  });
+
   test('"Discard" lets go of the photos and the details, and nothing is offered again', async () => {
     const kept = storage();
     await fillSubmission(kept);
@@ -284,12 +326,20 @@ describe('the kept draft', () => {
 describe('an upload and the kept draft', () => {
   /** A backend whose uploads wait for the test to answer them, in order. */
   function waitingBackend() {
-    const uploads: { path: string; answer: (id: string) => void }[] = [];
+    const uploads: {
+      path: string;
+      answer: (id: string) => void;
+      refuse: (error: Error) => void;
+    }[] = [];
     const submissions: unknown[] = [];
     const { api } = fakeBackendApi({
       uploadImage: (path) =>
-        new Promise((resolve) => {
-          uploads.push({ path, answer: (id) => resolve(JSON.stringify({ imageid: id })) });
+        new Promise((resolve, reject) => {
+          uploads.push({
+            path,
+            answer: (id) => resolve(JSON.stringify({ imageid: id })),
+            refuse: reject,
+          });
         }),
       postSubmission: async (submission) => {
         submissions.push(submission);
@@ -340,6 +390,21 @@ describe('an upload and the kept draft', () => {
       }),
     ]);
     expect(store.get(uploadFinished)).toBe(true);
+  });
+
+  test('a photo the server refused as too large is still named so after a restart', async () => {
+    const kept = storage();
+    const first = await uploading(kept);
+    await first.backend.answer('id-a');
+    first.backend.uploads.at(-1)!.refuse(new BackendError('status', 'too large', { status: 413 }));
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(first.store.get(submissionFailure)?.kind).toBe('tooLarge');
+
+    const store = await nextStart(kept);
+    expect(store.get(submissionFailure)).toMatchObject({
+      kind: 'tooLarge',
+      photo: { index: 1, path: '/kept/b.png' },
+    });
   });
 
   test('after a restart, a new "Upload" of the same submission does not send photo 1 again either', async () => {
@@ -505,5 +570,43 @@ describe('storage that refuses writes', () => {
     await jest.advanceTimersByTimeAsync(draftRetryMaxDelayMs);
     expect(notices).toEqual([notKeptNotice, keptAgainNotice]);
     expect((await nextStart(kept)).get(submitterEmail)).toBe('lia@lincoln.org');
+  });
+});
+
+describe('two tabs of one browser', () => {
+  test('the second tab leaves the submission alone until it takes it over; the first then neither keeps, sends nor lets go of it', async () => {
+    const kept = storage();
+    const tabs = createFakeTabs();
+    const first = appOver(kept, undefined, tabs.tab());
+    stops.push(await startDraftKeeping(first));
+    chooseSchool({ accountId: 'A1', accountName: 'Lincoln High', city: '', state: '' }, first);
+    const paths = ['/kept/a.jpg', '/kept/b.png'];
+    for (const path of paths) await kept.photos.keeping.keep(path);
+    first.set(pickedImages, paths.map(pickedImageFromPath));
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const firstDraft = kept.preferences.values.get(draftKey);
+
+    const second = appOver(kept, undefined, tabs.tab());
+    stops.push(await startDraftKeeping(second));
+    expect(second.get(openElsewhere)).toBe(true);
+    expect(second.get(draftOffer)).toBeNull();
+    expect(second.get(pickedImages)).toEqual([]);
+    second.set(submitterEmail, 'other@school.org');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(kept.preferences.values.get(draftKey)).toBe(firstDraft);
+
+    await takeOverDraft(second);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second.get(openElsewhere)).toBe(false);
+    expect(second.get(draftOffer)).toEqual({ photoCount: 2 });
+    expect(first.get(openElsewhere)).toBe(true);
+    expect(first.get(draftNotice)).toBe(lostNotice);
+
+    // What the first tab does now stays in it: nothing written, no photo let go of, nothing sent.
+    clearImages(first);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect([...kept.photos.kept].sort()).toEqual(paths);
+    expect(JSON.parse(kept.preferences.values.get(draftKey)!).photos).toHaveLength(2);
+    expect(startSubmission(first)).toBe(false);
   });
 });

@@ -3,11 +3,19 @@ import { AppState } from 'react-native';
 
 import { errorText, issueText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
-import { clearImages, editingImageId, pickedImages } from '../state/pickedImages';
+import {
+  addPendingPhotos,
+  clearImages,
+  editingImageId,
+  maxPickedImages,
+  pickedImages,
+  type PickResult,
+} from '../state/pickedImages';
+import { openElsewhere } from '../state/openElsewhere';
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
 import { currentRun, resumeSubmission } from '../state/submissionControl';
-import { uploadedImageIds, uploadFinished } from '../state/uploadCells';
+import { submissionFailure, uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
 import { listed } from '../texts/listed';
@@ -18,6 +26,7 @@ import {
   type KeptDraft,
   keptDraftOf,
   keptDraftSchema,
+  withPaths,
 } from './keptDraft';
 import { livePages, restoredPages, servablePages, type StackState, stackOf } from './draftPages';
 
@@ -79,14 +88,15 @@ async function restoreCells(store: AppStore): Promise<StoredDraft | null> {
       const readable = [];
       const lost: string[] = [];
       for (const photo of draft.photos) {
-        const usable = await photoKeeping.restore(photo.path).catch((error: unknown) => {
+        // One photo that cannot be read is left out on its own: the others, and their copies, stay.
+        const path = await photoKeeping.restore(photo.path).catch((error: unknown) => {
           log(`Kept photo not readable: ${photo.path}: ${errorText(error)}`);
-          return false;
+          return null;
         });
-        if (usable) readable.push(photo);
+        if (path !== null) readable.push({ ...photo, path });
         else lost.push(photo.name);
       }
-      applyKeptDraft(store, draft, readable);
+      applyKeptDraft(store, withPaths(draft, photoKeeping.resolvePath), readable);
       store.set(restoredPages, draft.pages.filter(isPageName));
       // A finished submission is nothing to continue.
       if (readable.length > 0 && !draft.finished) {
@@ -132,6 +142,7 @@ const watched = [
   currentRun,
   uploadedImageIds,
   uploadFinished,
+  submissionFailure,
   livePages,
   draftOffer,
 ] as const;
@@ -195,7 +206,7 @@ export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: fa
     // While the kept submission waits on the first page to be continued, its pages are still where it was.
     const pages = store.get(draftOffer) !== null ? store.get(restoredPages) : store.get(livePages);
     const draft = keptDraftOf(store, pages);
-    const text = JSON.stringify(draft);
+    const text = JSON.stringify(withPaths(draft, store.get(appServices).photoKeeping.storedPath));
     writing = writing.then(async () => {
       if (text === landed) return;
       try {
@@ -262,24 +273,93 @@ export function continueDraft(
   if (pages.at(-1) === 'Upload') resumeSubmission(store);
 }
 
+/** What the start says of photos added from a pick that finished after the app had been closed. */
+export function pendingPhotosText({ added, leftOut }: PickResult): string | null {
+  if (added === 0 && leftOut === 0) return null;
+  const photos = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
+  const addedText =
+    added === 0
+      ? ''
+      : `${photos(added)} you picked before Pixwell was closed ${added === 1 ? 'was' : 'were'} added to your submission.`;
+  const leftOutText =
+    leftOut === 0
+      ? ''
+      : `${photos(leftOut)} you picked before Pixwell was closed did not fit: a submission holds at most ${maxPickedImages} photos.`;
+  return [addedText, leftOutText].filter(Boolean).join(' ');
+}
+
+/**
+ * Android may end the app while the picker is open; the photos chosen then are handed over at the next
+ * start and join the kept submission, and the start says so.
+ */
+async function addPhotosOfLastPick(store: AppStore): Promise<void> {
+  const result = await addPendingPhotos(store);
+  const text = pendingPhotosText(result);
+  if (text === null) return;
+  const offer = store.get(draftOffer);
+  if (offer !== null) store.set(draftOffer, { photoCount: store.get(pickedImages).length });
+  const notice = store.get(draftNotice);
+  store.set(draftNotice, notice === null ? text : `${notice} ${text}`);
+}
+
 const started = new WeakMap<AppStore, Promise<() => void>>();
+
+/** The function that stops the keeping, while this store holds the submission and keeps it. */
+const keeping = atom<(() => void) | null>(null);
+
+/** Restores what the storage holds, then keeps the submission; gives the function that stops the keeping. */
+async function keepFromStorage(store: AppStore): Promise<() => void> {
+  const stored = await restoreCells(store);
+  if (stored === null) {
+    await addPhotosOfLastPick(store);
+    return () => {};
+  }
+  const stopKeeping = keepDraft(store, stored);
+  const stop = () => {
+    stopKeeping();
+    store.set(keeping, null);
+  };
+  store.set(keeping, () => stop);
+  // Before the tidying, which would take the new copies for a finished submission's.
+  await addPhotosOfLastPick(store);
+  void releaseUnusedPhotos(store);
+  return stop;
+}
+
+/** Another tab took the submission over: this one stops keeping it, and says so. */
+function lose(store: AppStore): void {
+  store.get(keeping)?.();
+  store.set(openElsewhere, true);
+  store.set(draftOffer, null);
+  store.set(draftNotice, textsNow(store)('draft.lost'));
+}
 
 /**
  * Restores the kept submission once per store, then keeps it; the first page waits for this. A draft that
  * could not be read is not written over in this run, so that it is there at the next start. The unused
  * copies go while the first page shows: opening the browser's photo store takes tens of milliseconds in a
- * fresh profile, and the page needs nothing of it. Gives the function that stops the keeping.
+ * fresh profile, and the page needs nothing of it. While another tab holds the submission, this one neither
+ * restores nor keeps it (see `takeOverDraft`). Gives the function that stops the keeping.
  */
 export function startDraftKeeping(store: AppStore): Promise<() => void> {
   let start = started.get(store);
   if (start === undefined) {
-    start = restoreCells(store).then((stored) => {
-      if (stored === null) return () => {};
-      const stop = keepDraft(store, stored);
-      void releaseUnusedPhotos(store);
-      return stop;
+    const { tabOwnership } = store.get(appServices);
+    start = tabOwnership.claim({ takeOver: false, lost: () => lose(store) }).then((held) => {
+      if (held) return keepFromStorage(store);
+      store.set(openElsewhere, true);
+      return () => {};
     });
     started.set(store, start);
   }
   return start;
+}
+
+/** "Use it here": takes the submission over from the tab that holds it, as that tab last kept it. */
+export async function takeOverDraft(store: AppStore): Promise<void> {
+  const { tabOwnership } = store.get(appServices);
+  if (!(await tabOwnership.claim({ takeOver: true, lost: () => lose(store) }))) return;
+  store.set(openElsewhere, false);
+  store.set(draftNotice, null);
+  await keepFromStorage(store);
 }

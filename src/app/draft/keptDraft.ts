@@ -7,6 +7,7 @@ import {
   literal,
   minLength,
   nullable,
+  number,
   object,
   type output,
   readonly,
@@ -14,6 +15,7 @@ import {
 } from 'zod/mini';
 
 import type { PickedImage } from '../../backend/records';
+import type { SubmissionFailure } from '../../backend/submissionFailure';
 import {
   emptySubmissionDraft,
   photoListSchema,
@@ -74,6 +76,11 @@ export const keptDraftSchema = extend(submissionDraftSchema, {
   ),
   /** The photos are the ones `sent` went out with, and the upload page said so. */
   finished: _default(boolean(), false),
+  /**
+   * The photo the server refused as too large, which stopped the run: after a restart the upload page still
+   * names it and offers to remove it, where another stop reads as an interruption.
+   */
+  tooLarge: _default(nullable(object({ index: number(), path: string() })), null),
   /** The school and topic the photos' image ids were obtained for; absent from older drafts. */
   idsFor: _default(nullable(object({ accountId: string(), categoryId: string() })), null),
 });
@@ -92,6 +99,7 @@ function impersonal(submission: SubmissionDraft): SubmissionDraft {
     ...emptySubmissionDraft(),
     school: { ...submission.school, codeVerified: false },
     category: submission.category,
+    topicSchool: submission.topicSchool,
     photos: submission.photos.map((photo) => ({ ...photo, note: '' })),
   };
 }
@@ -119,8 +127,31 @@ export function keptDraftOf(store: AppStore, pages: readonly PageName[]): KeptDr
     uploading: store.get(currentRun) !== null && !store.get(uploadFinished),
     sent: done ? { ...sent, photos: sent.photos.map((photo) => ({ ...photo, note: '' })) } : sent,
     finished: store.get(uploadFinished) && alreadySent(store),
+    tooLarge: tooLargeOf(store.get(submissionFailure)),
     idsFor: store.get(imageIdsFor),
   };
+}
+
+/**
+ * The draft with each photo path it holds changed by `change`: into the form that is stored across runs,
+ * and back into this run's paths.
+ */
+export function withPaths(draft: KeptDraft, change: (path: string) => string): KeptDraft {
+  return {
+    ...draft,
+    photos: draft.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    editing: { ...draft.editing, path: draft.editing.path && change(draft.editing.path) },
+    sent: draft.sent && {
+      ...draft.sent,
+      photos: draft.sent.photos.map((photo) => ({ ...photo, path: change(photo.path) })),
+    },
+  };
+}
+
+function tooLargeOf(failure: SubmissionFailure | null): KeptDraft['tooLarge'] {
+  return failure?.kind === 'tooLarge'
+    ? { index: failure.photo.index, path: failure.photo.path }
+    : null;
 }
 
 /**
@@ -147,6 +178,7 @@ export const emptyKeptDraft: KeptDraft = {
   uploading: false,
   sent: null,
   finished: false,
+  tooLarge: null,
   idsFor: null,
 };
 
@@ -184,6 +216,13 @@ export function applyKeptDraft(
   store.set(lastSentSubmission, kept.sent);
   if (kept.uploading) {
     restoreInterruptedRun(store, ids);
+    if (kept.tooLarge !== null) {
+      store.set(submissionFailure, {
+        kind: 'tooLarge',
+        photo: kept.tooLarge,
+        detail: 'The server refused the photo as too large before the app stopped',
+      });
+    }
   } else {
     store.set(currentRun, null);
     store.set(uploadFinished, kept.finished);

@@ -6,8 +6,17 @@ import { Glyph, glyphs } from './icons';
 import { colors, textStyles } from './theme';
 import { spacing } from './tokens';
 
-/** The Back control of a top bar; a press closes the top page and nothing else. */
-export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+/**
+ * The Back control of a top bar; a press closes the top page and nothing else. `compact` shows the arrow
+ * alone, where the bar is too narrow for the word as well; it is still named "Back".
+ */
+export function BackButton({
+  onLayout,
+  compact = false,
+}: {
+  onLayout?: (event: LayoutChangeEvent) => void;
+  compact?: boolean;
+}) {
   const navigation = useNavigation();
   const t = useTexts();
   return (
@@ -21,9 +30,11 @@ export function BackButton({ onLayout }: { onLayout?: (event: LayoutChangeEvent)
       testID="back-button"
     >
       <Glyph glyph={glyphs.arrowBack} color={colors.white} size={22} mirrored />
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        {t('shell.back')}
-      </Text>
+      {!compact && (
+        <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          {t('shell.back')}
+        </Text>
+      )}
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { usePalette } from './palette';
 import { colors, textStyles } from './theme';
 import { radii } from './tokens';
+import { wrappingLabel } from './wrappingLabel';
 
 type MainButtonProps = Pick<
   ComponentProps<typeof Button>,
@@ -30,7 +31,7 @@ export function MainButton({ style, children, ...props }: MainButtonProps) {
       textColor={colors.white}
       style={[styles.button, style]}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, wrappingLabel]}
     >
       {children}
     </Button>

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KeyboardRoom } from './KeyboardRoom';
 import { pageSettlingMs } from './pageSettling';
 import { colors } from './theme';
 
@@ -29,7 +30,7 @@ function useSettling(): boolean {
 }
 
 /**
- * A page's frame: its top bar over a body that fills the rest. Every page ignores presses for a moment after
+ * A page's frame: its top bar over a body that fills the rest, above the on-screen keyboard when it is open. Every page ignores presses for a moment after
  * it comes to the front, so that a tap meant for the page before never presses one of its controls.
  */
 export function Page({
@@ -45,7 +46,7 @@ export function Page({
   return (
     <View style={styles.page} testID={testID}>
       {bar}
-      <View style={styles.body}>{children}</View>
+      <KeyboardRoom style={styles.body}>{children}</KeyboardRoom>
       {settling && (
         // Over the whole page, bar included, and claiming every touch that starts on it.
         <View

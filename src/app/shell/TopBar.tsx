@@ -25,6 +25,11 @@ type TopBarProps = {
 
 const barHeight = 56;
 const leadingWidth = 120;
+/**
+ * Below this width (a small phone at twice the text size) the bar takes its narrow form: Back as its arrow
+ * alone, and the title on a row of its own under the controls, wrapping rather than cut.
+ */
+export const narrowBarWidth = 280;
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
@@ -57,12 +62,11 @@ export function TopBar({
   const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
   const natural = measured?.key === measureKey ? measured.width : null;
   const leading = back ? leadingSlot : 0;
-  // The slot keeps its designed width unless the page's actions need some of it on a narrow bar (a longer
-  // word in another language, larger text); Back itself never shrinks below its own width.
-  const leadingMin =
-    bar === null || !actions ? leadingWidth : Math.max(0, Math.min(leadingWidth, bar - trailing));
+  // A page below the one in front is laid out 0 wide while hidden: that says nothing of the window, and
+  // switching forms then would remount the title that takes the focus when the page comes back.
+  const narrow = bar !== null && bar > 0 && bar < narrowBarWidth;
   const placement =
-    bar !== null && natural !== null
+    bar !== null && natural !== null && !narrow
       ? placeTitle({
           bar,
           leadingSlot: leading,
@@ -90,33 +94,48 @@ export function TopBar({
       >
         {back && (
           <View
-            style={[styles.leading, { minWidth: leadingMin }]}
+            style={[styles.leading, narrow && styles.narrowLeading]}
             onLayout={(event) => setLeadingSlot(widthOf(event))}
           >
-            <BackButton onLayout={(event) => setLeadingUsed(widthOf(event))} />
+            <BackButton onLayout={(event) => setLeadingUsed(widthOf(event))} compact={narrow} />
           </View>
         )}
-        <View
-          style={[
-            styles.title,
-            placement ? { start: placement.start, width: placement.width } : { start: 0 },
-          ]}
-          onLayout={(event) => {
-            // The layout reports whole pixels in the browser, and a text a fraction wider than its box is
-            // drawn cut: the title gets the next whole pixel as well.
-            if (placement === null)
-              setMeasured({ key: measureKey, width: Math.floor(widthOf(event)) + 1 });
-          }}
-        >
-          <TitleText ref={heading} text={title} style={titleStyle} />
-        </View>
+        {!narrow && (
+          <View
+            style={[
+              styles.title,
+              placement ? { start: placement.start, width: placement.width } : { start: 0 },
+            ]}
+            onLayout={(event) => {
+              // The layout reports whole pixels in the browser, and a text a fraction wider than its box
+              // is drawn cut: the title gets the next whole pixel as well.
+              if (placement === null)
+                setMeasured({ key: measureKey, width: Math.floor(widthOf(event)) + 1 });
+            }}
+          >
+            <TitleText ref={heading} text={title} style={titleStyle} />
+          </View>
+        )}
         <View style={styles.fill} />
         {actions && (
-          <View style={styles.trailing} onLayout={(event) => setTrailing(widthOf(event))}>
+          <View
+            style={[styles.trailing, narrow && styles.narrowTrailing]}
+            onLayout={(event) => setTrailing(widthOf(event))}
+          >
             {actions}
           </View>
         )}
       </View>
+      {narrow && (
+        <View style={styles.narrowTitle}>
+          <TitleText
+            ref={heading}
+            text={title}
+            style={{ ...titleStyle, ...(centerTitle && styles.centredText) }}
+            wraps
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -138,9 +157,14 @@ function usePageTitle(title: string, heading: React.RefObject<Text | null>) {
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // The slot is as wide as designed (its minimum set where it is drawn) and grows when larger text needs more.
-  leading: { alignSelf: 'stretch', justifyContent: 'center' },
+  // The slot is at least as wide as designed and grows when larger text needs more.
+  leading: { minWidth: leadingWidth, alignSelf: 'stretch', justifyContent: 'center' },
   title: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   fill: { flex: 1 },
   trailing: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  narrowLeading: { minWidth: 0 },
+  // The page's actions may wrap within what the arrow leaves them.
+  narrowTrailing: { flexShrink: 1, flexWrap: 'wrap' },
+  narrowTitle: { paddingHorizontal: 12, paddingBottom: 8 },
+  centredText: { textAlign: 'center' },
 });

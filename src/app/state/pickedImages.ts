@@ -10,6 +10,7 @@ import {
   type RefusedFile,
 } from '../../platform/picker/pickerTypes';
 import { appServices } from '../services';
+import { openElsewhere } from './openElsewhere';
 import type { AppStore } from './store';
 import { partCell, submissionDraft } from './submissionCell';
 
@@ -63,6 +64,29 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
       failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
     };
   }
+  return addPickedFiles(chosen, store);
+}
+
+/**
+ * The photos a pick left behind when the system ended the app while the picker was open (Android hands
+ * them over at the next start), appended as a pick's would be; nothing on other systems.
+ */
+export async function addPendingPhotos(store: AppStore): Promise<PickResult> {
+  const { picker, log } = store.get(appServices);
+  try {
+    const files = await picker.pendingFiles();
+    return files.length === 0 ? nothingPicked : await addPickedFiles(files, store);
+  } catch (error) {
+    log(`Photos of the last pick not read: ${errorText(error)}`);
+    return nothingPicked;
+  }
+}
+
+/** Appends picked files in file-name order, as far as the list has room once they are kept. */
+async function addPickedFiles(
+  chosen: readonly (PickedFile | RefusedFile)[],
+  store: AppStore,
+): Promise<PickResult> {
   const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
   const sorted = chosen
     .filter((file): file is PickedFile => 'path' in file)
@@ -120,6 +144,8 @@ async function releaseKept(paths: readonly string[], store: AppStore): Promise<v
   if (paths.length === 0) return;
   const { picker, photoKeeping, log } = store.get(appServices);
   picker.releaseFiles(paths);
+  // The kept copies are shared with the tab that holds the submission now.
+  if (store.get(openElsewhere)) return;
   try {
     await photoKeeping.release(paths);
   } catch (error) {

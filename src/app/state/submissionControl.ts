@@ -3,6 +3,7 @@ import { atom } from 'jotai/vanilla';
 import type { PickedImage } from '../../backend/records';
 import type { SubmissionRun } from '../../backend/submissionRun';
 import { appServices } from '../services';
+import { openElsewhere } from './openElsewhere';
 import type { AppStore } from './store';
 import {
   reusableImageIds,
@@ -26,6 +27,12 @@ const goingRun = atom<SubmissionRun | null>(null);
  * still going (a quick second tap, or the email field's Send key and the button) starts nothing: false.
  */
 export function startSubmission(store: AppStore): boolean {
+  if (store.get(openElsewhere)) {
+    store
+      .get(appServices)
+      .log('Upload pressed while the submission is open in another tab: not started');
+    return false;
+  }
   if (store.get(goingRun) !== null) {
     store
       .get(appServices)
@@ -42,7 +49,7 @@ export function startSubmission(store: AppStore): boolean {
 /** "Try again", or going on with a run that a restart interrupted: photos already sent are not sent again. */
 export function resumeSubmission(store: AppStore): void {
   const run = store.get(currentRun);
-  if (run) void sendRun(run, store);
+  if (run && !store.get(openElsewhere)) void sendRun(run, store);
 }
 
 /**

@@ -8,13 +8,14 @@ import { fakePermissions } from '../../platform/permissions/fakePermissions';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
 import { createFakePicker } from '../../platform/picker/fakePicker';
 import { fakePreferences } from '../../platform/preferences/fakePreferences';
+import { createFakeTabs } from '../../platform/tabOwnership/fakeTabOwnership';
 import type { AppServices } from '../services';
 import { parseSettings } from '../settings';
 
 /**
  * Services made of fakes, with the given ones in their place: a development build's settings, a backend that
  * answers nothing it was not told to, no permission granted, Android 13, a picker the user cancels, photos
- * kept in memory, no push message, empty preferences, a debug log that goes nowhere, the standard
+ * kept in memory, one tab, no push message, empty preferences, a debug log that goes nowhere, the standard
  * contrast, a Firebase that answers every call and a phone set to American English.
  */
 export function fakeServices(given: Partial<AppServices> = {}): AppServices {
@@ -25,6 +26,7 @@ export function fakeServices(given: Partial<AppServices> = {}): AppServices {
     device: fakeDevice(33),
     picker: createFakePicker().picker,
     photoKeeping: createFakePhotoKeeping().keeping,
+    tabOwnership: createFakeTabs().tab(),
     guardLeaving: () => () => {},
     messaging: fakeMessaging().messaging,
     openPreferences: fakePreferences().open,

@@ -40,6 +40,9 @@ export const en = {
   'draft.discard': 'Discard',
   'draft.notKept': "Your changes can't be kept on this device right now",
   'draft.keptAgain': 'Your changes are kept on this device again',
+  'draft.lost': 'Your submission is now open in another tab.',
+  'draft.openElsewhere': 'Your submission is open in another tab.',
+  'draft.takeOver': 'Use it here',
   'draft.unreadable':
     "The submission kept on this device couldn't be read. It stays there for the next start; changes made now can't be kept.",
   'draft.photosLost': {
@@ -132,6 +135,8 @@ export const en = {
   'certification.sentTitle': 'Photos already sent',
   'certification.sentText': 'These photos were already sent. Send them again?',
   'certification.sendAgain': 'Send again',
+  'certification.openElsewhere':
+    'This submission is open in another tab. Use it here from the first page to send it from this tab.',
 
   // The upload
   'upload.uploading': { one: 'Uploading: {count} Image', other: 'Uploading: {count} Images' },

@@ -43,6 +43,9 @@ export const es: Catalogue = {
   'draft.discard': 'Descartar',
   'draft.notKept': 'Ahora mismo sus cambios no se pueden guardar en este dispositivo',
   'draft.keptAgain': 'Sus cambios se vuelven a guardar en este dispositivo',
+  'draft.lost': 'Su envío ahora está abierto en otra pestaña.',
+  'draft.openElsewhere': 'Su envío está abierto en otra pestaña.',
+  'draft.takeOver': 'Usarlo aquí',
   'draft.unreadable':
     'No se pudo leer el envío guardado en este dispositivo. Se conserva para el próximo inicio; los cambios que haga ahora no se pueden guardar.',
   'draft.photosLost': {
@@ -135,6 +138,8 @@ export const es: Catalogue = {
   'certification.sentTitle': 'Fotos ya enviadas',
   'certification.sentText': 'Estas fotos ya se enviaron. ¿Quiere enviarlas otra vez?',
   'certification.sendAgain': 'Enviar otra vez',
+  'certification.openElsewhere':
+    'Este envío está abierto en otra pestaña. Para enviarlo desde esta pestaña, elija «Usarlo aquí» en la primera página.',
 
   // The upload
   'upload.uploading': { one: 'Enviando: {count} imagen', other: 'Enviando: {count} imágenes' },

@@ -13,8 +13,10 @@ export function createFakePhotoKeeping(initial: readonly string[] = []) {
       kept.add(copy);
       return copy;
     },
+    storedPath: (path) => path,
+    resolvePath: (stored) => stored,
     async restore(path) {
-      return kept.has(path);
+      return kept.has(path) ? path : null;
     },
     async release(paths) {
       for (const path of paths) kept.delete(path);

@@ -1,94 +1,97 @@
+import { nativeFileSystemMock, type NativeFileSystem } from '../testing/nativeFileSystem';
 import { photoKeeping } from './photoKeeping';
 
-// The file system as a set of file URIs; mockFolders exist while they hold a file or were created.
-const mockFiles = new Set<string>();
-const mockFolders = new Set<string>();
+// expo-file-system's own File, Directory and Paths, over a stand-in for its native module on iOS, whose
+// app container moves when the app is updated.
+jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+  jest.requireActual('../testing/nativeFileSystem').nativeFileSystemMock('ios'),
+);
+const mockDisk = (
+  jest.requireMock('../../../node_modules/expo-file-system/src/ExpoFileSystem') as ReturnType<
+    typeof nativeFileSystemMock
+  >
+).disk satisfies NativeFileSystem;
 
-jest.mock('expo-file-system', () => {
-  const join = (parts: (string | { uri: string })[]) =>
-    parts
-      .map((part) => (typeof part === 'string' ? part : part.uri))
-      .join('/')
-      .replace(/\/+/g, '/')
-      .replace('file:/', 'file:///');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts).replace(/\/$/, '') + '/';
-    }
-    get exists() {
-      return mockFolders.has(this.uri) || [...mockFiles].some((uri) => uri.startsWith(this.uri));
-    }
-    create() {
-      // As with intermediates: every folder on the way is made too.
-      for (
-        let at = this.uri.indexOf('/', 'file:///'.length);
-        at !== -1;
-        at = this.uri.indexOf('/', at + 1)
-      )
-        mockFolders.add(this.uri.slice(0, at + 1));
-    }
-    delete() {
-      for (const set of [mockFiles, mockFolders])
-        for (const uri of [...set]) if (uri.startsWith(this.uri)) set.delete(uri);
-    }
-    list() {
-      return [...mockFolders]
-        .filter((uri) => uri.startsWith(this.uri) && uri !== this.uri)
-        .filter((uri) => !uri.slice(this.uri.length, -1).includes('/'))
-        .map((uri) => new Directory(uri));
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    get parentDirectory() {
-      return new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
-    }
-    async copy(to: File) {
-      if (!mockFiles.has(this.uri)) throw new Error(`No file ${this.uri}`);
-      mockFiles.add(to.uri);
-    }
-  }
-  return { File, Directory, Paths: { document: new Directory('file:///docs') } };
-});
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const picked = (name: string) => `${mockDisk.caches()}ImagePicker/${name}`;
 
 beforeEach(() => {
-  mockFiles.clear();
-  mockFolders.clear();
-  mockFiles.add('file:///cache/ImagePicker/IMG_1.jpg');
-  mockFiles.add('file:///cache/ImagePicker/IMG_2.heic');
+  mockDisk.reset();
+  mockDisk.putFile(picked('IMG_1.jpg'), jpeg);
+  mockDisk.putFile(picked('5e1c.jpeg'), jpeg);
 });
 
-describe('keeping picked photos on the phone', () => {
-  test('a copy in the document folder keeps the file name and outlives the picker cache', async () => {
-    const kept = await photoKeeping.keep('file:///cache/ImagePicker/IMG_1.jpg');
-    expect(kept).toMatch(/^file:\/\/\/docs\/picked-photos\/[^/]+\/IMG_1\.jpg$/);
-    mockFiles.delete('file:///cache/ImagePicker/IMG_1.jpg');
-    expect(await photoKeeping.restore(kept)).toBe(true);
+/** A restart of the app: the stored forms of the paths are all that crosses it. */
+async function restart(paths: readonly string[], { update }: { update: boolean }) {
+  const stored = paths.map((path) => photoKeeping.storedPath(path));
+  if (update) mockDisk.moveContainer();
+  return Promise.all(stored.map((path) => photoKeeping.restore(path)));
+}
 
-    await photoKeeping.release([kept]);
-    expect(await photoKeeping.restore(kept)).toBe(false);
+describe('keeping picked photos on the phone', () => {
+  test('a copy in the document folder keeps the file name, or takes the one given, and outlives the cache', async () => {
+    const kept = await photoKeeping.keep(picked('IMG_1.jpg'));
+    const renamed = await photoKeeping.keep(picked('5e1c.jpeg'), '5e1c.heic');
+    expect(kept).toMatch(new RegExp(`^${mockDisk.documents()}picked-photos/[^/]+/IMG_1\\.jpg$`));
+    expect(renamed).toMatch(/\/5e1c\.heic$/);
+    expect(mockDisk.fileAt(renamed)).toEqual(jpeg);
+
+    mockDisk.reset();
+    expect(await photoKeeping.restore(photoKeeping.storedPath(kept))).toBeNull();
   });
 
-  test('the same file kept twice is two copies, and only the app’s own copies are ever deleted', async () => {
-    const first = await photoKeeping.keep('file:///cache/ImagePicker/IMG_2.heic');
-    const second = await photoKeeping.keep('file:///cache/ImagePicker/IMG_2.heic');
-    const other = await photoKeeping.keep('file:///cache/ImagePicker/IMG_1.jpg');
-    expect(first).not.toBe(second);
+  test('after an update moved the app container, kept photos are found again and none is tidied away', async () => {
+    const first = await photoKeeping.keep(picked('IMG_1.jpg'));
+    const second = await photoKeeping.keep(picked('5e1c.jpeg'));
+    expect(photoKeeping.storedPath(first)).toMatch(/^picked-photos\/[^/]+\/IMG_1\.jpg$/);
 
-    await photoKeeping.release(['file:///cache/ImagePicker/IMG_2.heic']);
-    expect(mockFiles.has('file:///cache/ImagePicker/IMG_2.heic')).toBe(true);
+    const restored = await restart([first, second], { update: true });
+    expect(restored.every((path) => path?.startsWith(mockDisk.documents()))).toBe(true);
+    expect(restored).not.toContain(first);
+    await photoKeeping.releaseAllBut(restored.filter((path) => path !== null));
+    expect(restored.map((path) => mockDisk.fileAt(path!))).toEqual([jpeg, jpeg]);
+  });
 
-    await photoKeeping.releaseAllBut([second]);
-    expect([first, second, other].map((path) => mockFiles.has(path))).toEqual([false, true, false]);
+  test('a draft that stored the old absolute path still finds its copy after the container moved', async () => {
+    const kept = await photoKeeping.keep(picked('IMG_1.jpg'));
+    mockDisk.moveContainer();
+    const path = await photoKeeping.restore(kept);
+    expect(path).toBe(mockDisk.documents() + kept.slice(kept.indexOf('picked-photos/')));
+  });
+
+  test('a photo that can no longer be read is dropped on its own; the other copy stays', async () => {
+    const lost = await photoKeeping.keep(picked('IMG_1.jpg'));
+    const kept = await photoKeeping.keep(picked('5e1c.jpeg'));
+    new (jest.requireActual('expo-file-system') as typeof import('expo-file-system')).File(
+      lost,
+    ).delete();
+
+    const [gone, found] = await restart([lost, kept], { update: true });
+    expect(gone).toBeNull();
+    await photoKeeping.releaseAllBut([found!]);
+    expect(mockDisk.fileAt(found!)).toEqual(jpeg);
+  });
+
+  test.each([
+    ['the picker file of a photo whose copy failed', () => picked('IMG_1.jpg')],
+    [
+      'a path that climbs out of the kept folder',
+      () => `${mockDisk.documents()}picked-photos/x/../../../Library/Caches/ImagePicker/IMG_1.jpg`,
+    ],
+    ['a file right in the kept folder', () => `${mockDisk.documents()}picked-photos/IMG_1.jpg`],
+    [
+      'a folder that only begins like the kept one',
+      () => `${mockDisk.documents()}picked-photos-old/a/IMG_1.jpg`,
+    ],
+  ])('releasing %s deletes nothing', async (_what, path) => {
+    const kept = await photoKeeping.keep(picked('IMG_1.jpg'));
+    mockDisk.putFile(`${mockDisk.documents()}picked-photos/IMG_1.jpg`, jpeg);
+    mockDisk.putFile(`${mockDisk.documents()}picked-photos-old/a/IMG_1.jpg`, jpeg);
+    const before = mockDisk.allFiles();
+    await photoKeeping.release([path()]);
+    expect(mockDisk.allFiles()).toEqual(before);
+
+    await photoKeeping.release([kept]);
+    expect(mockDisk.allFiles()).toEqual(before.filter((file) => file !== kept));
   });
 });

@@ -13,16 +13,19 @@ export function createWebPhotoKeeping(files: WebFiles): PhotoKeeping {
       if (file !== undefined) await set(path, file, photos);
       return path;
     },
+    // A browser path is the picked file's own id, the same in every run.
+    storedPath: (path) => path,
+    resolvePath: (stored) => stored,
     async restore(path) {
-      if (files.fileFor(path) !== undefined) return true;
+      if (files.fileFor(path) !== undefined) return path;
       const file: unknown = await get(path, photos);
-      if (!(file instanceof Blob)) return false;
+      if (!(file instanceof Blob)) return null;
       const name = path.slice(path.lastIndexOf('/') + 1);
       files.register(
         path,
         file instanceof File ? file : new File([file], name, { type: file.type }),
       );
-      return true;
+      return path;
     },
     async release(paths) {
       await delMany([...paths], photos);

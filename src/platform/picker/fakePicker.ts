@@ -12,6 +12,8 @@ export type FakePicker = {
   sources: PickerSource[];
   /** The paths whose files the app let go of, in order. */
   released: string[];
+  /** The files a pick left for the next start (handed out once). */
+  pending: PickedFile[];
   /** Forgets the queued answers and the picks made. */
   reset: () => void;
 };
@@ -24,14 +26,17 @@ export function createFakePicker(): FakePicker {
   const answers: Answer[] = [];
   const sources: PickerSource[] = [];
   const released: string[] = [];
+  const pending: PickedFile[] = [];
   return {
     sources,
     released,
+    pending,
     queue: (answer) => answers.push(answer),
     reset: () => {
       answers.length = 0;
       sources.length = 0;
       released.length = 0;
+      pending.length = 0;
     },
     picker: {
       pickFiles: async (source) => {
@@ -40,6 +45,7 @@ export function createFakePicker(): FakePicker {
         if (answer instanceof Error) throw answer;
         return answer;
       },
+      pendingFiles: async () => pending.splice(0),
       imageUri: (path) => path,
       releaseFiles: (paths) => void released.push(...paths),
     },

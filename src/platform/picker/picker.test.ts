@@ -15,6 +15,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 jest.mock('./webChooser', () => ({
@@ -25,6 +26,7 @@ jest.mock('./webChooser', () => ({
 const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const camera = jest.mocked(ImagePicker.launchCameraAsync);
 const cameraPermission = jest.mocked(ImagePicker.requestCameraPermissionsAsync);
+const pendingResult = jest.mocked(ImagePicker.getPendingResultAsync);
 
 const asset = (uri: string, more: Partial<ImagePicker.ImagePickerAsset> = {}) => ({
   uri,
@@ -111,6 +113,19 @@ describe('phone picker', () => {
       new Error("Failed to resolve activity to handle the intent of type 'image/*'"),
     );
     await expect(picker.pickFiles('camera')).rejects.not.toBeInstanceOf(CameraNotAllowed);
+  });
+
+  test('a pick Android finished after ending the app is handed over once, with the photo types', async () => {
+    pendingResult.mockResolvedValueOnce(
+      chosen(asset('file:///cache/ImagePicker/5e1c.jpeg', { mimeType: 'image/heic' })),
+    );
+    expect(await picker.pendingFiles()).toEqual([
+      { path: 'file:///cache/ImagePicker/5e1c.jpeg', mimeType: 'image/heic' },
+    ]);
+    pendingResult.mockResolvedValueOnce({ code: 'ERR_FAILED_TO_PICK', message: 'no' });
+    expect(await picker.pendingFiles()).toEqual([]);
+    pendingResult.mockResolvedValueOnce(null);
+    expect(await picker.pendingFiles()).toEqual([]);
   });
 });
 

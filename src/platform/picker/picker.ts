@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import type { ImagePickerAsset } from 'expo-image-picker';
+import { getPendingResultAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { imageTypeOfLeadingBytes, signatureLength } from './imageSignature';
 import { launchPicker } from './launchPicker';
@@ -24,19 +24,30 @@ function actualType(asset: ImagePickerAsset): string | undefined {
   }
 }
 
+// A photo of no bytes (a download that never finished, a cloud photo not on the phone) would go to the
+// yearbook as nothing.
+const pickedFile = (asset: ImagePickerAsset): PickedFile | RefusedFile =>
+  asset.fileSize === 0
+    ? {
+        name: asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf('/') + 1),
+        reason: 'empty',
+      }
+    : { path: asset.uri, mimeType: actualType(asset) };
+
 /** The phone's photo picker; each photo is the file the picker wrote, named by its own URI. */
 export const picker = {
   async pickFiles(source) {
-    // A photo of no bytes (a download that never finished, a cloud photo not on the phone) would go to the
-    // yearbook as nothing.
-    return (await launchPicker(source)).map((asset): PickedFile | RefusedFile =>
-      asset.fileSize === 0
-        ? {
-            name: asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf('/') + 1),
-            reason: 'empty',
-          }
-        : { path: asset.uri, mimeType: actualType(asset) },
-    );
+    return (await launchPicker(source)).map(pickedFile);
+  },
+  /**
+   * Android keeps the result of a pick that finished after its activity was destroyed, and hands it out
+   * once (expo-image-picker android/.../ImagePickerModule.kt, lines 90-96 and 235-239); elsewhere the
+   * library gives null. A failed pick gives an error result, which adds nothing.
+   */
+  async pendingFiles() {
+    const result = await getPendingResultAsync();
+    if (result === null || 'code' in result || result.canceled) return [];
+    return result.assets.map(pickedFile);
   },
   // On the phone a picked photo's path is already a file URI.
   imageUri: (path) => path,

@@ -34,6 +34,9 @@ export function createWebPicker(files: WebFiles): Picker {
       return picked;
     },
 
+    // A page that is closed takes its pick with it.
+    pendingFiles: async () => [],
+
     /** The object URL the browser made for the photo's file. */
     imageUri: (path) => files.previewFor(path) ?? path,
 

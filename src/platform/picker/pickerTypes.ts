@@ -28,6 +28,11 @@ export type PickFiles = (source: PickerSource) => Promise<(PickedFile | RefusedF
 /** The photo picker and the files it hands out. */
 export type Picker = {
   readonly pickFiles: PickFiles;
+  /**
+   * The files of a pick that finished after the system had ended the app (Android keeps them for the next
+   * start, once); empty when there are none or the system has no such thing.
+   */
+  pendingFiles(): Promise<(PickedFile | RefusedFile)[]>;
   /** Where an image view finds a picked photo. */
   imageUri(path: string): string;
   /** Lets go of what was kept for photos that are no longer picked. */

@@ -1,0 +1,19 @@
+import type { TabOwnership } from './tabOwnershipTypes';
+
+/** Tabs of one browser in memory: `tab()` is one more tab's ownership, sharing the others' lock. */
+export function createFakeTabs() {
+  let holder: { lost: () => void } | null = null;
+  return {
+    tab(): TabOwnership {
+      return {
+        async claim({ takeOver, lost }) {
+          if (holder !== null && !takeOver) return false;
+          const previous = holder;
+          holder = { lost };
+          previous?.lost();
+          return true;
+        },
+      };
+    },
+  };
+}
