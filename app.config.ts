@@ -10,6 +10,8 @@ import type * as StoragePluginModule from './plugins/withStoragePermissionCaps';
 import type * as SettingsModule from './src/app/settings';
 import type * as TokensModule from './src/app/shell/tokens';
 import type * as KeptFolderModule from './src/platform/photoKeeping/keptFolderName';
+import type * as EnglishModule from './src/app/texts/en';
+import type * as SpanishModule from './src/app/texts/es';
 
 // The config loader only compiles this file, so the shared settings module is loaded through tsx.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,7 +33,7 @@ const { withKeptDataOutOfBackups } = load<typeof BackupsPluginModule>(
 const { keptFolderName } = load<typeof KeptFolderModule>(
   './src/platform/photoKeeping/keptFolderName.ts',
 );
-const { withNotificationChannelName } = load<typeof ChannelNameModule>(
+const { channelNameResource, withNotificationChannelName } = load<typeof ChannelNameModule>(
   './plugins/withNotificationChannelName.ts',
 );
 const { withReleaseSigning } = load<typeof SigningModule>('./plugins/withReleaseSigning.ts');
@@ -41,6 +43,9 @@ const { withNotificationIcon } = load<typeof NotificationIconModule>(
 const { withFirebasePodsFromCocoaPods } = load<typeof PodsPluginModule>(
   './plugins/withFirebasePodsFromCocoaPods.ts',
 );
+// The texts the system shows for the app come from the app's own catalogues.
+const { en } = load<typeof EnglishModule>('./src/app/texts/en.ts');
+const { es } = load<typeof SpanishModule>('./src/app/texts/es.ts');
 
 // The same checks the app makes at start, so a build with a broken setting stops before it is made.
 const settings = parseSettings(process.env);
@@ -141,17 +146,29 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     lang: 'en-US',
     favicon: `${icons}/favicon.png`,
   },
-  locales: {},
+  // English is the native projects' own language; Spanish phones get these in its place (iOS: es.lproj's
+  // InfoPlist.strings, Android: values-b+es/strings.xml).
+  locales: {
+    es: {
+      ios: {
+        NSPhotoLibraryUsageDescription: es['system.photosUsage'],
+        NSCameraUsageDescription: es['system.cameraUsage'],
+      },
+      android: firebase ? { [channelNameResource]: es['system.notificationChannel'] } : {},
+    },
+  },
   plugins: [
     [
       'expo-image-picker',
       {
-        photosPermission:
-          'Pixwell needs your photos to send the ones you choose to your school yearbook.',
-        cameraPermission: 'Pixwell uses the camera to take photos for your school yearbook.',
+        photosPermission: en['system.photosUsage'],
+        cameraPermission: en['system.cameraUsage'],
         microphonePermission: false,
       },
     ],
+    // The app's languages: iOS lists them for the app (CFBundleLocalizations), Android 13 and later offers
+    // them as the app's own language in the system settings. The app follows whichever the system gives.
+    ['expo-localization', { supportedLocales: ['en', 'es'] }],
     // Without this, iOS answers every photo and camera check with "unavailable": the library compiles a
     // handler only for the permissions named here.
     ['react-native-permissions', { iosPermissions: ['Camera', 'PhotoLibrary'] }],
@@ -193,7 +210,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   result = withReleaseSigning(result);
   if (firebase) {
     result = withNotificationIcon(result, { icons, colour: accent });
-    result = withNotificationChannelName(result, { name: 'Yearbook messages' });
+    result = withNotificationChannelName(result, { name: en['system.notificationChannel'] });
   } else result = withFirebasePodsFromCocoaPods(result);
   return result;
 };

@@ -11,7 +11,8 @@ import { waitForStatus } from '../e2e/flow';
 import { serveStatic } from '../e2e/staticServer';
 import type { App } from '../e2e/harness';
 import { pageSettlingMs } from '../src/app/shell/pageSettling.web';
-import { counted } from '../src/screens/logic/counted';
+import { textsOf } from '../src/app/texts/catalogue';
+import { en } from '../src/app/texts/en';
 import { firstSchool, reachCertification } from './appFlow';
 import { startBackendProcess } from './backendProcess';
 import type { Outcome } from './outcome';
@@ -78,7 +79,7 @@ export function photosFor(c: PhotoSet): Promise<string[]> {
   return photos;
 }
 
-export const finishedText = (count: number) => `${counted(count, 'Image')} Uploaded`;
+export const finishedText = (count: number) => textsOf('en', en)('upload.uploaded', { count });
 
 /** The renderer's main-thread busy time so far, in milliseconds (the tasks it ran, whatever ran them). */
 export async function mainThreadMs(cdp: CDPSession): Promise<number> {

@@ -30,7 +30,12 @@ export type PhotoFiles =
 export type Portrait = { firstName: string; lastName: string; grade: string };
 
 /** From the first page: the school list, the school's row, its access code; ends on the unlocked home page. */
-export async function unlockSchool(page: Page, school: SchoolToUnlock): Promise<void> {
+export async function unlockSchool(
+  page: Page,
+  school: SchoolToUnlock,
+  /** The unlocked card's words in the app's language. */
+  { selectPhotos = 'Select Photos' } = {},
+): Promise<void> {
   await auditScreen(page, 'the first home page');
   await page.getByTestId('home-card').click();
   await page.getByTestId(`school-row-${school.accountId}`).waitFor();
@@ -40,7 +45,7 @@ export async function unlockSchool(page: Page, school: SchoolToUnlock): Promise<
   await auditScreen(page, 'the access code page');
   await page.getByTestId('code-input').fill(school.accessCode);
   await page.getByTestId('code-enter').click();
-  await page.getByText('Select Photos', { exact: true }).last().waitFor();
+  await page.getByText(selectPhotos, { exact: true }).last().waitFor();
   await auditScreen(page, 'the unlocked home page');
 }
 

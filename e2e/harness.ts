@@ -60,6 +60,8 @@ export async function openApp(
     audit?: boolean;
     /** More command-line switches for the browser. */
     browserArgs?: readonly string[];
+    /** The browser's language, which the app follows; American English unless a test says otherwise. */
+    locale?: string;
   } = {},
 ): Promise<App> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'pixwell-e2e-'));
@@ -86,7 +88,7 @@ export async function openApp(
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
   });
   const aborted: string[] = [];
   await context.route('**/*', (route) => {

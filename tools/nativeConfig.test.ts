@@ -6,6 +6,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { es } from '../src/app/texts/es';
 import { packBareTemplate, runExpo } from './expo';
 import { keptFolderName } from '../src/platform/photoKeeping/keptFolderName';
 import { projectCopy, repoRoot } from './nativeProject';
@@ -245,6 +246,23 @@ describe.each([
     );
   });
 
+  test('both phones speak Spanish where the phone does: usage texts and the app language list', () => {
+    const info = plistAt(ios(root, 'Pixwell', 'Info.plist'));
+    expect(info.CFBundleLocalizations).toEqual(['en', 'es']);
+    expect(text(ios(root, 'Pixwell', 'Supporting', 'es.lproj', 'InfoPlist.strings'))).toBe(
+      [
+        `NSPhotoLibraryUsageDescription = "${es['system.photosUsage']}";`,
+        `NSCameraUsageDescription = "${es['system.cameraUsage']}";`,
+      ].join('\n'),
+    );
+    expect(manifest.manifest.application?.[0]?.$['android:localeConfig']).toBe(
+      '@xml/locales_config',
+    );
+    expect(text(res(root, 'xml', 'locales_config.xml'))).toMatch(
+      /<locale android:name="en"\/>\s*<locale android:name="es"\/>/,
+    );
+  });
+
   test('push messages need Firebase: entitlement, background mode and notification icon only with it', () => {
     const info = plistAt(ios(root, 'Pixwell', 'Info.plist'));
     const entitlements = plistAt(ios(root, 'Pixwell', 'Pixwell.entitlements'));
@@ -277,7 +295,10 @@ describe.each([
     );
     // Firebase Messaging's fallback channel takes its name from this resource; the app's wins the merge.
     expect(text(res(root, 'values', 'strings.xml'))).toContain(
-      '<string name="fcm_fallback_notification_channel_label" translatable="false">Yearbook messages</string>',
+      '<string name="fcm_fallback_notification_channel_label">Yearbook messages</string>',
+    );
+    expect(text(res(root, 'values-b+es', 'strings.xml'))).toContain(
+      `<string name="fcm_fallback_notification_channel_label">"${es['system.notificationChannel']}"</string>`,
     );
   });
 

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { Provider as CellsProvider } from 'jotai';
+import { Provider as CellsProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,6 +23,7 @@ import {
 import { startDraftKeeping } from './draft/draftStore';
 import { PageStack, type PageTable } from './navigator';
 import { linking, type RootStackParamList } from './routes';
+import { useDocumentLanguage } from './shell/documentLanguage';
 import { useFocusRing } from './shell/focusRing';
 import { appFonts } from './shell/fonts';
 import { paletteFor, PaletteProvider, paperThemeFor, useMoreContrast } from './shell/palette';
@@ -30,6 +31,7 @@ import { theme } from './shell/theme';
 import { roboto } from './shell/tokens';
 import { appServices } from './services';
 import type { AppStore } from './state/store';
+import { appLanguage } from './texts/textCells';
 
 export const appTitle = 'Pixwell';
 
@@ -98,6 +100,8 @@ function AppScreens({ store, pages, fromFirstPage }: AppRootProps & { fromFirstP
   const palette = useMemo(() => paletteFor(moreContrast), [moreContrast]);
   const paperTheme = useMemo(() => paperThemeFor(palette), [palette]);
   useFocusRing(palette.focusRing);
+  // Watched from the root, so the language follows the system for as long as the app runs.
+  useDocumentLanguage(useAtomValue(appLanguage, { store }));
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const draftRestored = useDraftRestored(store);
   // Addresses lead back to the pages of the kept submission, which is restored before the first page shows.

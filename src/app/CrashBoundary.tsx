@@ -6,9 +6,11 @@ import { paletteFor, useMoreContrast } from './shell/palette';
 import { colors, textStyles } from './shell/theme';
 import { radii, spacing } from './shell/tokens';
 import type { AppServices } from './services';
+import { chooseLanguage } from './texts/language';
+import { textsIn } from './texts/textCells';
 
 type Props = {
-  readonly services: Pick<AppServices, 'log' | 'firebase' | 'contrast'>;
+  readonly services: Pick<AppServices, 'log' | 'firebase' | 'contrast' | 'languages'>;
   /** "Start again": the app is drawn afresh from its first page. */
   readonly onStartAgain: () => void;
   readonly children: ReactNode;
@@ -54,10 +56,11 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
 /** Drawn with the plainest parts, outside the toolkit's providers, which may be what failed. */
 function SomethingWentWrong({ services, onStartAgain }: Pick<Props, 'services' | 'onStartAgain'>) {
   const { accent } = paletteFor(useMoreContrast(services.contrast));
+  const t = textsIn(chooseLanguage(services.languages.read()));
   return (
     <View style={styles.page} testID="crash-page">
       <Text style={styles.heading} accessibilityRole="header">
-        Something went wrong
+        {t('shell.crashed')}
       </Text>
       <Pressable
         onPress={onStartAgain}
@@ -65,7 +68,7 @@ function SomethingWentWrong({ services, onStartAgain }: Pick<Props, 'services' |
         style={[styles.button, { backgroundColor: accent }]}
         testID="start-again"
       >
-        <Text style={styles.label}>Start again</Text>
+        <Text style={styles.label}>{t('shell.startAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import { createBackendApi } from '../backend/backendApi';
 import { contrastPreference } from '../platform/contrast/contrast';
 import { deviceInfo } from '../platform/device/device';
 import { firebaseServices } from '../platform/firebase/firebase';
+import { preferredLanguages } from '../platform/locale/locale';
 import { consoleLog } from '../platform/log/consoleLog';
 import { createMessaging } from '../platform/messaging/messaging';
 import { createLeaveGuard } from '../platform/leaveGuard/leaveGuard';
@@ -40,6 +41,7 @@ export function createAppServices(settings: Settings): AppServices {
     openPreferences,
     log,
     contrast: contrastPreference,
+    languages: preferredLanguages,
     firebase: firebaseServices(settings.firebase, log),
   };
 }

@@ -12,6 +12,7 @@ import type { AppStore } from './state/store';
 import { currentRun } from './state/submissionControl';
 import { selectedCategory, topicSchoolId } from './state/topicCells';
 import { uploadFinished } from './state/uploadCells';
+import { textsNow } from './texts/textCells';
 
 /*
  * The steps of one submission, in the order the flow takes them, each on its own page. A page is shown only
@@ -25,23 +26,20 @@ export type StepFailure = { readonly page: PageName; readonly message: string | 
 
 /** The first missing answer of the portrait form, as its error dialog says it; null when all are given. */
 export function portraitProblem(store: AppStore): string | null {
-  if (store.get(portraitFirstName) === '') return 'Please enter a valid first name';
-  if (store.get(portraitLastName) === '') return 'Please enter a valid last name';
-  if (store.get(selectedGrade) === null) return 'Please enter a valid grade';
+  const t = textsNow(store);
+  if (store.get(portraitFirstName) === '') return t('check.firstName');
+  if (store.get(portraitLastName) === '') return t('check.lastName');
+  if (store.get(selectedGrade) === null) return t('check.grade');
   return null;
 }
 
 /** The first missing or malformed detail of the sender, as its error dialog says it; null when all pass. */
 export function senderProblem(store: AppStore): string | null {
-  const missing =
-    store.get(submitterFirstNameInput).text === ''
-      ? 'first name'
-      : store.get(submitterLastNameInput).text === ''
-        ? 'last name'
-        : !isValidEmail(store.get(submitterEmailInput).text)
-          ? 'email'
-          : null;
-  return missing === null ? null : `Please enter a valid ${missing}`;
+  const t = textsNow(store);
+  if (store.get(submitterFirstNameInput).text === '') return t('check.firstName');
+  if (store.get(submitterLastNameInput).text === '') return t('check.lastName');
+  if (!isValidEmail(store.get(submitterEmailInput).text)) return t('check.email');
+  return null;
 }
 
 const isPortraitTopic = (store: AppStore) => store.get(selectedCategory)?.isPortrait === true;

@@ -5,6 +5,7 @@ import type { BackendApi } from '../backend/backendApi';
 import type { ContrastPreference } from '../platform/contrast/contrastTypes';
 import type { DeviceInfo } from '../platform/device/deviceTypes';
 import type { FirebaseServices } from '../platform/firebase/firebaseTypes';
+import type { PreferredLanguages } from '../platform/locale/localeTypes';
 import type { Log } from '../platform/log/log';
 import type { Messaging } from '../platform/messaging/messagingTypes';
 import type { Permissions } from '../platform/permissions/permissionTypes';
@@ -35,6 +36,8 @@ export type AppServices = {
   readonly log: Log;
   /** Whether the person asked the system for more contrast. */
   readonly contrast: ContrastPreference;
+  /** The person's preferred languages, which choose the app's language. */
+  readonly languages: PreferredLanguages;
   /** Firebase: brought up at start, and the crash reports of errors the app catches. */
   readonly firebase: FirebaseServices;
 };

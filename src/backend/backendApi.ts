@@ -46,8 +46,13 @@ const paths = {
 const verifyContentType = 'application/json; charset=utf-8';
 const submitContentType = 'application/json; charset=UTF-8';
 
-export const portraitsTopic: Category = { categoryId: '', categoryName: 'Portraits', isPortrait: true };
-const otherPhotosTopic: Category = {
+/** The topics the app itself adds to a school's list; their names are the app's own texts. */
+export const portraitsTopic: Category = {
+  categoryId: '',
+  categoryName: 'Portraits',
+  isPortrait: true,
+};
+export const otherPhotosTopic: Category = {
   categoryId: '',
   categoryName: 'All Other Photos',
   isPortrait: false,

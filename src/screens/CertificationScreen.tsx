@@ -23,6 +23,8 @@ import type { AppStore } from '../app/state/store';
 import { startSubmission } from '../app/state/submissionControl';
 import { submitterEmail, submitterFirstName, submitterLastName } from '../app/state/submitterCells';
 import { alreadySent } from '../app/state/uploadCells';
+import type { Texts } from '../app/texts/catalogue';
+import { textsNow, useTexts } from '../app/texts/textCells';
 import { labelMotionTheme } from '../app/shell/animatesNatively';
 import { isValidEmail } from '../app/emailPattern';
 import { openFailedStep } from '../app/flowGuard';
@@ -42,9 +44,9 @@ const emailField: Field = { cell: submitterEmail, input: submitterEmailInput };
 const fields = [firstNameField, lastNameField, emailField];
 
 /** The email field's own error line; null when the text is a valid address. */
-export function emailError(text: string): string | null {
-  if (text === '') return 'Email is required';
-  return isValidEmail(text) ? null : 'Invalid email';
+export function emailError(text: string, t: Texts): string | null {
+  if (text === '') return t('certification.emailRequired');
+  return isValidEmail(text) ? null : t('certification.emailInvalid');
 }
 
 /**
@@ -60,10 +62,7 @@ export function submitCertification(
   openStep: (failure: StepFailure) => void,
 ): void {
   if (store.get(openElsewhere)) {
-    showErrorDialog(
-      'This submission is open in another tab. Use it here from the first page to send it from this tab.',
-      store,
-    );
+    showErrorDialog(textsNow(store)('certification.openElsewhere'), store);
     return;
   }
   const failure = submissionProblem(store);
@@ -84,6 +83,7 @@ export function CertificationScreen() {
   const stack = usePageStack();
   const lastNameRef = useRef<NativeTextInput>(null);
   const emailRef = useRef<NativeTextInput>(null);
+  const t = useTexts();
 
   const [askingSendAgain, setAskingSendAgain] = useState(false);
   // Only this press starts a run; the upload page only shows it. A press while the run is going opens
@@ -101,11 +101,11 @@ export function CertificationScreen() {
 
   // A key renders the field typed in, not this screen: each field follows its own cells.
   return (
-    <Page bar={bar}>
+    <Page bar={<TopBar title={t('certification.title')} centerTitle />}>
       <FieldScroll style={styles.body} keyboardShouldPersistTaps="handled">
         <DetailField
           field={firstNameField}
-          label="First Name"
+          label={t('certification.firstName')}
           autoComplete="given-name"
           onSubmitEditing={() => lastNameRef.current?.focus()}
           testID="cert-first"
@@ -113,7 +113,7 @@ export function CertificationScreen() {
         <DetailField
           ref={lastNameRef}
           field={lastNameField}
-          label="Last Name"
+          label={t('certification.lastName')}
           autoComplete="family-name"
           onSubmitEditing={() => emailRef.current?.focus()}
           testID="cert-last"
@@ -121,21 +121,16 @@ export function CertificationScreen() {
         <DetailField
           ref={emailRef}
           field={emailField}
-          label="Email"
+          label={t('certification.email')}
           autoComplete="email"
           onSubmitEditing={submit}
           testID="cert-email"
         />
-        <Text style={styles.certification}>
-          By submitting these photos, I certify that I have the right to distribute them and that
-          they do not violate the Terms of Use.
-        </Text>
+        <Text style={styles.certification}>{t('certification.statement')}</Text>
         <MainButton onPress={submit} testID="upload-button">
-          Upload
+          {t('certification.upload')}
         </MainButton>
-        <Text style={styles.smallPrint}>
-          Submitted photos are not guaranteed a spot in the Yearbook.
-        </Text>
+        <Text style={styles.smallPrint}>{t('certification.noGuarantee')}</Text>
       </FieldScroll>
       <ErrorDialogHost />
       <SendAgainDialog
@@ -157,25 +152,26 @@ function SendAgainDialog({
   visible: boolean;
   onAnswer: (sendAgain: boolean) => void;
 }) {
+  const t = useTexts();
   return (
     <ModalDialog
       visible={visible}
-      label="Photos already sent"
+      label={t('certification.sentTitle')}
       onDismiss={() => onAnswer(false)}
       actions={
         <>
           <Button onPress={() => onAnswer(false)} testID="send-again-cancel">
-            Cancel
+            {t('shell.cancel')}
           </Button>
           <Button onPress={() => onAnswer(true)} testID="send-again-confirm">
-            Send again
+            {t('certification.sendAgain')}
           </Button>
         </>
       }
       testID="send-again-dialog"
     >
       <Text variant="bodyMedium" style={styles.dialogText}>
-        These photos were already sent. Send them again?
+        {t('certification.sentText')}
       </Text>
     </ModalDialog>
   );
@@ -207,7 +203,8 @@ function DetailField({
   }, [store, field, stored]);
   // The address is checked only once the user has changed it, not on a first look at an empty form.
   const [changed, setChanged] = useState(false);
-  const error = isEmail && changed ? emailError(value.text) : null;
+  const t = useTexts();
+  const error = isEmail && changed ? emailError(value.text, t) : null;
   return (
     <View>
       <TextInput
@@ -247,7 +244,6 @@ function DetailField({
 }
 
 // One element for the page's whole life: React leaves the bar alone while the fields change.
-const bar = <TopBar title="Certification" centerTitle />;
 
 const styles = StyleSheet.create({
   dialogText: { marginHorizontal: spacing.xl },

@@ -15,8 +15,11 @@ import { deferred, fakeBackendApi } from '../backend/testing/fakeBackendApi';
 import { nodeTransport as transport } from '../backend/testing/nodeTransport';
 import { type Reply, withRecordingServer } from '../backend/testing/recordingServer';
 import { captureLog } from '../platform/log/fakeLog';
-import { codeRejectedText, codeNotCheckedText } from './EnterCodeScreen';
+import { en } from '../app/texts/en';
 import { renderPage } from './testing/renderPage';
+
+const codeRejectedText = en['code.rejected'];
+const codeNotCheckedText = en['code.notChecked'];
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => (logged = captureLog()));

@@ -11,11 +11,9 @@ import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { codeVerified, schoolChoice, selectedSchoolId } from '../app/state/schoolCells';
 import { useServices } from '../app/services';
+import { useTexts } from '../app/texts/textCells';
 import { errorText } from '../platform/log/log';
 import { useMessageBar } from './components/MessageBar';
-
-export const codeRejectedText = 'Access Code Not Recognized';
-export const codeNotCheckedText = 'Could not check the code. Please try again.';
 
 export function EnterCodeScreen() {
   const store = useStore();
@@ -25,6 +23,7 @@ export function EnterCodeScreen() {
   // the text it draws; a key renders the field alone, and "Enter" reads the text from here.
   const codeRef = useRef('');
   const { show, bar } = useMessageBar('code-snackbar');
+  const t = useTexts();
 
   const verify = async () => {
     // The code goes exactly as typed: codes may hold spaces and capitals, and an empty one is asked too.
@@ -52,7 +51,7 @@ export function EnterCodeScreen() {
       // No answer, one that cannot be read, or a server in trouble: says nothing about the code, so
       // nothing changes.
       log(`Access code not checked: ${errorText(answer.error)}`);
-      show(codeNotCheckedText);
+      show(t('code.notChecked'));
       return;
     }
     const { accepted } = answer;
@@ -61,19 +60,19 @@ export function EnterCodeScreen() {
       openPage(stack, 'Home');
     } else {
       store.set(codeVerified, false);
-      show(codeRejectedText);
+      show(t('code.rejected'));
     }
   };
 
   return (
-    <Page bar={topBar}>
+    <Page bar={<TopBar title={t('code.title')} />}>
       <View style={styles.body}>
         <View style={styles.column}>
-          <Text style={styles.hint}>Contact your school to get the code.</Text>
+          <Text style={styles.hint}>{t('code.hint')}</Text>
           <CodeField
             typedRef={codeRef}
             mode="outlined"
-            placeholder="Enter your code"
+            placeholder={t('code.placeholder')}
             onSubmitEditing={verify}
             returnKeyType="done"
             keyboardType="default"
@@ -83,11 +82,11 @@ export function EnterCodeScreen() {
             activeOutlineColor={colors.black}
             outlineStyle={styles.outline}
             style={styles.field}
-            accessibilityLabel="Access code"
+            accessibilityLabel={t('code.label')}
             testID="code-input"
           />
           <MainButton onPress={verify} style={styles.enter} testID="code-enter">
-            Enter
+            {t('code.enter')}
           </MainButton>
         </View>
       </View>
@@ -116,7 +115,6 @@ function CodeField({
 }
 
 // One element for the page's whole life: React leaves the bar alone while the code changes.
-const topBar = <TopBar title="Enter Access Code" />;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 100, alignItems: 'center' },

@@ -4,13 +4,19 @@ import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
 import { colors, textStyles } from '../app/shell/theme';
 import { spacing } from '../app/shell/tokens';
+import { useTexts } from '../app/texts/textCells';
 
 /** What the "/imageselect" route shows: a fixed page that leads nowhere. */
 export function ImageSelectPlaceholderScreen() {
+  const t = useTexts();
   return (
     <Page
       bar={
-        <TopBar title="[Topic Selected]" color={colors.placeholderBar} titleStyle={styles.title} />
+        <TopBar
+          title={t('placeholder.title')}
+          color={colors.placeholderBar}
+          titleStyle={styles.title}
+        />
       }
     >
       <View style={styles.body}>
@@ -21,8 +27,8 @@ export function ImageSelectPlaceholderScreen() {
           testID="placeholder-panel"
         >
           <View>
-            <Text style={styles.line}>Next Screen</Text>
-            <Text style={styles.line}>photo list page</Text>
+            <Text style={styles.line}>{t('placeholder.nextScreen')}</Text>
+            <Text style={styles.line}>{t('placeholder.photoList')}</Text>
           </View>
           <Text style={styles.arrow}>{'>'}</Text>
         </Pressable>

@@ -30,56 +30,57 @@ import {
 } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
 import { selectedCategory } from '../app/state/topicCells';
+import type { TextKey, Texts } from '../app/texts/catalogue';
+import { listed } from '../app/texts/listed';
+import { useTexts } from '../app/texts/textCells';
+import { topicName } from '../app/texts/topicName';
 import type { PickedImage } from '../backend/records';
 import type { PickerSource, RefusedFile } from '../platform/picker/pickerTypes';
 import { useMessageBar } from './components/MessageBar';
-import { photoNames } from '../app/draft/draftStore';
-import { counted } from './logic/counted';
 
 const gridGap = 1;
 const roundTarget = 48;
 const roundDot = 30;
 
-const refusals: Record<RefusedFile['reason'], string> = {
-  empty: 'This file is empty',
-  notAPhoto: 'This file is not a photo',
-};
+const refusals = {
+  empty: 'images.emptyFile',
+  notAPhoto: 'images.notAPhoto',
+} as const satisfies Record<RefusedFile['reason'], TextKey>;
 
 /** What a pick that ran out of room says: how many photos came in, and that the rest did not fit. */
-export function leftOutText({
-  added,
-  leftOut,
-}: Pick<PickResult, 'added' | 'leftOut'>): string | null {
+export function leftOutText(
+  { added, leftOut }: Pick<PickResult, 'added' | 'leftOut'>,
+  t: Texts,
+): string | null {
   if (leftOut === 0) return null;
-  const room = `a submission holds at most ${maxPickedImages} photos.`;
+  const room = t('images.room', { max: maxPickedImages });
   return added === 0
-    ? `No photo was added: ${room}`
-    : `Added ${counted(added, 'photo')}. ${leftOut === 1 ? 'The other one' : `The other ${leftOut}`} did not fit: ${room}`;
+    ? t('images.noneAdded', { room })
+    : `${t('images.added', { count: added })} ${t('images.leftOut', { count: leftOut, room })}`;
 }
 
 /** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
-export function notKeptText(notKept: readonly string[]): string {
-  const they = notKept.length === 1 ? 'It stays' : 'They stay';
-  return `${photoNames(notKept)} can't be kept on this device. ${they} in this submission while Pixwell is open.`;
+export function notKeptText(notKept: readonly string[], t: Texts): string {
+  return t('images.notKept', { count: notKept.length, names: listed(notKept, t) });
 }
 
 /** What a pick says when the picker did not open, rather than leaving the tap without an answer. */
 export function pickFailureText(
   source: PickerSource,
   failure: PickResult['failure'],
+  t: Texts,
 ): string | null {
-  if (failure === 'notAllowed')
-    return "Pixwell may not use the camera. You can allow it in the phone's settings.";
+  if (failure === 'notAllowed') return t('images.cameraNotAllowed');
   if (failure === 'broken')
-    return source === 'camera'
-      ? 'The camera could not be opened.'
-      : 'The photo library could not be opened.';
+    return t(source === 'camera' ? 'images.cameraBroken' : 'images.libraryBroken');
   return null;
 }
 
 /** What a pick says of the files chosen that cannot be photos: each by name, and why. */
-export function refusedText({ refused = [] }: PickResult): string[] {
-  return refused.map((file) => `${file.name}: ${refusals[file.reason]}.`);
+export function refusedText({ refused = [] }: PickResult, t: Texts): string[] {
+  return refused.map((file) =>
+    t('images.refused', { name: file.name, why: t(refusals[file.reason]) }),
+  );
 }
 
 /** The photos of the submission as a grid, the ways to add more, and the way on to the next step. */
@@ -91,6 +92,7 @@ export function ImageSelectScreen() {
   const { width } = useWindowDimensions();
   const { warning } = usePalette();
   const insets = useSafeAreaInsets();
+  const t = useTexts();
   const remaining = Math.max(0, maxPickedImages - images.length);
   const full = images.length >= maxPickedImages;
   const tileSize = Math.max(0, Math.floor((width - 2 * gridGap) / 3));
@@ -113,14 +115,14 @@ export function ImageSelectScreen() {
       if (text !== '') show(text);
     };
     const result = await pickImages(source, store, (names) => {
-      notKept = notKeptText(names);
+      notKept = notKeptText(names, t);
       if (said !== null) say();
     });
-    const failure = pickFailureText(source, result.failure);
+    const failure = pickFailureText(source, result.failure, t);
     said =
       failure !== null
         ? [failure]
-        : [...refusedText(result), leftOutText(result)].filter((text) => text !== null);
+        : [...refusedText(result, t), leftOutText(result, t)].filter((text) => text !== null);
     say();
   };
   const goOn = () => {
@@ -132,11 +134,11 @@ export function ImageSelectScreen() {
     <Page
       bar={
         <TopBar
-          title={category ? category.categoryName : 'Unknown topic'}
+          title={category ? topicName(category, t) : t('images.unknownTopic')}
           centerTitle
           actions={
             <Text style={styles.remaining} numberOfLines={1} testID="remaining">
-              {`Remaining: ${remaining}`}
+              {t('images.remaining', { count: remaining })}
             </Text>
           }
         />
@@ -151,7 +153,7 @@ export function ImageSelectScreen() {
             accessibilityRole="alert"
             testID="full-warning"
           >
-            Maximum selection reached
+            {t('images.full')}
           </Text>
         </View>
       )}
@@ -181,21 +183,21 @@ export function ImageSelectScreen() {
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="image-select-bar">
         <BarButton
           glyph={glyphs.camera}
-          label="Take a photo"
+          label={t('images.camera')}
           testID="pick-camera"
           onPress={() => void pick('camera')}
         />
         <BarButton
           glyph={glyphs.photoLibrary}
-          label="Choose photos from the library"
+          label={t('images.library')}
           testID="pick-library"
           onPress={() => void pick('gallery')}
         />
         {images.length > 0 && (
-          <Tooltip title="upload file">
+          <Tooltip title={t('images.next')}>
             <BarButton
               glyph={glyphs.upload}
-              label="upload file"
+              label={t('images.next')}
               testID="upload-next"
               onPress={goOn}
             />
@@ -226,6 +228,7 @@ function ImageTile({
   onRemove: () => void;
 }) {
   const { picker } = useServices();
+  const t = useTexts();
   const number = index + 1;
   return (
     <View style={{ width: size, height: size }}>
@@ -233,8 +236,8 @@ function ImageTile({
         onPress={onOpen}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={`Photo ${number} of ${count}, ${image.name}`}
-        accessibilityHint="Opens the notes of this photo"
+        accessibilityLabel={t('images.tile', { number, count, name: image.name })}
+        accessibilityHint={t('images.tileHint')}
         testID={`image-tile-${index}`}
       >
         <Image
@@ -246,7 +249,7 @@ function ImageTile({
       <RoundButton
         glyph={glyphs.delete}
         color={colors.warning}
-        label={`Remove photo ${number}`}
+        label={t('images.remove', { number })}
         style={styles.topRight}
         tile={size}
         onPress={onRemove}
@@ -255,7 +258,7 @@ function ImageTile({
       <RoundButton
         glyph={glyphs.editNote}
         color={colors.notes}
-        label={`Notes for photo ${number}`}
+        label={t('images.notes', { number })}
         style={styles.bottomRight}
         tile={size}
         onPress={onOpen}

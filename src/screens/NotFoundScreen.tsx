@@ -6,16 +6,18 @@ import { usePageStack } from '../app/shell/openPage';
 import { Page } from '../app/shell/Page';
 import { TopBar } from '../app/shell/TopBar';
 import { spacing } from '../app/shell/tokens';
+import { useTexts } from '../app/texts/textCells';
 
 /** Shown for a link to a page the app does not have. */
 export function NotFoundScreen() {
   const stack = usePageStack();
+  const t = useTexts();
   return (
-    <Page bar={<TopBar title="Page not found" back={false} centerTitle />}>
+    <Page bar={<TopBar title={t('notFound.title')} back={false} centerTitle />}>
       <View style={styles.body}>
-        <Text variant="bodyLarge">This page does not exist.</Text>
+        <Text variant="bodyLarge">{t('notFound.text')}</Text>
         <MainButton onPress={() => stack.reset({ index: 0, routes: [{ name: 'Home' }] })}>
-          Go to the first page
+          {t('notFound.firstPage')}
         </MainButton>
       </View>
     </Page>

@@ -20,6 +20,7 @@ import { TopBar } from '../app/shell/TopBar';
 import { notesInput, textInputValue } from '../app/state/inputs';
 import { editingImageId, findImage, setImageNote } from '../app/state/pickedImages';
 import { useServices } from '../app/services';
+import { useTexts } from '../app/texts/textCells';
 
 /** Three lines tall, at any text size; longer text scrolls inside. */
 const notesHeight = 3 * 22 + 20;
@@ -39,6 +40,7 @@ export function PhotoDetailsScreen() {
   const navigation = useNavigation();
   const path = useAtomValue(editingImageId);
   const scale = useTextScale();
+  const t = useTexts();
   // The label sits on the outline, half above it; the half below is kept clear of the text, which would
   // otherwise scroll up under the label and run into it.
   const [labelHeight, setLabelHeight] = useState(0);
@@ -65,17 +67,17 @@ export function PhotoDetailsScreen() {
     <Page
       bar={
         <TopBar
-          title="Photo Page Details"
+          title={t('details.title')}
           centerTitle
           actions={
             <Pressable
               onPress={save}
               accessibilityRole="button"
-              accessibilityLabel="Save"
+              accessibilityLabel={t('details.save')}
               style={styles.save}
               testID="save-notes"
             >
-              <Text style={styles.saveText}>Save</Text>
+              <Text style={styles.saveText}>{t('details.save')}</Text>
             </Pressable>
           }
         />
@@ -86,9 +88,9 @@ export function PhotoDetailsScreen() {
         <View style={styles.notesPart}>
           <View style={[styles.notesBox, { paddingTop: labelHeight / 2 }]}>
             <NotesInput
-              placeholder="Enter your image notes in here"
+              placeholder={t('details.notesPlaceholder')}
               placeholderTextColor={colors.hint}
-              accessibilityLabel="Notes"
+              accessibilityLabel={t('details.notes')}
               multiline
               numberOfLines={3}
               returnKeyType="done"
@@ -104,7 +106,7 @@ export function PhotoDetailsScreen() {
               onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
               testID="notes-label"
             >
-              Notes
+              {t('details.notes')}
             </Text>
           </View>
         </View>

@@ -12,6 +12,8 @@ import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { categoriesQuery } from '../app/state/queries';
 import { chooseTopic } from '../app/state/topicCells';
+import { useTexts } from '../app/texts/textCells';
+import { topicName } from '../app/texts/topicName';
 import { categoryText, type Category } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './components/LoadFailure';
@@ -23,6 +25,7 @@ export function PhotoTopicScreen() {
   const stack = usePageStack();
   const [topics, reload] = useQuery(categoriesQuery);
   const { accent } = usePalette();
+  const t = useTexts();
 
   const choose = useCallback(
     (topic: Category) => {
@@ -41,21 +44,21 @@ export function PhotoTopicScreen() {
   );
 
   return (
-    <Page bar={<TopBar title="Pick A Photo Topic" centerTitle />}>
+    <Page bar={<TopBar title={t('topics.title')} centerTitle />}>
       {topics.state === 'loading' && (
         <View style={styles.centre}>
           <Spinner
             color={accent}
             size={48}
             stroke={4.8}
-            accessibilityLabel="Loading topics"
+            accessibilityLabel={t('topics.loading')}
             testID="topics-loading"
           />
         </View>
       )}
       {topics.state === 'failed' && (
         <View style={styles.centre}>
-          <LoadFailure message="Failed to fetch categories" onRetry={reload} name="topics" />
+          <LoadFailure message={t('topics.failed')} onRetry={reload} name="topics" />
         </View>
       )}
       {topics.state === 'loaded' && (
@@ -90,6 +93,7 @@ function TopicRow({
   onChoose: (topic: Category) => void;
 }) {
   const { accent } = usePalette();
+  const t = useTexts();
   return (
     <Pressable
       onPress={() => onChoose(topic)}
@@ -99,7 +103,7 @@ function TopicRow({
       testID={`topic-row-${index}`}
     >
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {topic.categoryName}
+        {topicName(topic, t)}
       </Text>
       <Glyph glyph={glyphs.chevronForward} size={28} color={accent} mirrored />
     </Pressable>

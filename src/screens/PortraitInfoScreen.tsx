@@ -25,6 +25,8 @@ import { portraitFirstName, portraitLastName, selectedGrade } from '../app/state
 import { gradesQuery, type QueryState } from '../app/state/queries';
 import { showErrorDialog } from '../app/state/errorDialog';
 import { portraitProblem } from '../app/flowSteps';
+import type { Texts } from '../app/texts/catalogue';
+import { useTexts } from '../app/texts/textCells';
 import type { Grade } from '../backend/records';
 import { useServices } from '../app/services';
 import { LoadFailure } from './components/LoadFailure';
@@ -35,12 +37,12 @@ import { ErrorDialogHost } from './components/showErrorDialog';
 type GradeChoice = { readonly label: string; readonly grade: Grade | null };
 
 /** The chooser's entries for the state of the grade list: largest `dropDownOrder` first. */
-export function gradeChoices(query: QueryState<Grade[]>): GradeChoice[] {
+export function gradeChoices(query: QueryState<Grade[]>, t: Texts): GradeChoice[] {
   switch (query.state) {
     case 'loading':
-      return [{ label: 'Loading...', grade: null }];
+      return [{ label: t('portrait.gradesLoading'), grade: null }];
     case 'failed':
-      return [{ label: 'Error', grade: null }];
+      return [{ label: t('portrait.gradesError'), grade: null }];
     case 'loaded':
       return [...query.value]
         .sort((a, b) => b.dropDownOrder - a.dropDownOrder)
@@ -58,6 +60,7 @@ export function PortraitInfoScreen() {
   const [grades, reloadGrades] = useQuery(gradesQuery);
   const lastNameField = useRef<TextInput>(null);
   const { accent } = usePalette();
+  const t = useTexts();
 
   // The page renders again when the grade or the grade list changes; the names are the fields' own.
   useEffect(() => {
@@ -74,40 +77,36 @@ export function PortraitInfoScreen() {
   };
 
   return (
-    <Page bar={bar}>
+    <Page bar={<TopBar title={t('portrait.title')} centerTitle />}>
       <FieldScroll style={styles.body} contentContainerStyle={styles.content}>
         <Text style={[styles.item, styles.heading]} accessibilityRole="header">
-          Who is in the portrait(s)?
+          {t('portrait.heading')}
         </Text>
-        <LabelledBox label="First name">
+        <LabelledBox label={t('portrait.firstName')}>
           <NameField
-            label="First name"
+            label={t('portrait.firstName')}
             cell={portraitFirstName}
             onSubmitEditing={() => lastNameField.current?.focus()}
             submitBehavior="submit"
             testID="portrait-first"
           />
         </LabelledBox>
-        <LabelledBox label="Last name">
+        <LabelledBox label={t('portrait.lastName')}>
           <NameField
             ref={lastNameField}
-            label="Last name"
+            label={t('portrait.lastName')}
             cell={portraitLastName}
             testID="portrait-last"
           />
         </LabelledBox>
-        <LabelledBox label="Grade">
+        <LabelledBox label={t('portrait.grade')}>
           <View style={styles.gradeRow}>
             <GradeChooser />
             <Glyph glyph={glyphs.school} color={accent} size={28} />
           </View>
         </LabelledBox>
         {grades.state === 'failed' && (
-          <LoadFailure
-            message="The grades could not be loaded."
-            onRetry={reloadGrades}
-            name="grades"
-          />
+          <LoadFailure message={t('portrait.gradesFailed')} onRetry={reloadGrades} name="grades" />
         )}
       </FieldScroll>
       <Pressable
@@ -116,7 +115,7 @@ export function PortraitInfoScreen() {
         style={[styles.continueBar, { backgroundColor: accent, paddingBottom: insets.bottom }]}
         testID="continue"
       >
-        <Text style={styles.continueText}>Continue</Text>
+        <Text style={styles.continueText}>{t('shell.continue')}</Text>
       </Pressable>
       <ErrorDialogHost />
     </Page>
@@ -172,6 +171,7 @@ function GradeChooser() {
   const grade = useAtomValue(selectedGrade);
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
+  const t = useTexts();
 
   const choose = (choice: GradeChoice) => {
     setOpen(false);
@@ -184,8 +184,8 @@ function GradeChooser() {
     <Pressable
       onPress={() => setOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel="Grade"
-      accessibilityValue={{ text: grade?.displayValue ?? 'none chosen' }}
+      accessibilityLabel={t('portrait.grade')}
+      accessibilityValue={{ text: grade?.displayValue ?? t('portrait.noGrade') }}
       accessibilityState={{ expanded: open }}
       style={styles.chooserFace}
       testID="grade-picker"
@@ -206,9 +206,9 @@ function GradeChooser() {
           <ScrollView
             style={{ maxHeight: Math.round(height * 0.45) }}
             role="menu"
-            aria-label="Grade"
+            aria-label={t('portrait.grade')}
           >
-            {gradeChoices(query).map((choice, index) => (
+            {gradeChoices(query, t).map((choice, index) => (
               <Menu.Item
                 key={index}
                 title={choice.label}
@@ -226,7 +226,6 @@ function GradeChooser() {
 }
 
 // One element for the page's whole life: React leaves the bar alone while the fields change.
-const bar = <TopBar title="Submit Portraits" centerTitle />;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

@@ -11,6 +11,7 @@ import { colors, textStyles } from '../app/shell/theme';
 import { spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { chooseSchool } from '../app/state/schoolCells';
+import { useTexts } from '../app/texts/textCells';
 import type { School } from '../backend/records';
 import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
@@ -34,6 +35,9 @@ type Shown = { matches: SchoolMatches; schools: readonly School[] };
 
 export function SelectSchoolScreen() {
   const store = useStore();
+  const t = useTexts();
+  // One element for every keystroke: React then leaves the bar alone while the filter changes.
+  const bar = useMemo(() => <TopBar title={t('schools.title')} />, [t]);
   const { backend: api, log } = useServices();
   const stack = usePageStack();
   // The page's own state: a page opened later loads the list again and starts with an empty filter.
@@ -108,7 +112,7 @@ export function SelectSchoolScreen() {
   return (
     <Page bar={bar}>
       <FilterField
-        label="Filter by School"
+        label={t('schools.filter')}
         icon={glyphs.search}
         value={schoolFilter}
         onChangeText={setSchoolFilter}
@@ -116,7 +120,7 @@ export function SelectSchoolScreen() {
         testID="school-filter"
       />
       {load === 'failed' ? (
-        <LoadFailure message="The schools could not be loaded." onRetry={retry} name="schools" />
+        <LoadFailure message={t('schools.failed')} onRetry={retry} name="schools" />
       ) : (
         <FixedRowList
           count={matches.bound}
@@ -168,9 +172,6 @@ const SchoolRow = memo(function SchoolRow({
     </Pressable>
   );
 });
-
-// One element for every page and keystroke: React then leaves the bar alone while the filter changes.
-const bar = <TopBar title="Find Your School" />;
 
 const rowRipple = { color: colors.rowRipple };
 

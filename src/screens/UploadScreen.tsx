@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../app/shell/MainButton';
@@ -15,7 +15,7 @@ import { clearImages, pickedImages, removeImage } from '../app/state/pickedImage
 import { openFailedStep } from '../app/flowGuard';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
-import { counted } from './logic/counted';
+import { useTexts } from '../app/texts/textCells';
 import { refusesTheIds } from '../backend/submissionFailure';
 import { failureText } from './logic/failureText';
 import { UploadProgress } from './components/UploadProgress';
@@ -31,15 +31,18 @@ export function UploadScreen() {
   const failure = useAtomValue(submissionFailure);
   const count = useAtomValue(pickedImages).length;
   const { accent, accentBehindBlack } = usePalette();
+  const t = useTexts();
+  // One element while the language stays: the bar is not drawn again when the status changes.
+  const bar = useMemo(() => <TopBar title={t('certification.title')} centerTitle />, [t]);
   // The finished view counts what the run sent: "Upload More Images" empties the photo list, and Back to
   // this page must still say how many went.
   const sent = useAtomValue(lastSentSubmission);
 
   const status = finished
-    ? `${counted(sent?.photos.length ?? count, 'Image')} Uploaded`
+    ? t('upload.uploaded', { count: sent?.photos.length ?? count })
     : failure
-      ? failureText(failure, count)
-      : `Uploading: ${counted(count, 'Image')}`;
+      ? failureText(failure, count, t)
+      : t('upload.uploading', { count });
   // iOS has no live regions: the outcome is spoken when it comes.
   useEffect(() => {
     if (finished || failure) announce(status);
@@ -80,14 +83,12 @@ export function UploadScreen() {
         </View>
         {finished ? (
           <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
-            Upload More Images
+            {t('upload.more')}
           </MainButton>
         ) : failure ? (
           <>
             <Text style={styles.failureKept}>
-              {refusesTheIds(failure)
-                ? 'Your photos and notes are kept. Trying again sends the photos again.'
-                : 'Your photos and notes are kept. Photos already sent will not be sent again.'}
+              {t(refusesTheIds(failure) ? 'upload.keptRefused' : 'upload.kept')}
             </Text>
             {failure.kind === 'tooLarge' ? (
               // Sent again it would be refused again: the way on is without it.
@@ -95,7 +96,7 @@ export function UploadScreen() {
                 onPress={() => removeTooLarge(failure.photo.path)}
                 testID="remove-too-large"
               >
-                Remove this photo
+                {t('upload.removeTooLarge')}
               </MainButton>
             ) : (
               <MainButton
@@ -103,7 +104,7 @@ export function UploadScreen() {
                 onPress={() => resumeSubmission(store)}
                 testID="try-again"
               >
-                {failure.kind === 'interrupted' ? 'Continue' : 'Try again'}
+                {t(failure.kind === 'interrupted' ? 'shell.continue' : 'shell.tryAgain')}
               </MainButton>
             )}
           </>
@@ -114,7 +115,7 @@ export function UploadScreen() {
               size={48}
               stroke={8}
               style={styles.spinner}
-              accessibilityLabel="Uploading"
+              accessibilityLabel={t('upload.spinner')}
             />
             <UploadProgress />
           </>
@@ -123,9 +124,6 @@ export function UploadScreen() {
     </Page>
   );
 }
-
-// One element for the page's whole life: the bar is not drawn again when the status changes.
-const bar = <TopBar title="Certification" centerTitle />;
 
 const styles = StyleSheet.create({
   body: { flex: 1, marginHorizontal: 15, marginVertical: 10 },

@@ -36,14 +36,16 @@ import {
   draftRetryMaxDelayMs,
   draftWriteDelayMs,
   keepDraft,
-  keptAgainNotice,
-  lostNotice,
-  notKeptNotice,
-  unreadableNotice,
   startDraftKeeping,
   takeOverDraft,
 } from './draftStore';
 import { emptyKeptDraft as emptyDraft } from './keptDraft';
+import { en } from '../texts/en';
+
+const notKeptNotice = en['draft.notKept'];
+const keptAgainNotice = en['draft.keptAgain'];
+const unreadableNotice = en['draft.unreadable'];
+const lostNotice = en['draft.lost'];
 
 let log: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];

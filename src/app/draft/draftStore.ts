@@ -18,6 +18,8 @@ import { currentRun, resumeSubmission } from '../state/submissionControl';
 import { submissionFailure, uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
+import { listed } from '../texts/listed';
+import { textsNow } from '../texts/textCells';
 import {
   applyKeptDraft,
   emptyKeptDraft,
@@ -42,24 +44,8 @@ export const draftOffer = atom<DraftOffer | null>(null);
  */
 export const draftNotice = atom<string | null>(null);
 
-export const notKeptNotice = "Your changes can't be kept on this device right now";
-
-export const keptAgainNotice = 'Your changes are kept on this device again';
-
-export const lostNotice = 'Your submission is now open in another tab.';
-
-export const unreadableNotice =
-  "The submission kept on this device couldn't be read. It stays there for the next start; changes made now can't be kept.";
-
 /** What the storage holds when the keeping starts: whether its draft says a submission is being sent. */
 export type StoredDraft = { readonly uploading: boolean };
-
-/** "Photo a.jpg" or "Photos a.jpg and b.jpg" or "Photos a.jpg, b.jpg and c.jpg". */
-export function photoNames(names: readonly string[]): string {
-  const listed =
-    names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)!}`;
-  return `${names.length === 1 ? 'Photo' : 'Photos'} ${listed}`;
-}
 
 /** Why a stored text is no draft, or null for a draft. */
 function parseDraft(text: string): { draft: KeptDraft } | { problem: string } {
@@ -118,8 +104,11 @@ async function restoreCells(store: AppStore): Promise<StoredDraft | null> {
       }
       if (lost.length > 0) {
         log(`Kept photos lost: ${lost.join(', ')}`);
-        const were = lost.length === 1 ? 'was' : 'were';
-        store.set(draftNotice, `${photoNames(lost)} could no longer be read and ${were} left out.`);
+        const t = textsNow(store);
+        store.set(
+          draftNotice,
+          t('draft.photosLost', { count: lost.length, names: listed(lost, t) }),
+        );
       }
     }
     return { uploading: draft.uploading };
@@ -128,7 +117,7 @@ async function restoreCells(store: AppStore): Promise<StoredDraft | null> {
     log(`Submission draft not restored: ${errorText(error)}`);
     applyKeptDraft(store, emptyKeptDraft, []);
     store.set(draftOffer, null);
-    store.set(draftNotice, unreadableNotice);
+    store.set(draftNotice, textsNow(store)('draft.unreadable'));
     return null;
   }
 }
@@ -188,7 +177,7 @@ export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: fa
   const landedAfterFailures = () => {
     if (failures > 0) {
       log('Submission draft written again');
-      store.set(draftNotice, keptAgainNotice);
+      store.set(draftNotice, textsNow(store)('draft.keptAgain'));
     }
     failures = 0;
   };
@@ -196,7 +185,7 @@ export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: fa
   const failed = async (error: unknown, draft: KeptDraft) => {
     log(`Submission draft not written: ${errorText(error)}`);
     failures += 1;
-    if (failures === 1) store.set(draftNotice, notKeptNotice);
+    if (failures === 1) store.set(draftNotice, textsNow(store)('draft.notKept'));
     // A stored draft that still says the submission is being sent would have it sent again after a reload,
     // although it has gone through (or been given up): no draft at all is the truer one.
     if (storedUploading && !draft.uploading) {
@@ -343,7 +332,7 @@ function lose(store: AppStore): void {
   store.get(keeping)?.();
   store.set(openElsewhere, true);
   store.set(draftOffer, null);
-  store.set(draftNotice, lostNotice);
+  store.set(draftNotice, textsNow(store)('draft.lost'));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTexts } from '../texts/textCells';
 import { Glyph, glyphs } from './icons';
 import { colors, textStyles } from './theme';
 import { spacing } from './tokens';
@@ -17,12 +18,13 @@ export function BackButton({
   compact?: boolean;
 }) {
   const navigation = useNavigation();
+  const t = useTexts();
   return (
     <Pressable
       onPress={() => navigation.goBack()}
       onLayout={onLayout}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('shell.back')}
       hitSlop={4}
       style={styles.button}
       testID="back-button"
@@ -30,7 +32,7 @@ export function BackButton({
       <Glyph glyph={glyphs.arrowBack} color={colors.white} size={22} mirrored />
       {!compact && (
         <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-          Back
+          {t('shell.back')}
         </Text>
       )}
     </Pressable>

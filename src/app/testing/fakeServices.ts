@@ -2,6 +2,7 @@ import { fakeBackendApi } from '../../backend/testing/fakeBackendApi';
 import { fakeContrast } from '../../platform/contrast/fakeContrast';
 import { fakeDevice } from '../../platform/device/fakeDevice';
 import { fakeFirebase } from '../../platform/firebase/fakeFirebase';
+import { fakeLanguages } from '../../platform/locale/fakeLocale';
 import { fakeMessaging } from '../../platform/messaging/fakeMessaging';
 import { fakePermissions } from '../../platform/permissions/fakePermissions';
 import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKeeping';
@@ -15,7 +16,7 @@ import { parseSettings } from '../settings';
  * Services made of fakes, with the given ones in their place: a development build's settings, a backend that
  * answers nothing it was not told to, no permission granted, Android 13, a picker the user cancels, photos
  * kept in memory, one tab, no push message, empty preferences, a debug log that goes nowhere, the standard
- * contrast and a Firebase that answers every call.
+ * contrast, a Firebase that answers every call and a phone set to American English.
  */
 export function fakeServices(given: Partial<AppServices> = {}): AppServices {
   return {
@@ -31,6 +32,7 @@ export function fakeServices(given: Partial<AppServices> = {}): AppServices {
     openPreferences: fakePreferences().open,
     log: () => {},
     contrast: fakeContrast(),
+    languages: fakeLanguages(),
     firebase: fakeFirebase().services,
     ...given,
   };

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { submissionProgress } from '../../app/state/uploadCells';
+import { useTexts } from '../../app/texts/textCells';
 import { barProps, barStyles, sentFraction, sentPercent } from './photoProgress';
 
 /**
@@ -12,6 +13,7 @@ import { barProps, barStyles, sentFraction, sentPercent } from './photoProgress'
  */
 export function PhotoProgressBar({ color }: { color: string }) {
   const store = useStore();
+  const t = useTexts();
   const bar = useRef<View>(null);
   const fill = useRef<View>(null);
   // Rendered once with the value of the moment; React leaves these alone afterwards, as they never change.
@@ -35,7 +37,7 @@ export function PhotoProgressBar({ color }: { color: string }) {
     return store.sub(submissionProgress, show);
   }, [store, initial]);
   return (
-    <View ref={bar} {...barProps(initial)}>
+    <View ref={bar} {...barProps(initial, t)}>
       <View
         ref={fill}
         style={[

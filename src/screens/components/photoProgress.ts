@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { SubmissionProgress } from '../../backend/submissionRun';
 import { theme } from '../../app/shell/theme';
 import { submissionProgress } from '../../app/state/uploadCells';
+import type { Texts } from '../../app/texts/catalogue';
+import { appTexts } from '../../app/texts/textCells';
 
 /** How much of the photo being sent has gone, from 0 to 1. */
 export function sentFraction(progress: SubmissionProgress | null): number {
@@ -19,18 +21,20 @@ export const sentPercent = (fraction: number) => Math.round(fraction * 100);
  */
 export const sendingPhotoLine = atom((get) => {
   const progress = get(submissionProgress);
-  return progress ? `Sending photo ${progress.index + 1} of ${progress.count}` : ' ';
+  return progress
+    ? get(appTexts)('upload.sendingPhoto', { number: progress.index + 1, count: progress.count })
+    : ' ';
 });
 
 /** Whether an upload has begun, so that the bar shows. */
 export const photoBarShown = atom((get) => get(submissionProgress) !== null);
 
 /** The bar's own props: what it is and its value, as aria-* props, which phones and the browser both read. */
-export function barProps(fraction: number) {
+export function barProps(fraction: number, t: Texts) {
   return {
     style: barStyles.bar,
     accessibilityRole: 'progressbar',
-    accessibilityLabel: 'Bytes of this photo sent',
+    accessibilityLabel: t('upload.photoBar'),
     'aria-valuemin': 0,
     'aria-valuemax': 100,
     'aria-valuenow': sentPercent(fraction),

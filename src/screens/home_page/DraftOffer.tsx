@@ -8,7 +8,7 @@ import { MainButton } from '../../app/shell/MainButton';
 import { usePageStack } from '../../app/shell/openPage';
 import { colors, textStyles } from '../../app/shell/theme';
 import { radii, spacing } from '../../app/shell/tokens';
-import { counted } from '../logic/counted';
+import { useTexts } from '../../app/texts/textCells';
 
 /**
  * The submission kept from the last run, offered to be continued where it was left, or discarded; or, while
@@ -18,14 +18,15 @@ export function DraftOffer() {
   const store = useStore();
   const stack = usePageStack();
   const offer = useAtomValue(draftOffer);
+  const t = useTexts();
   const elsewhere = useAtomValue(openElsewhere);
   if (elsewhere) {
     return (
       <View style={styles.panel} accessibilityRole="summary" testID="draft-elsewhere">
-        <Text style={styles.text}>Your submission is open in another tab.</Text>
+        <Text style={styles.text}>{t('draft.openElsewhere')}</Text>
         <View style={styles.actions}>
           <MainButton onPress={() => void takeOverDraft(store)} testID="draft-take-over">
-            Use it here
+            {t('draft.takeOver')}
           </MainButton>
         </View>
       </View>
@@ -34,9 +35,7 @@ export function DraftOffer() {
   if (offer === null) return null;
   return (
     <View style={styles.panel} accessibilityRole="summary" testID="draft-offer">
-      <Text
-        style={styles.text}
-      >{`Continue your submission — ${counted(offer.photoCount, 'photo')}`}</Text>
+      <Text style={styles.text}>{t('draft.offer', { count: offer.photoCount })}</Text>
       <View style={styles.actions}>
         <Button
           mode="text"
@@ -45,10 +44,10 @@ export function DraftOffer() {
           contentStyle={styles.button}
           testID="draft-discard"
         >
-          Discard
+          {t('draft.discard')}
         </Button>
         <MainButton onPress={() => continueDraft(store, stack)} testID="draft-continue">
-          Continue
+          {t('shell.continue')}
         </MainButton>
       </View>
     </View>

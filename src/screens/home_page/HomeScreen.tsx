@@ -13,6 +13,7 @@ import { spacing } from '../../app/shell/tokens';
 import { TopBar } from '../../app/shell/TopBar';
 import { codeVerified, selectedSchoolName } from '../../app/state/schoolCells';
 import { useServices } from '../../app/services';
+import { useTexts } from '../../app/texts/textCells';
 import { errorText } from '../../platform/log/log';
 import { DraftOffer } from './DraftOffer';
 import { homeBackground } from './homeBackground';
@@ -27,6 +28,7 @@ export function HomeScreen() {
   const { log } = services;
   const { accent } = usePalette();
   const [askingPermission, setAskingPermission] = useState(false);
+  const t = useTexts();
 
   const openCard = async () => {
     if (!verified) {
@@ -63,7 +65,7 @@ export function HomeScreen() {
       contentStyle={styles.changeContent}
       testID="change_button_key"
     >
-      Change
+      {t('home.change')}
     </Button>
   );
 
@@ -90,40 +92,40 @@ export function HomeScreen() {
         >
           <View style={styles.lines}>
             <Text style={styles.firstLine} numberOfLines={2} ellipsizeMode="tail">
-              {verified ? schoolName : "Submit photos for your school's yearbook"}
+              {verified ? schoolName : t('home.start')}
             </Text>
-            {verified && <Text style={styles.secondLine}>Select Photos</Text>}
+            {verified && <Text style={styles.secondLine}>{t('home.selectPhotos')}</Text>}
           </View>
           <Glyph glyph={glyphs.arrowForward} size={48} color={accent} mirrored />
         </Pressable>
         <View style={styles.gap} />
         <View style={styles.credit} testID="photo-credit">
           <Text style={styles.creditText} numberOfLines={1}>
-            {`Photo by ${homeBackground.photographer}`}
+            {t('home.photoCredit', { photographer: homeBackground.photographer })}
           </Text>
         </View>
       </ImageBackground>
       <PushMessageHost />
       <ModalDialog
         visible={askingPermission}
-        title="Permissions"
-        label="Permissions"
+        title={t('home.permissionsTitle')}
+        label={t('home.permissionsTitle')}
         centredTitle
         onDismiss={() => setAskingPermission(false)}
         actions={
           <>
             <Button onPress={() => setAskingPermission(false)} contentStyle={styles.dialogButton}>
-              Cancel
+              {t('shell.cancel')}
             </Button>
             <Button onPress={requestPermission} contentStyle={styles.dialogButton}>
-              Request permissions
+              {t('home.requestPermissions')}
             </Button>
           </>
         }
         testID="permission-dialog"
       >
         <PaperText variant="bodyMedium" style={styles.dialogText}>
-          This app requires access to your photos to be able to upload content for Yearbook
+          {t('home.permissionsText')}
         </PaperText>
       </ModalDialog>
     </Page>

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useServices } from '../../app/services';
 import type { Settings } from '../../app/settings';
 import { ModalDialog } from '../../app/shell/ModalDialog';
+import { useTexts } from '../../app/texts/textCells';
 import type { PushNotification } from '../../platform/messaging/pushMessage';
 import { spacing } from '../../app/shell/tokens';
 import { isLoopbackHost, parseUrl } from '../../app/urlHost';
@@ -28,16 +29,17 @@ type Props = { notification: PushNotification; onDismiss: () => void };
 /** One push message as a modal dialog: title, then the body with the message's picture beside it. */
 export function PushMessageDialog({ notification, onDismiss }: Props) {
   const { settings } = useServices();
+  const t = useTexts();
   const { title, body } = notification;
   const imageUrl = notification.android?.imageUrl ?? null;
   return (
     <ModalDialog
       visible
       title={title}
-      label="Message"
+      label={t('home.messageLabel')}
       centredTitle
       onDismiss={onDismiss}
-      actions={<Button onPress={onDismiss}>Dismiss</Button>}
+      actions={<Button onPress={onDismiss}>{t('home.messageDismiss')}</Button>}
       testID="push-dialog"
       titleTestID="push-dialog-title"
     >

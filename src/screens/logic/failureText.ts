@@ -1,24 +1,28 @@
+import type { Texts } from '../../app/texts/catalogue';
 import type { SubmissionFailure } from '../../backend/submissionFailure';
 
 const photoName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** What stopped a submission, in plain words for the sender; `count` is the number of photos. */
-export function failureText(failure: SubmissionFailure, count: number): string {
-  const photo = (index: number) => `Photo ${index + 1} of ${count} could not be sent`;
+export function failureText(failure: SubmissionFailure, count: number, t: Texts): string {
+  const photo = (index: number) => ({ number: index + 1, count });
   switch (failure.kind) {
     case 'noConnection':
       return failure.photo
-        ? `${photo(failure.photo.index)}: there is no connection to the server.`
-        : 'The submission could not be sent: there is no connection to the server.';
+        ? t('failure.photoNoConnection', photo(failure.photo.index))
+        : t('failure.noConnection');
     case 'unreadableFile':
-      return `${photo(failure.photo.index)}: it could not be read on this device.`;
+      return t('failure.photoUnreadable', photo(failure.photo.index));
     case 'tooLarge':
-      return `Photo ${failure.photo.index + 1} of ${count}, ${photoName(failure.photo.path)}, is too large for the school's server.`;
+      return t('failure.photoTooLarge', {
+        ...photo(failure.photo.index),
+        name: photoName(failure.photo.path),
+      });
     case 'badAnswer':
-      return `${photo(failure.photo.index)}: the server did not confirm that it received it.`;
+      return t('failure.photoNotConfirmed', photo(failure.photo.index));
     case 'submissionRefused':
-      return `The server refused the submission (error ${failure.status}).`;
+      return t('failure.refused', { status: failure.status });
     case 'interrupted':
-      return 'The upload was interrupted before it finished.';
+      return t('failure.interrupted');
   }
 }
