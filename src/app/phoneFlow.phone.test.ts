@@ -141,6 +141,8 @@ test(`${platform}: pick, notes, portrait and certification; a restart (the conta
   expect(await pickImages('gallery', first)).toEqual({ added: 2, leftOut: 0 });
   phone.picker.choose([jpeg]);
   expect(await pickImages('camera', first)).toEqual({ added: 1, leftOut: 0 });
+  // The tiles show at once; the copies into the document folder land after.
+  await settle(0);
   const images = first.get(pickedImages);
   // Each photo is named for the type its bytes are, whatever name the picker gave its file.
   expect(images.map((image) => image.mimeType)).toEqual(['image/heic', 'image/jpeg', 'image/jpeg']);

@@ -21,8 +21,8 @@ const tiles = () =>
   screen.queryAllByTestId(/^image-tile-/).map((tile) => tile.props.accessibilityLabel as string);
 const remaining = () => screen.getByTestId('remaining');
 /**
- * Presses the control and lets the pick it starts settle: the photos are kept before they are added, and the
- * grid then draws its new cells in a batch of its own.
+ * Presses the control and lets the pick it starts settle: the grid draws its new cells in a batch of its own,
+ * and the photos' copies are made.
  */
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
@@ -152,8 +152,32 @@ describe('picking photos', () => {
     else expect(screen.queryByTestId('pick-snackbar')).toBeNull();
   });
 
-  test('photos that cannot be kept on the device are added, and the pick says so at once', async () => {
+  test('photos show before their copies are made, and a copy that fails is said when it does', async () => {
     const { store, services } = photoStore([]);
+    const keeping = createFakePhotoKeeping();
+    let fail: () => void = () => {};
+    const failing = new Promise<never>(
+      (_, reject) => (fail = () => reject(new Error('QuotaExceededError'))),
+    );
+    keeping.keeping.keep = () => failing;
+    await renderPage('ImageSelect', {
+      store,
+      services: { ...services, picker: picker.picker, photoKeeping: keeping.keeping },
+    });
+    picker.queue(filesAt('/q/b.jpg', '/q/a.jpg'));
+    await press('pick-library');
+    expect(tiles()).toEqual(['Photo 1 of 2, a.jpg', 'Photo 2 of 2, b.jpg']);
+    expect(screen.queryByTestId('pick-snackbar')).toBeNull();
+
+    await act(async () => fail());
+    expect(tiles()).toEqual(['Photo 1 of 2, a.jpg', 'Photo 2 of 2, b.jpg']);
+    expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
+      "Photos a.jpg and b.jpg can't be kept on this device. They stay in this submission while Pixwell is open.",
+    );
+  });
+
+  test('a copy that fails is said together with what the pick itself says', async () => {
+    const { store, services } = photoStore(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg']);
     const keeping = createFakePhotoKeeping();
     keeping.keeping.keep = async () => Promise.reject(new Error('QuotaExceededError'));
     await renderPage('ImageSelect', {
@@ -162,9 +186,8 @@ describe('picking photos', () => {
     });
     picker.queue(filesAt('/q/b.jpg', '/q/a.jpg'));
     await press('pick-library');
-    expect(tiles()).toEqual(['Photo 1 of 2, a.jpg', 'Photo 2 of 2, b.jpg']);
     expect(screen.getByTestId('pick-snackbar')).toHaveTextContent(
-      "Photos a.jpg and b.jpg can't be kept on this device. They stay in this submission while Pixwell is open.",
+      "Added 1 photo. The other one did not fit: a submission holds at most 5 photos. Photo a.jpg can't be kept on this device. It stays in this submission while Pixwell is open.",
     );
   });
 

@@ -60,8 +60,7 @@ export function leftOutText(
 }
 
 /** What a pick says of photos that could not be kept on the device: they are in the submission for now. */
-export function notKeptText({ notKept = [] }: PickResult, t: Texts): string | null {
-  if (notKept.length === 0) return null;
+export function notKeptText(notKept: readonly string[], t: Texts): string {
   return t('images.notKept', { count: notKept.length, names: listed(notKept, t) });
 }
 
@@ -107,12 +106,24 @@ export function ImageSelectScreen() {
   };
   const { show, bar } = useMessageBar('pick-snackbar');
   const pick = async (source: PickerSource) => {
-    const result = await pickImages(source, store);
-    const said = [...refusedText(result, t), leftOutText(result, t), notKeptText(result, t)].filter(
-      (text) => text !== null,
-    );
-    const text = pickFailureText(source, result.failure, t) ?? (said.join(' ') || null);
-    if (text !== null) show(text);
+    // A copy that fails is told when it is known, after the tiles show. The snack bar holds one message,
+    // so the pick's own message is said again with it rather than being replaced by it.
+    let said: string[] | null = null;
+    let notKept: string | null = null;
+    const say = () => {
+      const text = [...(said ?? []), ...(notKept === null ? [] : [notKept])].join(' ');
+      if (text !== '') show(text);
+    };
+    const result = await pickImages(source, store, (names) => {
+      notKept = notKeptText(names, t);
+      if (said !== null) say();
+    });
+    const failure = pickFailureText(source, result.failure, t);
+    said =
+      failure !== null
+        ? [failure]
+        : [...refusedText(result, t), leftOutText(result, t)].filter((text) => text !== null);
+    say();
   };
   const goOn = () => {
     // Only the built-in portrait topic asks who is in the photos.

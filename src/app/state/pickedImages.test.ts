@@ -4,6 +4,7 @@ import { createFakePhotoKeeping } from '../../platform/photoKeeping/fakePhotoKee
 import { createFakePicker, filesAt } from '../../platform/picker/fakePicker';
 import { CameraNotAllowed } from '../../platform/picker/pickerTypes';
 import { createAppStore } from '../services';
+import type { AppStore } from './store';
 import { fakeServices } from '../testing/fakeServices';
 import {
   clearImages,
@@ -108,49 +109,118 @@ describe('pickImages', () => {
   );
 });
 
+/**
+ * Copies that are made only when `land` is called, into a folder of their own as on the phone; the paths in
+ * `failing` fail to copy.
+ */
+function slowKeeping(keeping: ReturnType<typeof createFakePhotoKeeping>, failing: string[] = []) {
+  let land: () => void = () => {};
+  const landed = new Promise<void>((resolve) => (land = resolve));
+  keeping.keeping.keep = async (path, name) => {
+    await landed;
+    if (failing.includes(path)) throw new Error('QuotaExceededError');
+    const copy = `/kept/${name ?? path.slice(path.lastIndexOf('/') + 1)}`;
+    keeping.kept.add(copy);
+    return copy;
+  };
+  return async () => {
+    land();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+}
+
 describe('keeping the picked photos', () => {
-  test('each added photo is kept; copies that no longer fit once kept are let go of, and so are removed ones', async () => {
-    const { store, picker, names, keeping, pick } = setup('/p/1.jpg', '/p/2.jpg', '/p/3.jpg');
-    let copied: () => void = () => {};
-    const copying = new Promise<void>((resolve) => (copied = resolve));
-    const keep = keeping.keeping.keep;
-    keeping.keeping.keep = (path) => copying.then(() => keep(path));
+  test("the photos show before their copies are made, and take the copies' paths, in order, once they are", async () => {
+    const { store, picker, names, keeping, pick } = setup('/p/1.jpg');
+    const land = slowKeeping(keeping);
     picker.queue(filesAt('/q/c.jpg', '/q/a.jpg', '/q/b.jpg'));
+    const notKept = jest.fn();
 
-    const picking = pick('gallery');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    // While the copies are made, another photo takes one of the two places that were free.
-    store.set(pickedImages, [...store.get(pickedImages), pickedImageFromPath('/p/4.jpg')]);
-    copied();
-    await picking;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(pickImages('gallery', store, notKept)).resolves.toEqual({ added: 3, leftOut: 0 });
+    expect(store.get(pickedImages).map((image) => image.path)).toEqual([
+      '/p/1.jpg',
+      '/q/a.jpg',
+      '/q/b.jpg',
+      '/q/c.jpg',
+    ]);
+    setImageNote('/q/b.jpg', 'written while copying', store);
 
-    expect(names()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg', 'a.jpg']);
+    await land();
+    expect(store.get(pickedImages)).toEqual([
+      pickedImageFromPath('/p/1.jpg'),
+      { ...pickedImageFromPath('/kept/a.jpg') },
+      { ...pickedImageFromPath('/kept/b.jpg'), note: 'written while copying' },
+      pickedImageFromPath('/kept/c.jpg'),
+    ]);
+    expect(names()).toEqual(['1.jpg', 'a.jpg', 'b.jpg', 'c.jpg']);
+    expect(notKept).not.toHaveBeenCalled();
+    await pick('camera');
+    expect(picker.released).toEqual([]);
+  });
+
+  test.each([
+    { what: 'removed', undo: (store: AppStore) => removeImage('/q/a.jpg', store), left: ['b.jpg'] },
+    { what: 'cleared', undo: clearImages, left: [] },
+  ])(
+    'a copy that lands after its photo was $what is let go of and adds nothing',
+    async ({ undo, left }) => {
+      const { store, names, keeping, picker, pick } = setup();
+      const land = slowKeeping(keeping);
+      picker.queue(filesAt('/q/a.jpg', '/q/b.jpg'));
+      await pick('gallery');
+      undo(store);
+      await land();
+      expect(names()).toEqual(left);
+      expect([...keeping.kept]).toEqual(left.map((name) => `/kept/${name}`));
+    },
+  );
+
+  test("the same file picked twice is kept twice, and removing one photo while copying keeps the other's copy", async () => {
+    const { store, names, keeping, picker, pick } = setup();
+    const keep = keeping.keeping.keep;
+    let land: () => void = () => {};
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    keeping.keeping.keep = (path, name) => landed.then(() => keep(path, name));
+    picker.queue(filesAt('/q/a.jpg'));
+    await pick('gallery');
+    picker.queue(filesAt('/q/a.jpg'));
+    await pick('gallery');
+    // In the browser a copy is kept under the photo's own path, which both entries share.
+    store.set(pickedImages, store.get(pickedImages).slice(1));
+    land();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names()).toEqual(['a.jpg']);
     expect([...keeping.kept]).toEqual(['/q/a.jpg']);
-    expect([...picker.released].sort()).toEqual(['/q/b.jpg', '/q/c.jpg']);
-    removeImage('/q/a.jpg', store);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([...keeping.kept]).toEqual([]);
+  });
+
+  test("copies that fail are told once the pick's copies are made, naming only the photos still there, in order", async () => {
+    const { store, names, keeping, picker, log } = setup();
+    const land = slowKeeping(keeping, ['/q/c.jpg', '/q/a.jpg', '/q/b.jpg']);
+    picker.queue(filesAt('/q/c.jpg', '/q/b.jpg', '/q/a.jpg', '/q/d.jpg'));
+    const notKept = jest.fn();
+    await pickImages('gallery', store, notKept);
+    removeImage('/q/b.jpg', store);
+    expect(notKept).not.toHaveBeenCalled();
+    await land();
+    expect(notKept.mock.calls).toEqual([[['a.jpg', 'c.jpg']]]);
+    expect(names()).toEqual(['a.jpg', 'c.jpg', 'd.jpg']);
+    expect(store.get(pickedImages).map((image) => image.path)).toEqual([
+      '/q/a.jpg',
+      '/q/c.jpg',
+      '/kept/d.jpg',
+    ]);
+    expect(log.lines).toContain('Photo not kept for later: /q/a.jpg: QuotaExceededError');
   });
 
   test('a photo whose file is named for another type is kept under a name that agrees with its bytes', async () => {
     const { store, picker, keeping, pick } = setup();
     picker.queue([{ path: '/cache/ImagePicker/5e1c.jpeg', mimeType: 'image/heic' }]);
     await pick('gallery');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.get(pickedImages)).toEqual([
       { path: '/cache/ImagePicker/5e1c.heic', name: '5e1c.heic', mimeType: 'image/heic', note: '' },
     ]);
     expect([...keeping.kept]).toEqual(['/cache/ImagePicker/5e1c.heic']);
-  });
-
-  test('a photo that cannot be kept is still added as picked', async () => {
-    const { store, picker, names, keeping, pick, log } = setup();
-    keeping.keeping.keep = async () => Promise.reject(new Error('disk full'));
-    picker.queue(filesAt('/q/a.jpg'));
-    await pick('camera');
-    expect(log.lines).toEqual(['Photo not kept for later: /q/a.jpg: disk full']);
-    expect(names()).toEqual(['a.jpg']);
-    expect(store.get(pickedImages)[0]?.path).toBe('/q/a.jpg');
   });
 });
 

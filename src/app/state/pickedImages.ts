@@ -38,20 +38,28 @@ export type PickResult = {
   readonly added: number;
   readonly leftOut: number;
   readonly failure?: 'notAllowed' | 'broken';
-  /** The names of added photos that could not be kept on the device: they go when the app stops. */
-  readonly notKept?: readonly string[];
   /** The files chosen that cannot be photos of the submission, by name and why. */
   readonly refused?: readonly RefusedFile[];
 };
+
+/**
+ * Told once the copies of a pick's photos are made, with the names of the photos still in the list whose
+ * copy failed (they go when the app stops); not told when every copy was made.
+ */
+export type NotKeptListener = (names: readonly string[]) => void;
 
 const nothingPicked: PickResult = { added: 0, leftOut: 0 };
 
 /**
  * Opens the picker and appends what it returns, in file-name order, as far as the list has room once the
- * picker has returned. A cancelled or failing picker adds nothing. Each photo that is added is kept first
- * (see `PhotoKeeping`), so that it survives a restart.
+ * picker has returned. A cancelled or failing picker adds nothing. The photos show at once; each is kept
+ * after (see `PhotoKeeping`), so that it survives a restart, and `onNotKept` hears of the copies that failed.
  */
-export async function pickImages(source: PickerSource, store: AppStore): Promise<PickResult> {
+export async function pickImages(
+  source: PickerSource,
+  store: AppStore,
+  onNotKept?: NotKeptListener,
+): Promise<PickResult> {
   if (isFull(store)) return nothingPicked;
   let chosen: (PickedFile | RefusedFile)[];
   try {
@@ -64,7 +72,8 @@ export async function pickImages(source: PickerSource, store: AppStore): Promise
       failure: error instanceof CameraNotAllowed ? 'notAllowed' : 'broken',
     };
   }
-  return addPickedFiles(chosen, store);
+  const { result } = addPickedFiles(chosen, store, onNotKept);
+  return result;
 }
 
 /**
@@ -75,67 +84,99 @@ export async function addPendingPhotos(store: AppStore): Promise<PickResult> {
   const { picker, log } = store.get(appServices);
   try {
     const files = await picker.pendingFiles();
-    return files.length === 0 ? nothingPicked : await addPickedFiles(files, store);
+    if (files.length === 0) return nothingPicked;
+    // Nobody waits on these tiles, and the start's tidying of unused copies must find their copies made.
+    const { result, keeping } = addPickedFiles(files, store);
+    await keeping;
+    return result;
   } catch (error) {
     log(`Photos of the last pick not read: ${errorText(error)}`);
     return nothingPicked;
   }
 }
 
-/** Appends picked files in file-name order, as far as the list has room once they are kept. */
-async function addPickedFiles(
+/**
+ * Appends picked files in file-name order, as far as the list has room, then keeps their copies; `keeping`
+ * settles once every copy is made or has failed.
+ */
+function addPickedFiles(
   chosen: readonly (PickedFile | RefusedFile)[],
   store: AppStore,
-): Promise<PickResult> {
+  onNotKept?: NotKeptListener,
+): { result: PickResult; keeping: Promise<void> } {
   const refused = chosen.filter((file): file is RefusedFile => 'reason' in file);
   const sorted = chosen
     .filter((file): file is PickedFile => 'path' in file)
     .map((file) => pickedImageOfType(file.path, file.mimeType))
     .sort(byName);
-  const candidates = sorted.slice(0, remainingSlots(store));
-  const kept = await Promise.all(candidates.map((image) => keptImage(image, store)));
-  const copies = kept.map(({ image }) => image);
-  // The room is counted only now, so that two picks that overlap cannot overfill the list.
-  const added = copies.slice(0, remainingSlots(store));
-  const notKept = kept
-    .slice(0, added.length)
-    .filter(({ isKept }) => !isKept)
-    .map(({ image }) => image.name);
+  const added = sorted.slice(0, remainingSlots(store));
   for (const image of added) {
     // One update per photo, so that the grid grows photo by photo.
     store.set(pickedImages, [...store.get(pickedImages), image]);
   }
   // What did not fit is let go of, unless the list holds the same file already.
-  const held = new Set(store.get(pickedImages).map((image) => image.path));
-  const unheld = (images: readonly PickedImage[]) =>
-    images.map((image) => image.path).filter((path) => !held.has(path));
-  void releaseKept(unheld(copies.slice(added.length)), store);
-  store.get(appServices).picker.releaseFiles(unheld(sorted.slice(candidates.length)));
-  return {
+  const held = heldPaths(store);
+  store.get(appServices).picker.releaseFiles(
+    sorted
+      .slice(added.length)
+      .map((image) => image.path)
+      .filter((path) => !held.has(path)),
+  );
+  const result = {
     added: added.length,
     leftOut: sorted.length - added.length,
-    ...(notKept.length > 0 && { notKept }),
     ...(refused.length > 0 && { refused }),
   };
+  return { result, keeping: keepAdded(added, store, onNotKept) };
+}
+
+function heldPaths(store: AppStore): Set<string> {
+  return new Set(store.get(pickedImages).map((image) => image.path));
 }
 
 /**
- * The photo as its kept copy, under the photo's name (which agrees with its bytes); a photo that could not
- * be kept is still added, as it was picked.
+ * Keeps a copy of each added photo and puts the copy's path in its place in the list, which is what the
+ * kept draft stores; a photo removed (or the list cleared) while its copy was made lets go of the copy.
  */
-async function keptImage(
-  image: PickedImage,
+async function keepAdded(
+  added: readonly PickedImage[],
   store: AppStore,
-): Promise<{ image: PickedImage; isKept: boolean }> {
+  onNotKept?: NotKeptListener,
+): Promise<void> {
+  const failed = await Promise.all(
+    added.map(async (image) => {
+      const copy = await keptPath(image, store);
+      // The entry is found by identity: the same file picked twice is two entries, each kept on its own.
+      const list = store.get(pickedImages);
+      const entry = list.find((held) => held === image);
+      if (copy === null) return entry !== undefined;
+      if (entry === undefined) {
+        if (!heldPaths(store).has(copy)) await releaseKept([copy], store);
+      } else if (copy !== image.path) {
+        store.set(
+          pickedImages,
+          list.map((held) => (held === entry ? { ...held, path: copy } : held)),
+        );
+        if (store.get(editingImageId) === image.path) store.set(editingImageId, copy);
+      }
+      return false;
+    }),
+  );
+  const notKept = added.filter((_, at) => failed[at]).map((image) => image.name);
+  if (notKept.length > 0) onNotKept?.(notKept);
+}
+
+/**
+ * The path of the photo's kept copy, under the photo's name (which agrees with its bytes); null when the
+ * copy failed.
+ */
+async function keptPath(image: PickedImage, store: AppStore): Promise<string | null> {
   const { photoKeeping, log } = store.get(appServices);
   try {
-    return {
-      image: { ...image, path: await photoKeeping.keep(image.path, image.name) },
-      isKept: true,
-    };
+    return await photoKeeping.keep(image.path, image.name);
   } catch (error) {
     log(`Photo not kept for later: ${image.path}: ${errorText(error)}`);
-    return { image, isKept: false };
+    return null;
   }
 }
 
