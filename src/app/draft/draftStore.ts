@@ -19,6 +19,7 @@ import { submissionFailure, uploadedImageIds, uploadFinished } from '../state/up
 import { isPageName } from '../routes';
 import { appServices } from '../services';
 import { listed } from '../texts/listed';
+import type { Texts } from '../texts/catalogue';
 import { textsNow } from '../texts/textCells';
 import {
   applyKeptDraft,
@@ -274,17 +275,11 @@ export function continueDraft(
 }
 
 /** What the start says of photos added from a pick that finished after the app had been closed. */
-export function pendingPhotosText({ added, leftOut }: PickResult): string | null {
+export function pendingPhotosText({ added, leftOut }: PickResult, t: Texts): string | null {
   if (added === 0 && leftOut === 0) return null;
-  const photos = (count: number) => `${count} photo${count === 1 ? '' : 's'}`;
-  const addedText =
-    added === 0
-      ? ''
-      : `${photos(added)} you picked before Pixwell was closed ${added === 1 ? 'was' : 'were'} added to your submission.`;
-  const leftOutText =
-    leftOut === 0
-      ? ''
-      : `${photos(leftOut)} you picked before Pixwell was closed did not fit: a submission holds at most ${maxPickedImages} photos.`;
+  const room = t('images.room', { max: maxPickedImages });
+  const addedText = added === 0 ? '' : t('draft.pendingAdded', { count: added });
+  const leftOutText = leftOut === 0 ? '' : t('draft.pendingLeftOut', { count: leftOut, room });
   return [addedText, leftOutText].filter(Boolean).join(' ');
 }
 
@@ -294,7 +289,7 @@ export function pendingPhotosText({ added, leftOut }: PickResult): string | null
  */
 async function addPhotosOfLastPick(store: AppStore): Promise<void> {
   const result = await addPendingPhotos(store);
-  const text = pendingPhotosText(result);
+  const text = pendingPhotosText(result, textsNow(store));
   if (text === null) return;
   const offer = store.get(draftOffer);
   if (offer !== null) store.set(draftOffer, { photoCount: store.get(pickedImages).length });

@@ -38,6 +38,14 @@ export const en = {
     other: 'Continue your submission — {count} photos',
   },
   'draft.discard': 'Discard',
+  'draft.pendingAdded': {
+    one: '{count} photo you picked before Pixwell was closed was added to your submission.',
+    other: '{count} photos you picked before Pixwell was closed were added to your submission.',
+  },
+  'draft.pendingLeftOut': {
+    one: '{count} photo you picked before Pixwell was closed did not fit: {room}',
+    other: '{count} photos you picked before Pixwell was closed did not fit: {room}',
+  },
   'draft.notKept': "Your changes can't be kept on this device right now",
   'draft.keptAgain': 'Your changes are kept on this device again',
   'draft.lost': 'Your submission is now open in another tab.',

@@ -41,6 +41,14 @@ export const es: Catalogue = {
     other: 'Continúe su envío — {count} fotos',
   },
   'draft.discard': 'Descartar',
+  'draft.pendingAdded': {
+    one: 'Se agregó a su envío {count} foto que eligió antes de que Pixwell se cerrara.',
+    other: 'Se agregaron a su envío {count} fotos que eligió antes de que Pixwell se cerrara.',
+  },
+  'draft.pendingLeftOut': {
+    one: '{count} foto que eligió antes de que Pixwell se cerrara no cupo: {room}',
+    other: '{count} fotos que eligió antes de que Pixwell se cerrara no cupieron: {room}',
+  },
   'draft.notKept': 'Ahora mismo sus cambios no se pueden guardar en este dispositivo',
   'draft.keptAgain': 'Sus cambios se vuelven a guardar en este dispositivo',
   'draft.lost': 'Su envío ahora está abierto en otra pestaña.',
