@@ -20,7 +20,9 @@ test('a new user finds the school, unlocks it, picks a topic, and Back walks the
   await byText(app, 'Find Your School').waitFor();
   await byTestId(app, 'school-row-1001').waitFor();
   await byTestId(app, 'school-filter').fill('LINCOLN');
-  await byTestId(app, 'school-row-1001').waitFor();
+  // The list narrows a frame or more after the key (the filter runs deferred), so wait for the
+  // other rows to go rather than counting at once.
+  await byTestId(app, 'school-row-1002').waitFor({ state: 'detached' });
   assert.equal(await byTestId(app, /^school-row-/).count(), 1);
   assert.match(
     await byTestId(app, 'school-row-1001').innerText(),
