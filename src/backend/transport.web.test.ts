@@ -31,7 +31,7 @@ const cors: [string, string][] = [
   ['Access-Control-Allow-Headers', '*'],
 ];
 
-async function serve(answer: (method: string) => Reply): Promise<RecordingServer> {
+async function serve(answer: (method: string) => Reply | Promise<Reply>): Promise<RecordingServer> {
   server.handle((request) => answer(request.method));
   return server;
 }
