@@ -61,6 +61,9 @@ function sendXhr(request: XhrRequest): Promise<HttpResponse> {
     xhr.onerror = () => reject(new TypeError('Network request failed'));
     xhr.onabort = () => reject(new TypeError('Network request aborted'));
     xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
+    // A request under way that is aborted ends in "abort", in the browser as on the phone (react-native
+    // Libraries/Network/XMLHttpRequest.js: abort() lines 637-656 cancel it natively and set DONE, which
+    // dispatches "abort", lines 670-686).
     const abort = () => xhr.abort();
     signal?.addEventListener('abort', abort, { once: true });
     xhr.onloadend = () => signal?.removeEventListener('abort', abort);
