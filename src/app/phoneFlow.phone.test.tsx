@@ -93,12 +93,15 @@ jest.mock('../../node_modules/expo-image-picker/src/ExponentImagePicker', () => 
     return mockPhone().picker.module;
   },
 }));
-jest.mock('../../node_modules/react-native-permissions/dist/commonjs/specs/NativeRNPermissions', () => ({
-  __esModule: true,
-  get default() {
-    return mockPhone().permissions;
-  },
-}));
+jest.mock(
+  '../../node_modules/react-native-permissions/dist/commonjs/specs/NativeRNPermissions',
+  () => ({
+    __esModule: true,
+    get default() {
+      return mockPhone().permissions;
+    },
+  }),
+);
 jest.mock('react-native/Libraries/Network/NativeNetworkingIOS', () => ({
   __esModule: true,
   get default() {
@@ -153,7 +156,8 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 const hidden = { includeHiddenElements: true };
 const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 
 /** Starts the app on the phone as it is now, as its user would: fresh modules' state, the same storage. */
 function startApp(preferences: ReturnType<typeof fakePreferences>, log: (line: string) => void) {
@@ -172,6 +176,15 @@ function startApp(preferences: ReturnType<typeof fakePreferences>, log: (line: s
   return render(<AppRoot store={store} pages={pages} />);
 }
 
+/** From the first home page: the school list, Lincoln High School, its code; ends on the unlocked home. */
+async function unlockLincoln() {
+  await press('home-card');
+  await fireEvent.press(await screen.findByTestId('school-row-1001'));
+  await type('code-input', 'maple');
+  await press('code-enter');
+  await screen.findByText('Select Photos');
+}
+
 test(`${platform}: a portrait submission through the screens; the app ended while picking and while uploading`, async () => {
   const phone = mockPhone();
   const preferences = fakePreferences();
@@ -179,13 +192,11 @@ test(`${platform}: a portrait submission through the screens; the app ended whil
 
   // The first run: the school, its code, the topic, the photos, a note.
   let app = await startApp(preferences, log.log);
-  await press('home-card');
-  await fireEvent.press(await screen.findByTestId('school-row-1001'));
-  await type('code-input', 'maple');
-  await press('code-enter');
-  await screen.findByText('Select Photos');
+  await unlockLincoln();
   await fireEvent.press(screen.getAllByTestId('home-card').at(-1)!);
-  await fireEvent.press(await within(await screen.findByTestId('topic-list')).findByText('Portraits'));
+  await fireEvent.press(
+    await within(await screen.findByTestId('topic-list')).findByText('Portraits'),
+  );
 
   phone.picker.choose([heic, jpeg]);
   await press('pick-library');
@@ -263,7 +274,9 @@ test(`${platform}: a portrait submission through the screens; the app ended whil
   // The third run: "Continue" goes on with the upload, sending only what did not arrive.
   app = await startApp(preferences, log.log);
   await fireEvent.press(await screen.findByTestId('draft-continue'));
-  expect(await screen.findByText(`${count} Images Uploaded`, {}, { timeout: 10000 })).toBeOnTheScreen();
+  expect(
+    await screen.findByText(`${count} Images Uploaded`, {}, { timeout: 10000 }),
+  ).toBeOnTheScreen();
   await app.unmount();
 
   // What each platform's networking put on the wire for the photos: photo 2 twice (cut off, then again),
@@ -285,7 +298,13 @@ test(`${platform}: a portrait submission through the screens; the app ended whil
   expect(names[0]).toMatch(/\.heic$/);
   for (const { parts, fileHead } of forms) {
     const file = parts.at(-1)!;
-    expect(parts.map((part) => part.name)).toEqual(['mimeType', 'accountId', 'code', 'name', 'file']);
+    expect(parts.map((part) => part.name)).toEqual([
+      'mimeType',
+      'accountId',
+      'code',
+      'name',
+      'file',
+    ]);
     expect(parts[3]!.bytes.toString()).toBe(file.filename);
     expect(file.mimeType).toBe('application/octet-stream');
     // iOS writes the type its blob carries; Android's OkHttp adds each part's length.
@@ -335,4 +354,48 @@ test(`${platform}: a portrait submission through the screens; the app ended whil
       })),
     }),
   );
+});
+
+// iOS lets the user give the app only some of their photos. The app's check counts that as access, and the
+// picker still offers the whole library (the system's picker runs outside the app, see the picker's
+// stand-in), so the user picks as with full access; before any answer the app asks first.
+(platform === 'ios' ? describe : describe.skip)('iOS photo access', () => {
+  afterEach(() => {
+    mockPhone().state.photoLibrary = 'authorized';
+  });
+
+  test('with limited access the card opens the topics and any photo of the library is picked', async () => {
+    const phone = mockPhone();
+    phone.state.photoLibrary = 'limited';
+    const app = await startApp(fakePreferences(), () => {});
+    await unlockLincoln();
+    await fireEvent.press(screen.getAllByTestId('home-card').at(-1)!);
+    await fireEvent.press(
+      await within(await screen.findByTestId('topic-list')).findByText('Sports'),
+    );
+    expect(screen.queryByTestId('permission-dialog')).toBeNull();
+    phone.picker.choose([heic, png]);
+    await press('pick-library');
+    await screen.findByTestId('image-tile-1');
+    expect(
+      screen.getAllByTestId(/^image-tile-\d+$/).map((tile) => tile.props.accessibilityLabel),
+    ).toEqual([
+      expect.stringMatching(/^Photo 1 of 2, .*\.heic$/),
+      expect.stringMatching(/^Photo 2 of 2, .*\.png$/),
+    ]);
+    await app.unmount();
+  });
+
+  test.each([
+    { access: 'notDetermined' as const, why: 'not asked yet' },
+    { access: 'denied' as const, why: 'refused' },
+  ])('with access $why the card asks for it and opens nothing', async ({ access }) => {
+    mockPhone().state.photoLibrary = access;
+    const app = await startApp(fakePreferences(), () => {});
+    await unlockLincoln();
+    await fireEvent.press(screen.getAllByTestId('home-card').at(-1)!);
+    expect(await screen.findByTestId('permission-dialog')).toBeOnTheScreen();
+    expect(screen.queryByText('Pick A Photo Topic')).toBeNull();
+    await app.unmount();
+  });
 });
