@@ -121,7 +121,8 @@ export function createNativeImagePicker(
       const status = statusOf[access];
       return {
         status,
-        accessPrivileges: access === 'authorized' ? 'all' : access === 'limited' ? 'limited' : 'none',
+        accessPrivileges:
+          access === 'authorized' ? 'all' : access === 'limited' ? 'limited' : 'none',
         granted: status === 'granted',
         canAskAgain: status !== 'denied',
         expires: 'never',

@@ -1,10 +1,6 @@
 /** The iOS photo library's read-write authorization (PHAuthorizationStatus), as the user last answered. */
 export type PhotoLibraryAuthorization =
-  | 'notDetermined'
-  | 'restricted'
-  | 'denied'
-  | 'limited'
-  | 'authorized';
+  'notDetermined' | 'restricted' | 'denied' | 'limited' | 'authorized';
 
 /** What the phone's system holds: the manifest's and the granted Android permissions, iOS's photo access. */
 export type PermissionState = {
