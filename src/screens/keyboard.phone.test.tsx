@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { nativeKeyboard } from '../platform/testing/nativeKeyboard';
+import type { Category } from '../backend/records';
 import { photoStore, portraits, sports } from './testing/photoStore';
 import { renderPage } from './testing/renderPage';
 
@@ -24,47 +25,52 @@ function bodyAround(testID: string) {
 const bottomPadding = (testID: string) =>
   StyleSheet.flatten(bodyAround(testID).props.style).paddingBottom ?? 0;
 
+/** From the grid of one photo of the topic, through the control `via`, to the page that holds `field`. */
+async function openPage({
+  category,
+  via,
+  field,
+}: {
+  category: Category;
+  via: string;
+  field: string;
+}) {
+  const { store, services } = photoStore(['/p/a.jpg'], { category });
+  await renderPage('ImageSelect', { store, services });
+  await fireEvent.press(screen.getByTestId(via));
+  await screen.findByTestId(field);
+}
+
 const pages = [
   {
     page: 'the notes page',
+    category: sports,
+    via: 'notes-0',
     field: 'notes-input',
     button: 'save-notes',
-    open: async () => {
-      const { store, services } = photoStore(['/p/a.jpg']);
-      await renderPage('ImageSelect', { store, services });
-      await fireEvent.press(screen.getByTestId('notes-0'));
-      await screen.findByTestId('notes-input');
-    },
   },
   {
     page: 'the portrait form',
+    category: portraits,
+    via: 'upload-next',
     field: 'portrait-last',
     button: 'continue',
-    open: async () => {
-      const { store, services } = photoStore(['/p/a.jpg'], { category: portraits });
-      await renderPage('ImageSelect', { store, services });
-      await fireEvent.press(screen.getByTestId('upload-next'));
-      await screen.findByTestId('portrait-last');
-    },
   },
   {
     page: 'the certification',
+    category: sports,
+    via: 'upload-next',
     field: 'cert-email',
     button: 'upload-button',
-    open: async () => {
-      const { store, services } = photoStore(['/p/a.jpg'], { category: sports });
-      await renderPage('ImageSelect', { store, services });
-      await fireEvent.press(screen.getByTestId('upload-next'));
-      await screen.findByTestId('cert-email');
-    },
   },
 ];
 
 describe(`the on-screen keyboard on ${platform}`, () => {
   test.each(pages)(
     'on $page the focused field and the main button stay above it while it is open',
-    async ({ open, field, button }) => {
-      await open();
+    async (entry) => {
+      const { field, button } = entry;
+      await openPage(entry);
       const keyboard = nativeKeyboard(platform, window);
       // The main button of the notes page is in its top bar, above any keyboard; the others are in the body.
       if (button !== 'save-notes') expect(bodyAround(button)).toBe(bodyAround(field));
@@ -82,7 +88,7 @@ describe(`the on-screen keyboard on ${platform}`, () => {
   (platform === 'android' ? test : test.skip)(
     'a window the system has shrunk for the keyboard is not shortened again',
     async () => {
-      await pages[2]!.open();
+      await openPage(pages[2]!);
       const keyboard = nativeKeyboard(platform, window);
       await fireEvent.layout(bodyAround('cert-email'), bodyFrame);
       await act(async () => keyboard.show());

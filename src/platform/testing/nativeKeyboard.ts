@@ -29,44 +29,25 @@ export function nativeKeyboard(
 ) {
   const top = height - keyboard;
   const send = (event: string, payload: object) => DeviceEventEmitter.emit(event, payload);
+  const ios = (moment: 'Show' | 'Hide', fromY: number, toY: number) => {
+    const payload = {
+      startCoordinates: frame(fromY, width, keyboard),
+      endCoordinates: frame(toY, width, keyboard),
+      duration: 250,
+      easing: 'keyboard',
+      isEventFromThisApp: true,
+    };
+    send(`keyboardWill${moment}`, payload);
+    send(`keyboardDid${moment}`, payload);
+  };
+  const android = (moment: 'Show' | 'Hide', screenY: number, keyboardHeight: number) =>
+    send(`keyboardDid${moment}`, {
+      endCoordinates: frame(screenY, width, keyboardHeight),
+      easing: 'keyboard',
+      duration: 0,
+    });
   return {
-    show() {
-      if (platform === 'ios') {
-        const payload = {
-          startCoordinates: frame(height, width, keyboard),
-          endCoordinates: frame(top, width, keyboard),
-          duration: 250,
-          easing: 'keyboard',
-          isEventFromThisApp: true,
-        };
-        send('keyboardWillShow', payload);
-        send('keyboardDidShow', payload);
-      } else {
-        send('keyboardDidShow', {
-          endCoordinates: frame(top, width, keyboard),
-          easing: 'keyboard',
-          duration: 0,
-        });
-      }
-    },
-    hide() {
-      if (platform === 'ios') {
-        const payload = {
-          startCoordinates: frame(top, width, keyboard),
-          endCoordinates: frame(height, width, keyboard),
-          duration: 250,
-          easing: 'keyboard',
-          isEventFromThisApp: true,
-        };
-        send('keyboardWillHide', payload);
-        send('keyboardDidHide', payload);
-      } else {
-        send('keyboardDidHide', {
-          endCoordinates: frame(height, width, 0),
-          easing: 'keyboard',
-          duration: 0,
-        });
-      }
-    },
+    show: () => (platform === 'ios' ? ios('Show', height, top) : android('Show', top, keyboard)),
+    hide: () => (platform === 'ios' ? ios('Hide', top, height) : android('Hide', height, 0)),
   };
 }
