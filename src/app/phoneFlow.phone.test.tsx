@@ -159,7 +159,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 
-/** Starts the app on the phone as it is now, as its user would: fresh modules' state, the same storage. */
+/** Starts the app on the phone as it is now: a fresh store and services, over the storage the last run left. */
 function startApp(preferences: ReturnType<typeof fakePreferences>, log: (line: string) => void) {
   const device = fakeDevice(platform === 'android' ? 28 : null);
   const store = createAppStore(
