@@ -1,4 +1,4 @@
-import './src/app/zodMessages';
+import './src/app/schemaMessages';
 
 import { registerRootComponent } from 'expo';
 

@@ -1,5 +1,5 @@
-// zod's English messages, as the entry point sets them.
-import './src/app/zodMessages';
+// The schema checks' messages, as the entry point sets them.
+import './src/app/schemaMessages';
 
 // The safe-area provider measures nothing under Jest and would render no children without its mock.
 jest.mock(

@@ -1,23 +1,7 @@
-// Expo's own Metro config, with one swap that keeps the web and phone bundles small.
+// Expo's own Metro config, with the app's asset types and lazy module evaluation.
 const { getDefaultConfig } = require('expo/metro-config');
-const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
-
-// zod re-exports every one of its ~50 message locales from its entry point, and Metro bundles whatever is
-// imported (it does not drop unused exports): about 95 KB gzip of text the app never shows. The app only
-// reads zod's default English messages, so that one module is swapped for a file that offers English alone.
-const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
-const englishOnly = path.join(__dirname, 'src', 'app', 'zodEnglishLocale.js');
-
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && zodLocales.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: englishOnly };
-  }
-  return resolved;
-};
 
 // The web loads its fonts as WOFF2 files cut down to what the app draws (tools/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

@@ -119,6 +119,11 @@ export function ensureMinimalBuild(folder: MinimalProject = 'minimal'): string {
     }
     symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     writeFileSync(path.join(project, 'metro.config.js'), metroConfig);
+    // The app's Babel setup, which makes more of some packages shakable.
+    writeFileSync(
+      path.join(project, 'babel.config.js'),
+      `module.exports = require(${JSON.stringify(path.join(repoRoot, 'babel.config.js'))});\n`,
+    );
     writeFileSync(
       path.join(project, 'package.json'),
       JSON.stringify({ name: `pixwell-${slug}`, private: true, main: 'index.tsx' }),

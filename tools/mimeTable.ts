@@ -1,6 +1,7 @@
 // Writes src/backend/mimeTableData.ts, the app's extension → MIME type table: `npm run mime-table`. The table
-// is mime-types' own (mime-db's data with its rule for extensions that several types claim), in a compact
-// text form: the whole of mime-db is about three times the size in a bundle, and the app needs only this.
+// is mime-types' own (mime-db's data with its rule for extensions that several types claim), cut to its
+// image types, in a compact text form. The app sends photos only: a photo under an extension of another
+// type goes as raw bytes ("application/octet-stream"), as under an unknown one, never as, say, a PDF.
 // Run again after updating mime-types; a Jest test checks that the two agree.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,7 +26,10 @@ function tableText(byExtension: Readonly<Record<string, string>>): string {
     .join('\n\n');
 }
 
-const text = tableText(types);
+const imageTypes = Object.fromEntries(
+  Object.entries(types).filter(([, type]) => type.startsWith('image/')),
+);
+const text = tableText(imageTypes);
 if (/[`$\\]/.test(text))
   throw new Error('The table has a character a template literal would change');
 const file = path.join(__dirname, '..', 'src', 'backend', 'mimeTableData.ts');
@@ -35,4 +39,4 @@ writeFileSync(
     `// Blocks by top-level type; in each, a line per subtype: the subtype, then its extensions.\n` +
     `export const mimeTableText = \`${text}\`;\n`,
 );
-console.log(`${file}: ${Object.keys(types).length} extensions`);
+console.log(`${file}: ${Object.keys(imageTypes).length} extensions`);

@@ -1,6 +1,15 @@
 import isFQDN from 'validator/lib/isFQDN';
 import isIP from 'validator/lib/isIP';
-import { enum as oneOf, optional, regex, string, superRefine, type ZodMiniType } from 'zod/mini';
+import {
+  type GenericSchema,
+  optional,
+  picklist,
+  pipe,
+  rawCheck,
+  regex,
+  safeParse,
+  string,
+} from 'valibot';
 
 import type { FirebaseOptions } from '../platform/firebase/firebaseTypes';
 import { issueText } from '../platform/log/log';
@@ -43,62 +52,66 @@ function isHost(host: string): boolean {
   return isIP(host, 4) || isFQDN(host, { require_tld: false, allow_numeric_tld: false });
 }
 
-const backendBaseUrl = string().check(
-  superRefine((text, ctx) => {
-    const parts = parseUrl(text);
+const backendBaseUrl = pipe(
+  string(),
+  rawCheck(({ dataset, addIssue }) => {
+    if (!dataset.typed) return;
+    const parts = parseUrl(dataset.value);
     if (parts === null) {
-      ctx.addIssue({ code: 'custom', message: 'must be an absolute URL' });
+      addIssue({ message: 'must be an absolute URL' });
       return;
     }
     if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackHost(parts.host))) {
-      ctx.addIssue({
-        code: 'custom',
+      addIssue({
         message: 'must use https (http only on this machine: localhost, 127.x.x.x or [::1])',
       });
     }
     // An origin only: every backend path is appended to it unchanged.
     const { userinfo, host, port, rest } = parts;
     if (rest !== '' || userinfo !== null || (port !== null && !/^\d+$/.test(port))) {
-      ctx.addIssue({
-        code: 'custom',
+      addIssue({
         message:
           'must be an origin (scheme and host, optional port) without path or trailing slash',
       });
       return;
     }
     if (!isHost(host)) {
-      ctx.addIssue({
-        code: 'custom',
+      addIssue({
         message: 'must name a valid host: a domain name, an IPv4 address or an [IPv6] address',
       });
     }
     if (port !== null && !(Number(port) >= 1 && Number(port) <= 65535)) {
-      ctx.addIssue({ code: 'custom', message: 'must have a port from 1 to 65535' });
+      addIssue({ message: 'must have a port from 1 to 65535' });
     }
   }),
 );
 
 // The forms Firebase gives out, whatever their lengths: an example value's length is no rule.
 const firebaseFields = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: string().check(
+  EXPO_PUBLIC_FIREBASE_API_KEY: pipe(
+    string(),
     regex(/^AIza[0-9A-Za-z_-]{35}$/, 'must be "AIza" followed by 35 letters, digits, "-" or "_"'),
   ),
-  EXPO_PUBLIC_FIREBASE_APP_ID: string().check(
+  EXPO_PUBLIC_FIREBASE_APP_ID: pipe(
+    string(),
     regex(
       /^1:\d+:(android|ios|web):[0-9a-f]+$/,
       'must be "1:", the sender number, ":android:" (or ":ios:"/":web:"), then lowercase hex digits',
     ),
   ),
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: string().check(
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: pipe(
+    string(),
     regex(/^\d+$/, 'must be decimal digits'),
   ),
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: string().check(
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: pipe(
+    string(),
     regex(
       /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
       'must be 6 to 30 lowercase letters, digits or "-", beginning with a letter and not ending in "-"',
     ),
   ),
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: string().check(
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: pipe(
+    string(),
     regex(
       /^[a-z0-9-]+\.(appspot\.com|firebasestorage\.app)$/,
       'must be the project id followed by ".appspot.com" or ".firebasestorage.app"',
@@ -113,10 +126,10 @@ function fail(setting: string, rule: string): never {
   throw new SettingsError(`Setting ${setting} ${rule}`);
 }
 
-function check<T>(setting: string, schema: ZodMiniType<T>, value: unknown): T {
-  const result = schema.safeParse(value);
-  if (!result.success) fail(setting, issueText(result.error));
-  return result.data;
+function check<T>(setting: string, schema: GenericSchema<unknown, T>, value: unknown): T {
+  const result = safeParse(schema, value);
+  if (!result.success) fail(setting, issueText(result));
+  return result.output;
 }
 
 function readFirebase(env: SettingsEnv): FirebaseOptions | null {
@@ -146,7 +159,7 @@ function readFirebase(env: SettingsEnv): FirebaseOptions | null {
   return options;
 }
 
-const testBuild = optional(oneOf(['', '1'], { message: 'must be 1 or not set' }));
+const testBuild = optional(picklist(['', '1'], 'must be 1 or not set'));
 
 /** Checks every build-time setting; throws a `SettingsError` naming the first setting that breaks its rule. */
 export function parseSettings(env: SettingsEnv): Settings {

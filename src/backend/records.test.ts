@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 import mimeTypes from 'mime-types';
+import { safeParse } from 'valibot';
 
 import { mimeTable } from './mimeTable';
 import {
@@ -13,6 +14,7 @@ import {
   RecordError,
   schoolsFromJson,
 } from './records';
+import { pickedImageSchema } from './submissionDraft';
 import { listAnswerJson } from './testing/jsonArbitraries';
 
 const refused = 'refused';
@@ -175,6 +177,9 @@ describe('picked image', () => {
     ['/storage/DCIM/noextension', 'noextension', 'application/octet-stream'],
     ['/storage/v1.2/noextension', 'noextension', 'application/octet-stream'],
     ['/storage/DCIM/odd.zzqx', 'odd.zzqx', 'application/octet-stream'],
+    // Photos only: an extension of another type says nothing about what the file holds.
+    ['/storage/DCIM/scan.pdf', 'scan.pdf', 'application/octet-stream'],
+    ['/storage/DCIM/shot.xyz', 'shot.xyz', 'application/octet-stream'],
     ['/storage/DCIM/proto.constructor', 'proto.constructor', 'application/octet-stream'],
     ['/storage/DCIM/', '', 'application/octet-stream'],
   ])('%s', (path, name, mimeType) => {
@@ -195,9 +200,18 @@ describe('picked image', () => {
     expect(pickedImageOfType(path, actual)).toEqual({ path, name, mimeType, note: '' });
   });
 
-  it('uses the same extension table as mime-types', () => {
-    expect(Object.fromEntries(mimeTable())).toEqual({ ...mimeTypes.types });
+  it('uses the image types of mime-types', () => {
+    const images = Object.entries(mimeTypes.types).filter(([, type]) => type.startsWith('image/'));
+    expect(Object.fromEntries(mimeTable())).toEqual(Object.fromEntries(images));
   });
+
+  // A kept draft refuses any photo that picking would not give; what picking gives must pass.
+  it.each(['/storage/DCIM/scan.pdf', '/storage/DCIM/shot.xyz', '/storage/DCIM/IMG_1.dng'])(
+    'keeps %s as a photo a kept draft takes back',
+    (path) => {
+      expect(safeParse(pickedImageSchema, pickedImageFromPath(path)).success).toBe(true);
+    },
+  );
 });
 
 describe('text forms', () => {

@@ -1,20 +1,20 @@
 import {
-  _default,
   array,
   boolean,
+  check,
+  type GenericSchema,
+  type InferOutput,
   maxLength,
   minLength,
   nullable,
-  number,
-  object,
-  type output,
-  prefault,
+  optional,
+  parse,
+  pipe,
   readonly,
-  refine,
   string,
-  type ZodMiniType,
-} from 'zod/mini';
+} from 'valibot';
 
+import { jsonNumber, jsonObject } from '../platform/json/jsonSchema';
 import { portraitsTopic } from './backendApi';
 import { type Category, type Grade, pickedImageOfType } from './records';
 
@@ -25,12 +25,13 @@ export const maxPickedImages = 5;
 // field as the screens and operations bound what the user enters.
 
 /** Only the built-in topic is the portrait one; the backend marks none of its own. */
-const categorySchema: ZodMiniType<Category> = object({
-  categoryId: string(),
-  categoryName: string(),
-  isPortrait: boolean(),
-}).check(
-  refine(
+const categorySchema: GenericSchema<unknown, Category> = pipe(
+  jsonObject({
+    categoryId: string(),
+    categoryName: string(),
+    isPortrait: boolean(),
+  }),
+  check(
     (topic) =>
       !topic.isPortrait ||
       (topic.categoryId === portraitsTopic.categoryId &&
@@ -39,48 +40,58 @@ const categorySchema: ZodMiniType<Category> = object({
   ),
 );
 
-const gradeSchema: ZodMiniType<Grade> = object({
+const gradeSchema: GenericSchema<unknown, Grade> = jsonObject({
   gradeId: string(),
   displayValue: string(),
-  dropDownOrder: number(),
+  dropDownOrder: jsonNumber(),
 });
 
 const parentSegment = /(^|[/\\])\.\.([/\\]|$)/;
 
-/** A photo as picking makes it: the name and type are its path's, and the path leads nowhere upwards. */
-export const pickedImageSchema = object({
-  path: string().check(
+/** The fields of a photo as picking makes it; `pickedPhoto` checks them as a whole. */
+export const pickedImageEntries = {
+  path: pipe(
+    string(),
     minLength(1),
-    refine((path) => !parentSegment.test(path), 'a path that leads upwards'),
+    check((path) => !parentSegment.test(path), 'a path that leads upwards'),
   ),
   name: string(),
   mimeType: string(),
   note: string(),
-}).check(
-  refine((photo) => {
+};
+
+type PhotoFile = { readonly path: string; readonly name: string; readonly mimeType: string };
+
+/** The name and type are the path's, as picking gives them. */
+export const pickedPhoto = <Photo extends PhotoFile>() =>
+  check<Photo, string>((photo) => {
     // The picker gives photos only; a type the extension does not name goes as raw bytes.
     if (!photo.mimeType.startsWith('image/') && photo.mimeType !== 'application/octet-stream') {
       return false;
     }
     const picked = pickedImageOfType(photo.path, photo.mimeType);
     return photo.name === picked.name && photo.mimeType === picked.mimeType;
-  }, 'a name or type that picking would not give its path'),
-);
+  }, 'a name or type that picking would not give its path');
+
+/** A photo as picking makes it: the name and type are its path's, and the path leads nowhere upwards. */
+export const pickedImageSchema = pipe(jsonObject(pickedImageEntries), pickedPhoto());
 
 /** A list of photos as picking makes it: at most the limit, each path once. */
-export function photoListSchema<Photo extends ZodMiniType<{ readonly path: string }>>(
-  photo: Photo,
+export function photoListSchema<Input, Photo extends { readonly path: string }>(
+  photo: GenericSchema<Input, Photo>,
 ) {
-  return readonly(array(photo)).check(
+  return pipe(
+    array(photo),
+    readonly(),
     maxLength(maxPickedImages),
-    refine(
+    check(
       (photos) => new Set(photos.map((p) => p.path)).size === photos.length,
       'the same photo twice',
     ),
   );
 }
 
-const text = () => _default(string(), '');
+const text = () => optional(string(), '');
 
 /**
  * The submission in progress: everything the user has chosen and typed that one submission sends. This is
@@ -88,41 +99,45 @@ const text = () => _default(string(), '');
  * the run reads it. A field added here is kept and restored with the rest; the default is what a fresh start
  * holds, and what a draft kept before the field existed gets.
  */
-export const submissionDraftSchema = object({
+export const submissionDraftEntries = {
   /** Unlocked only once a school is chosen. */
-  school: prefault(
-    object({
-      accountId: text(),
-      accountName: text(),
-      codeVerified: _default(boolean(), false),
-    }).check(
-      refine(
-        (school) => !school.codeVerified || school.accountId !== '',
-        'unlocked with no school',
-      ),
+  school: optional(
+    pipe(
+      jsonObject({
+        accountId: text(),
+        accountName: text(),
+        codeVerified: optional(boolean(), false),
+      }),
+      check((school) => !school.codeVerified || school.accountId !== '', 'unlocked with no school'),
     ),
     {},
   ),
-  category: _default(nullable(categorySchema), null),
+  category: optional(nullable(categorySchema), null),
   /**
    * The school the topic was chosen for: the topic stands only while that school is the chosen one. A draft
    * kept before this was has none, and its topic is chosen again.
    */
   topicSchool: text(),
   /** In the order they were added. The photos are the run's keys for their image ids: kept as records. */
-  photos: _default(photoListSchema(pickedImageSchema), () => []),
+  photos: optional(photoListSchema(pickedImageSchema), () => []),
   /** The person a portrait shows. */
-  portrait: prefault(
-    object({ firstName: text(), lastName: text(), grade: _default(nullable(gradeSchema), null) }),
+  portrait: optional(
+    jsonObject({
+      firstName: text(),
+      lastName: text(),
+      grade: optional(nullable(gradeSchema), null),
+    }),
     {},
   ),
   /** Who sends the photos, as the certification form stored it. */
-  sender: prefault(object({ firstName: text(), lastName: text(), email: text() }), {}),
-});
+  sender: optional(jsonObject({ firstName: text(), lastName: text(), email: text() }), {}),
+};
 
-export type SubmissionDraft = output<typeof submissionDraftSchema>;
+export const submissionDraftSchema = jsonObject(submissionDraftEntries);
+
+export type SubmissionDraft = InferOutput<typeof submissionDraftSchema>;
 
 /** What a fresh start holds: nothing chosen, nothing typed. */
 export function emptySubmissionDraft(): SubmissionDraft {
-  return submissionDraftSchema.parse({});
+  return parse(submissionDraftSchema, {});
 }

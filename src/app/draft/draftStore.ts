@@ -1,5 +1,6 @@
 import { atom } from 'jotai/vanilla';
 import { AppState } from 'react-native';
+import { safeParse } from 'valibot';
 
 import { errorText, issueText } from '../../platform/log/log';
 import { notesInput } from '../state/inputs';
@@ -56,9 +57,9 @@ function parseDraft(text: string): { draft: KeptDraft } | { problem: string } {
   } catch (error) {
     return { problem: `not JSON (${errorText(error)})` };
   }
-  const parsed = keptDraftSchema.safeParse(value);
-  if (parsed.success) return { draft: parsed.data };
-  return { problem: issueText(parsed.error, 'the draft') };
+  const parsed = safeParse(keptDraftSchema, value);
+  if (parsed.success) return { draft: parsed.output };
+  return { problem: issueText(parsed, 'the draft') };
 }
 
 async function readStored(store: AppStore): Promise<KeptDraft | null> {

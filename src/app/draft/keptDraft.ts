@@ -1,26 +1,28 @@
 import { atom } from 'jotai/vanilla';
 import {
-  _default,
   array,
   boolean,
-  extend,
+  type InferOutput,
   literal,
   minLength,
   nullable,
-  number,
-  object,
-  type output,
+  optional,
+  parse,
+  pipe,
   readonly,
   string,
-} from 'zod/mini';
+} from 'valibot';
 
+import { jsonNumber, jsonObject } from '../../platform/json/jsonSchema';
 import type { PickedImage } from '../../backend/records';
 import type { SubmissionFailure } from '../../backend/submissionFailure';
 import {
   emptySubmissionDraft,
   photoListSchema,
-  pickedImageSchema,
+  pickedImageEntries,
+  pickedPhoto,
   type SubmissionDraft,
+  submissionDraftEntries,
   submissionDraftSchema,
 } from '../../backend/submissionDraft';
 import type { PageName } from '../routes';
@@ -46,47 +48,54 @@ import {
 } from '../state/uploadCells';
 
 /** A kept photo, with the id an upload of the running submission already obtained for it. */
-const keptPhotoSchema = extend(pickedImageSchema, { imageId: nullable(string()) });
+const keptPhotoSchema = pipe(
+  jsonObject({ ...pickedImageEntries, imageId: nullable(string()) }),
+  pickedPhoto(),
+);
 
 /**
  * The stored form of the submission in progress: the submission itself, and where the app was with it. A
  * new `version` is a new form; an old one is dropped.
  */
-export const keptDraftSchema = extend(submissionDraftSchema, {
+export const keptDraftSchema = jsonObject({
+  ...submissionDraftEntries,
   version: literal(1),
   /** The page stack, from the bottom, by page name. */
   pages: array(string()),
   photos: photoListSchema(keptPhotoSchema),
   /** The photo whose notes page is open, and the text typed there and not yet saved. */
-  editing: object({ path: string(), note: string() }),
+  editing: jsonObject({ path: string(), note: string() }),
   /** "Upload" was pressed and the submission has not gone through yet. */
   uploading: boolean(),
   /**
    * The last submission that went through, so that its photos are not sent again by a slip after a restart;
    * absent from drafts written before it was kept.
    */
-  sent: _default(
+  sent: optional(
     nullable(
-      object({
+      jsonObject({
         accountId: string(),
-        photos: readonly(array(object({ path: string().check(minLength(1)), note: string() }))),
+        photos: pipe(
+          array(jsonObject({ path: pipe(string(), minLength(1)), note: string() })),
+          readonly(),
+        ),
       }),
     ),
     null,
   ),
   /** The photos are the ones `sent` went out with, and the upload page said so. */
-  finished: _default(boolean(), false),
+  finished: optional(boolean(), false),
   /**
    * The photo the server refused as too large, which stopped the run: after a restart the upload page still
    * names it and offers to remove it, where another stop reads as an interruption.
    */
-  tooLarge: _default(nullable(object({ index: number(), path: string() })), null),
+  tooLarge: optional(nullable(jsonObject({ index: jsonNumber(), path: string() })), null),
   /** The school and topic the photos' image ids were obtained for; absent from older drafts. */
-  idsFor: _default(nullable(object({ accountId: string(), categoryId: string() })), null),
+  idsFor: optional(nullable(jsonObject({ accountId: string(), categoryId: string() })), null),
 });
 
-export type KeptDraft = output<typeof keptDraftSchema>;
-export type KeptPhoto = output<typeof keptPhotoSchema>;
+export type KeptDraft = InferOutput<typeof keptDraftSchema>;
+export type KeptPhoto = InferOutput<typeof keptPhotoSchema>;
 
 /**
  * What of a submission that has gone through is kept for after a restart: the school (locked again), the
@@ -189,7 +198,7 @@ export function applyKeptDraft(
   readable: readonly KeptPhoto[],
 ): void {
   // Parsed again for the submission alone: the photos come back as records of their own, without their ids.
-  const submission = submissionDraftSchema.parse({ ...kept, photos: readable });
+  const submission = parse(submissionDraftSchema, { ...kept, photos: readable });
   store.set(submissionDraft, submission);
   store.set(editingImageId, kept.editing.path);
   store.set(notesInput, textInputValue(kept.editing.note));

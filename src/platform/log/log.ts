@@ -23,18 +23,27 @@ export function errorText(error: unknown): string {
   return 'an error that has no text';
 }
 
-/** What a failed schema check reports: zod's error, or anything shaped like it. */
+/**
+ * What a failed schema check reports: its problems, each with where it lies, as keys (zod) or as steps that
+ * name their key (valibot; none for the value as a whole).
+ */
 export type CheckFailure = {
-  readonly issues: readonly { readonly path: readonly PropertyKey[]; readonly message: string }[];
+  readonly issues: readonly {
+    readonly path?: readonly (PropertyKey | { readonly key: unknown })[] | undefined;
+    readonly message: string;
+  }[];
 };
+
+const keyText = (step: PropertyKey | { readonly key: unknown }) =>
+  String(typeof step === 'object' ? step.key : step);
 
 /**
  * The text of a failed schema check: each problem as "where: what", joined by "; ". A problem of the value
  * as a whole is named `whole` ("the draft"); without one it is only the what.
  */
 export function issueText(failure: CheckFailure, whole?: string): string {
-  const problems = failure.issues.map(({ path, message }) => {
-    const where = path.length > 0 ? path.map(String).join('.') : whole;
+  const problems = failure.issues.map(({ path = [], message }) => {
+    const where = path.length > 0 ? path.map(keyText).join('.') : whole;
     return where === undefined ? message : `${where}: ${message}`;
   });
   return problems.length > 0 ? problems.join('; ') : `${whole ?? 'the value'}: invalid`;

@@ -1,23 +1,22 @@
 import {
   array,
   boolean,
-  gte,
-  int,
-  json,
-  lte,
+  type GenericSchema,
+  maxValue,
+  minValue,
   nullish,
   number,
-  object,
   optional,
   pipe,
-  record,
+  safeInteger,
+  safeParse,
   string,
   transform,
   unknown,
-  type ZodMiniType,
-} from 'zod/mini';
+} from 'valibot';
 
 import type { JsonValue } from '../json/json';
+import { jsonNumber, jsonObject, jsonRecord, jsonValue } from '../json/jsonSchema';
 import { issueText } from '../log/log';
 
 export type AndroidNotificationPriority = 'minimum' | 'low' | 'default' | 'high' | 'maximum';
@@ -261,20 +260,22 @@ export function toStoredForm(m: PushMessage) {
 // whole rebuild, so a damaged stored text is left alone rather than half shown.
 
 /** A value of `schema`, where a missing key or null gives `fallback`. */
-const orDefault = <T, D>(schema: ZodMiniType<T>, fallback: D) =>
-  pipe(
-    nullish(schema),
-    transform((v: T | null | undefined): T | D => v ?? fallback),
-  );
+const orDefault = <T, D extends NonNullable<unknown> | null>(
+  schema: GenericSchema<unknown, T>,
+  fallback: D,
+) => nullish(schema, fallback as never) as GenericSchema<unknown, T | D>;
 
+const int = () => pipe(number(), safeInteger());
 const text = orDefault(string(), null);
 const integer = orDefault(int(), null);
 const flag = orDefault(boolean(), false);
 const texts = orDefault(array(string()), []);
-const any = optional(unknown());
 
-/** A value of `any` taken through `read`. */
-const anyAs = <T>(read: (value: unknown) => T) => pipe(any, transform(read));
+/**
+ * A value of any kind taken through `read`, which gives for null what it gives for a missing key (a missing
+ * key is read as null: the object check runs a field's own check only for a key it has or a default).
+ */
+const anyAs = <T>(read: (value: unknown) => T) => optional(pipe(unknown(), transform(read)), null);
 
 /** A message id in text form, whatever kind of value a sender used for it. */
 export function messageIdText(value: unknown): string | null {
@@ -285,7 +286,7 @@ export function messageIdText(value: unknown): string | null {
 // The widest millisecond count a date can hold.
 const maxDateMillis = 8.64e15;
 
-const storedAndroidSchema = object({
+const storedAndroidSchema = jsonObject({
   channelId: text,
   clickAction: text,
   color: text,
@@ -300,18 +301,21 @@ const storedAndroidSchema = object({
   visibility: anyAs(visibilityFromCode),
 });
 
-const storedAppleSchema = object({
+const storedAppleSchema = jsonObject({
   badge: text,
   subtitle: text,
   subtitleLocArgs: texts,
   subtitleLocKey: text,
   imageUrl: text,
-  sound: orDefault(object({ critical: flag, name: text, volume: orDefault(number(), 0) }), null),
+  sound: orDefault(
+    jsonObject({ critical: flag, name: text, volume: orDefault(jsonNumber(), 0) }),
+    null,
+  ),
 });
 
-const storedWebSchema = object({ analyticsLabel: text, image: text, link: text });
+const storedWebSchema = jsonObject({ analyticsLabel: text, image: text, link: text });
 
-const storedNotificationSchema = object({
+const storedNotificationSchema = jsonObject({
   title: text,
   titleLocArgs: texts,
   titleLocKey: text,
@@ -323,20 +327,25 @@ const storedNotificationSchema = object({
   web: orDefault(storedWebSchema, null),
 });
 
-const storedMessageSchema = object({
+const storedMessageSchema = jsonObject({
   senderId: text,
   category: text,
   collapseKey: text,
   contentAvailable: flag,
-  data: orDefault(record(string(), json()) as ZodMiniType<Record<string, JsonValue>>, {}),
+  data: orDefault(jsonRecord(jsonValue), {}),
   from: text,
   messageId: anyAs(messageIdText),
   messageType: text,
   mutableContent: flag,
   notification: orDefault(storedNotificationSchema, null),
-  sentTime: pipe(
-    orDefault(int().check(gte(-maxDateMillis), lte(maxDateMillis)), null),
-    transform((v: number | null) => (v === null ? null : new Date(v))),
+  sentTime: nullish(
+    pipe(
+      int(),
+      minValue(-maxDateMillis),
+      maxValue(maxDateMillis),
+      transform((v) => new Date(v)),
+    ),
+    null,
   ),
   threadId: text,
   ttl: integer,
@@ -348,11 +357,11 @@ export class StoredFormError extends Error {
 
 /** Rebuilds a message from its stored object; throws a `StoredFormError` when the object cannot be one. */
 export function fromStoredForm(stored: unknown): PushMessage {
-  const result = storedMessageSchema.safeParse(stored);
+  const result = safeParse(storedMessageSchema, stored);
   if (!result.success) {
-    throw new StoredFormError(issueText(result.error, 'the stored message'));
+    throw new StoredFormError(issueText(result, 'the stored message'));
   }
-  return result.data;
+  return result.output;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
