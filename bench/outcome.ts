@@ -48,7 +48,7 @@ export function mergedTable(
   const ran = new Set(runs.map((r) => r.bench));
   const kept = new Map<string, string[]>();
   for (const line of earlier.split('\n')) {
-    const bench = /^\| ([A-Za-z]+) \|/.exec(line)?.[1];
+    const bench = /^\| ([A-Za-z]+) +\|/.exec(line)?.[1];
     if (bench === undefined || !order.includes(bench) || ran.has(bench)) continue;
     kept.set(bench, [...(kept.get(bench) ?? []), line]);
   }
