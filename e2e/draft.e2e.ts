@@ -315,3 +315,53 @@ test('a second tab leaves the first tab’s submission alone until it takes it o
   await waitForStatus(second, '2 Images Uploaded', app.logs);
   await storedOnce(app, photos);
 });
+
+test('a second tab taking over during an upload stops the first tab, and sends each photo and the submission once', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  const photos = [photo('a.png'), photo('b.png'), photo('c.png')];
+  await photosWithNotes(app, 'Sports', photos);
+  await photosDone(page);
+  await certify(page, sender);
+  // The upload of photo 2 is held on its way, before the backend has any of it.
+  let held: (() => Promise<void>) | null = null;
+  let uploadsAfterTakeOver = 0;
+  let takenOver = false;
+  await page.route('**/pixwell.image/recv', async (route) => {
+    if (held === null && (await app.dev.uploads()).total === 1) {
+      held = () => route.continue();
+      return;
+    }
+    await route.continue();
+  });
+  page.on('request', (request) => {
+    if (takenOver && request.url().includes('/pixwell.image/')) uploadsAfterTakeOver += 1;
+  });
+  await upload(page);
+  await page.getByTestId('upload-progress-text').getByText('Sending photo 2 of 3').waitFor();
+
+  const second = await app.context.newPage();
+  second.on('console', (message) => app.logs.push(`second tab: ${message.text()}`));
+  await second.goto(`${app.appUrl}/`);
+  await second.getByTestId('draft-take-over').click();
+  await second.getByText('Continue your submission — 3 photos').waitFor();
+  takenOver = true;
+  await waitForStatus(page, 'Your submission is now open in another tab.', app.logs);
+  assert.equal(
+    await page.getByTestId('try-again').count(),
+    0,
+    'nothing to try again in the first tab',
+  );
+  // Let go now, the upload the first tab had on its way would still reach the backend.
+  await held!().catch(() => {});
+  await page.waitForTimeout(1000);
+
+  await second.getByTestId('draft-continue').click();
+  await waitForStatus(second, '3 Images Uploaded', app.logs);
+  await storedOnce(app, photos);
+  const counts = (await app.dev.uploads()).bySha256;
+  for (const [index, sent] of photos.entries()) {
+    assert.equal(counts[sha256(sent.buffer)], 1, `photo ${index + 1} is sent once`);
+  }
+  assert.equal(uploadsAfterTakeOver, 0, 'the first tab sends nothing after the take-over');
+});

@@ -58,8 +58,7 @@ async function fits(page: Page, where: string, cutAllowed: readonly string[] = [
   assert.deepEqual(found, [], `${where} fits 195 px`);
 }
 
-// The school list's rows keep one height, so that a list of thousands scrolls smoothly: a long name ends in
-// an ellipsis there, and is read whole by a screen reader.
+// The longest names of the school list: its rows keep one height, which grows for them at this width.
 const longSchoolNames = [
   'École Sainte-Thérèse',
   'Zürich International School',
@@ -78,7 +77,14 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await fits(page, 'the first home page');
     await byTestId(app, 'home-card').click();
     await byTestId(app, `school-row-${lincoln.accountId}`).waitFor();
-    await fits(page, 'the school list', longSchoolNames);
+    await fits(page, 'the school list');
+    // Rows further down the list, each whole where the filter brings it to the top.
+    for (const name of longSchoolNames) {
+      await byTestId(app, 'school-filter').fill(name);
+      await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
+      await fits(page, `the school list filtered to ${name}`);
+    }
+    await byTestId(app, 'school-filter').fill('');
     await app.page.goBack();
     await unlockSchool(page, lincoln);
     await fits(page, 'the unlocked home page');

@@ -26,6 +26,8 @@ export type BackendApi = {
     image: PickedImage,
     accountId: string,
     onProgress?: (sent: number, total: number) => void,
+    /** Once aborted, the upload is cut off and rejects. */
+    signal?: AbortSignal,
   ): Promise<string>;
   /** Sends the submission and gives the status with the answer text, whatever the status. */
   postSubmission(submission: Submission): Promise<{ status: number; text: string }>;
@@ -172,7 +174,7 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
       return grades;
     },
 
-    async uploadImage(path, image, accountId, onProgress) {
+    async uploadImage(path, image, accountId, onProgress, signal) {
       const response = await exchange(() =>
         transport.upload({
           url: baseUrl + paths.upload,
@@ -191,6 +193,7 @@ export function createBackendApi(baseUrl: string, transport: Transport, log: Log
             contentType: 'application/octet-stream',
           },
           onProgress,
+          signal,
         }),
       );
       let text: string;

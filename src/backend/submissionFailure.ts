@@ -17,7 +17,12 @@ export type SubmissionFailure =
   /** The backend answered the submission with a status other than 200. */
   | { readonly kind: 'submissionRefused'; readonly status: number; readonly detail: string }
   /** The app was closed or reloaded while the run was going; it goes on from where it stopped. */
-  | { readonly kind: 'interrupted'; readonly detail: string };
+  | { readonly kind: 'interrupted'; readonly detail: string }
+  /**
+   * The app called the run off (another copy of it took the submission over): nothing more is sent from
+   * here, and an upload that was going is cut off. Resumed elsewhere, not from here.
+   */
+  | { readonly kind: 'calledOff'; readonly detail: string };
 
 /**
  * Whether the backend judged the submission itself and refused it (a 4xx): the ids it lists may be ones the

@@ -74,6 +74,12 @@ export type SubmissionRunDeps = {
   readonly report: SubmissionReport;
   /** How the byte reports of an upload reach `report.progress`; each as it comes when not given. */
   readonly pace?: ProgressPacer;
+  /**
+   * Aborted when the run must send nothing more: it starts no further upload and no submission, an upload
+   * under way is cut off, and the run stops as called off. A submission already on its way is let finish:
+   * cut off, it might have gone through all the same, and its answer is what says whether it did.
+   */
+  readonly signal?: AbortSignal;
 };
 
 /**
@@ -86,6 +92,13 @@ export type SubmissionRun = { start(): Promise<RunOutcome> };
 class RunStopped extends Error {
   constructor(readonly failure: SubmissionFailure) {
     super(failure.detail);
+  }
+}
+
+/** Stops the run here if it has been called off. */
+function goOnUnlessCalledOff(deps: SubmissionRunDeps, before: string): void {
+  if (deps.signal?.aborted) {
+    throw new RunStopped({ kind: 'calledOff', detail: `The run was called off before ${before}` });
   }
 }
 
@@ -191,14 +204,21 @@ async function uploadPhoto(
   const progress = (deps.pace ?? unpaced)((value) => deps.report.progress(value));
   let answer: string;
   try {
-    answer = await deps.api.uploadImage(path, image, deps.source.schoolId(), (sent, total) =>
-      progress.push({ index, count, sent, total }),
+    answer = await deps.api.uploadImage(
+      path,
+      image,
+      deps.source.schoolId(),
+      (sent, total) => progress.push({ index, count, sent, total }),
+      deps.signal,
     );
     progress.flush();
   } catch (error) {
     progress.cancel();
+    goOnUnlessCalledOff(deps, `the upload of ${path} had an answer`);
     throw new RunStopped(uploadFailure(error, photo));
   }
+  // An answer that came although the run was called off meanwhile still counts: its id is kept, and the
+  // run stops before the next photo.
   return imageIdFrom(answer, photo);
 }
 
@@ -251,6 +271,7 @@ async function send(
     }
     let imageId = imageIds.get(image);
     if (imageId === undefined) {
+      goOnUnlessCalledOff(deps, `the upload of ${path}`);
       imageId = await uploadPhoto(deps, image, { index, path }, paths.length);
       imageIds.set(image, imageId);
       deps.report.imageIds(new Map(imageIds));
@@ -263,6 +284,7 @@ async function send(
     sentPhotos.push({ path, note: image.note });
   }
 
+  goOnUnlessCalledOff(deps, 'the submission');
   await postSubmission(deps, {
     firstName: input.firstName,
     lastName: input.lastName,

@@ -31,7 +31,7 @@ const cors: [string, string][] = [
   ['Access-Control-Allow-Headers', '*'],
 ];
 
-async function serve(answer: (method: string) => Reply): Promise<RecordingServer> {
+async function serve(answer: (method: string) => Reply | Promise<Reply>): Promise<RecordingServer> {
   server.handle((request) => answer(request.method));
   return server;
 }
@@ -119,4 +119,34 @@ it('fails with a network error when the connection drops', async () => {
   await expect(transport.request({ method: 'GET', url: `${url}/x`, headers: {} })).rejects.toThrow(
     'Network request failed',
   );
+});
+
+it('cuts an upload off when its signal is aborted, and sends none whose signal was aborted before', async () => {
+  const path = 'picked/4/late.jpg';
+  files.register(
+    path,
+    new File([new Uint8Array([0xff, 0xd8])], 'late.jpg', { type: 'image/jpeg' }),
+  );
+  let arrived!: () => void;
+  const arriving = new Promise<void>((resolve) => (arrived = resolve));
+  // The answer never comes: only the abort ends the upload.
+  const { url, requests } = await serve(() => {
+    arrived();
+    return new Promise<Reply>(() => {});
+  });
+  const api = createBackendApi(url, transport, () => {});
+  const controller = new AbortController();
+  const upload = api
+    .uploadImage(path, pickedImageFromPath(path), 'A1', undefined, controller.signal)
+    .catch((e: unknown) => e);
+  await arriving;
+  controller.abort();
+  expect(await upload).toMatchObject({ kind: 'transport' });
+
+  const before = requests.length;
+  const refused = await api
+    .uploadImage(path, pickedImageFromPath(path), 'A1', undefined, controller.signal)
+    .catch((e: unknown) => e);
+  expect(refused).toMatchObject({ kind: 'transport' });
+  expect(requests).toHaveLength(before);
 });

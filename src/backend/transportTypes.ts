@@ -31,6 +31,8 @@ export type UploadRequest = {
   readonly file: UploadFile;
   /** Bytes of the request body sent so far, of the total. */
   readonly onProgress?: (sent: number, total: number) => void;
+  /** Once aborted, the upload is cut off where it is (or not begun) and rejects. */
+  readonly signal?: AbortSignal;
 };
 
 /**

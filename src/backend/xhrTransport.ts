@@ -27,10 +27,16 @@ type XhrRequest = {
   headers: HttpHeaders;
   body: Uint8Array<ArrayBuffer> | FormData | null;
   onProgress?: (sent: number, total: number) => void;
+  signal?: AbortSignal;
 };
 
 function sendXhr(request: XhrRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(new TypeError('Network request aborted'));
+      return;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);
     xhr.responseType = 'arraybuffer';
@@ -55,6 +61,12 @@ function sendXhr(request: XhrRequest): Promise<HttpResponse> {
     xhr.onerror = () => reject(new TypeError('Network request failed'));
     xhr.onabort = () => reject(new TypeError('Network request aborted'));
     xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
+    // A request under way that is aborted ends in "abort", in the browser as on the phone (react-native
+    // Libraries/Network/XMLHttpRequest.js: abort() lines 637-656 cancel it natively and set DONE, which
+    // dispatches "abort", lines 670-686).
+    const abort = () => xhr.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.onloadend = () => signal?.removeEventListener('abort', abort);
     xhr.send(request.body);
   });
 }
@@ -64,13 +76,13 @@ export function createXhrTransport(appendFilePart: AppendFilePart): Transport {
   return {
     request: ({ method, url, headers, body }) =>
       sendXhr({ method, url, headers, body: body ?? null }),
-    async upload({ url, fields, file, onProgress }) {
+    async upload({ url, fields, file, onProgress, signal }) {
       const form = new FormData();
       for (const [name, value] of fields) form.append(name, value);
       const release = await appendFilePart(form, file);
       try {
         // The multipart Content-Type with its boundary is the platform's to set.
-        return await sendXhr({ method: 'POST', url, headers: {}, body: form, onProgress });
+        return await sendXhr({ method: 'POST', url, headers: {}, body: form, onProgress, signal });
       } finally {
         release?.();
       }

@@ -17,16 +17,55 @@ import { useServices } from '../app/services';
 import { errorText } from '../platform/log/log';
 import { FilterField } from './components/FilterField';
 import { FixedRowList } from './components/FixedRowList';
-import { keptSpaces } from '../app/shell/keptSpaces';
+import { type TallestText, TallestTexts } from './components/TallestTexts';
+import { keptSpaces, keptSpacesWrapping } from '../app/shell/keptSpaces';
 import { LoadFailure } from './components/LoadFailure';
 import { afterNextPaint } from './logic/afterNextPaint';
 import { createSchoolFilter, type SchoolMatches } from './logic/schoolFilter';
 
 /**
  * Every row has this height at the standard text size, and the same share more with larger text, so the
- * list can place any row without measuring the ones before it.
+ * list can place any row without measuring the ones before it. Where the longest name or place needs more
+ * lines than that leaves room for (large text on a narrow screen), every row takes the height they need.
  */
 export const schoolRowHeight = 72;
+
+/** Room above and below a row's two texts, when they set its height. */
+const rowPadding = spacing.md;
+
+/** How many of the longest names and places are laid out to find the rows' height. */
+const measuredCount = 8;
+
+const placeOf = (school: School) => `${school.city},  ${school.state}`;
+
+/** The longest texts of the list, by characters: those that need the most lines. */
+function longest(schools: readonly School[], text: (school: School) => string): string[] {
+  const top: string[] = [];
+  for (const school of schools) {
+    const value = text(school);
+    if (top.length === measuredCount && value.length <= top.at(-1)!.length) continue;
+    top.push(value);
+    top.sort((a, b) => b.length - a.length);
+    top.length = Math.min(top.length, measuredCount);
+  }
+  return top;
+}
+
+/** The height of every row, and how many lines its name and its place may take. */
+type RowSize = { readonly height: number; readonly nameLines: number; readonly placeLines: number };
+
+function rowSize(scale: number, measured: readonly TallestText[] | null): RowSize {
+  const height = Math.ceil(schoolRowHeight * scale);
+  if (measured === null) return { height, nameLines: 1, placeLines: 1 };
+  const [name, place] = measured as [TallestText, TallestText];
+  const lines = ({ tallest, line }: TallestText) => Math.max(1, Math.round(tallest / line));
+  const needed = name.tallest + spacing.xxs + place.tallest + 2 * rowPadding + rowLine;
+  return {
+    height: Math.max(height, Math.ceil(needed)),
+    nameLines: lines(name),
+    placeLines: lines(place),
+  };
+}
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -88,7 +127,26 @@ export function SelectSchoolScreen() {
     [store, stack],
   );
 
-  const rowHeight = Math.ceil(schoolRowHeight * useTextScale());
+  const scale = useTextScale();
+  const longTexts = useMemo(
+    () => [
+      { style: styles.name, texts: longest(schools, (school) => school.accountName) },
+      { style: [styles.place, keptSpacesWrapping], texts: longest(schools, placeOf) },
+    ],
+    [schools],
+  );
+  const [measured, setMeasured] = useState<readonly TallestText[] | null>(null);
+  const onMeasure = useCallback(
+    (next: readonly TallestText[]) =>
+      setMeasured((now) =>
+        now !== null &&
+        now.every((was, at) => was.tallest === next[at]!.tallest && was.line === next[at]!.line)
+          ? now
+          : next,
+      ),
+    [],
+  );
+  const { height: rowHeight, nameLines, placeLines } = rowSize(scale, measured);
   const rowStyle = useMemo(
     () => StyleSheet.create({ row: { ...styles.row, height: rowHeight } }).row,
     [rowHeight],
@@ -98,10 +156,16 @@ export function SelectSchoolScreen() {
       const shown = inView ? { matches, schools } : settled;
       const place = shown.matches.placeAt(slot);
       return place < 0 ? null : (
-        <SchoolRow school={shown.schools[place]!} style={rowStyle} onChoose={choose} />
+        <SchoolRow
+          school={shown.schools[place]!}
+          style={rowStyle}
+          nameLines={nameLines}
+          placeLines={placeLines}
+          onChoose={choose}
+        />
       );
     },
-    [matches, schools, settled, choose, rowStyle],
+    [matches, schools, settled, choose, rowStyle, nameLines, placeLines],
   );
 
   const retry = () => {
@@ -122,12 +186,15 @@ export function SelectSchoolScreen() {
       {load === 'failed' ? (
         <LoadFailure message={t('schools.failed')} onRetry={retry} name="schools" />
       ) : (
-        <FixedRowList
-          count={matches.bound}
-          rowHeight={rowHeight}
-          renderRow={renderRow}
-          testID="school-list"
-        />
+        <View style={styles.list}>
+          <TallestTexts columns={longTexts} inset={styles.rowInset} onMeasure={onMeasure} />
+          <FixedRowList
+            count={matches.bound}
+            rowHeight={rowHeight}
+            renderRow={renderRow}
+            testID="school-list"
+          />
+        </View>
       )}
     </Page>
   );
@@ -136,10 +203,14 @@ export function SelectSchoolScreen() {
 const SchoolRow = memo(function SchoolRow({
   school,
   style,
+  nameLines,
+  placeLines,
   onChoose,
 }: {
   school: School;
   style: ViewStyle;
+  nameLines: number;
+  placeLines: number;
   onChoose: (school: School) => void;
 }) {
   const { accent } = usePalette();
@@ -152,7 +223,7 @@ const SchoolRow = memo(function SchoolRow({
     ),
     [accent],
   );
-  const place = `${school.city},  ${school.state}`;
+  const place = placeOf(school);
   return (
     <Pressable
       onPress={() => onChoose(school)}
@@ -162,10 +233,14 @@ const SchoolRow = memo(function SchoolRow({
       accessibilityRole="button"
       testID={`school-row-${school.accountId}`}
     >
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={nameLines} ellipsizeMode="tail">
         {school.accountName}
       </Text>
-      <Text style={placeStyle} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={placeLines === 1 ? placeStyle : wrappingPlaceStyle}
+        numberOfLines={placeLines}
+        ellipsizeMode="tail"
+      >
         {place}
       </Text>
       {chevron}
@@ -177,6 +252,7 @@ const rowRipple = { color: colors.rowRipple };
 
 const chevronSize = 28;
 const rowEnd = 8;
+const rowLine = 1;
 
 // The two lines are the row's own children and the chevron stands over its end, so that a row that takes
 // another school re-renders its texts and nothing around them.
@@ -186,12 +262,16 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
     paddingStart: spacing.lg,
     paddingEnd: rowEnd + chevronSize,
-    borderBottomWidth: 1,
+    borderBottomWidth: rowLine,
     borderBottomColor: colors.rowLine,
     backgroundColor: colors.white,
   },
   chevron: { position: 'absolute', top: 0, bottom: 0, end: rowEnd, justifyContent: 'center' },
   name: { ...textStyles.body, color: colors.black },
   place: { ...textStyles.bodySmall, color: colors.black },
+  list: { flex: 1 },
+  // The row's text width: the measured texts wrap where the row's do.
+  rowInset: { paddingStart: spacing.lg, paddingEnd: rowEnd + chevronSize },
 });
 const placeStyle = [styles.place, keptSpaces];
+const wrappingPlaceStyle = [styles.place, keptSpacesWrapping];

@@ -13,6 +13,7 @@ import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages, removeImage } from '../app/state/pickedImages';
 import { openFailedStep } from '../app/flowGuard';
+import { openElsewhere } from '../app/state/openElsewhere';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
 import { useTexts } from '../app/texts/textCells';
@@ -29,6 +30,8 @@ export function UploadScreen() {
   const stack = usePageStack();
   const finished = useAtomValue(uploadFinished);
   const failure = useAtomValue(submissionFailure);
+  // Taken over by another tab, the run goes on there: nothing here can be tried again.
+  const elsewhere = useAtomValue(openElsewhere) && !finished;
   const count = useAtomValue(pickedImages).length;
   const { accent, accentBehindBlack } = usePalette();
   const t = useTexts();
@@ -40,13 +43,15 @@ export function UploadScreen() {
 
   const status = finished
     ? t('upload.uploaded', { count: sent?.photos.length ?? count })
-    : failure
-      ? failureText(failure, count, t)
-      : t('upload.uploading', { count });
+    : elsewhere
+      ? t('draft.lost')
+      : failure
+        ? failureText(failure, count, t)
+        : t('upload.uploading', { count });
   // iOS has no live regions: the outcome is spoken when it comes.
   useEffect(() => {
-    if (finished || failure) announce(status);
-  }, [finished, failure, status]);
+    if (finished || failure || elsewhere) announce(status);
+  }, [finished, failure, elsewhere, status]);
 
   // The rest goes on in the same run; with no photo left, the photo page is where the submission goes on.
   const removeTooLarge = (path: string) => {
@@ -74,7 +79,13 @@ export function UploadScreen() {
           testID="upload-status-region"
         >
           <Text
-            style={finished ? styles.cardText : failure ? styles.failureTitle : styles.uploading}
+            style={
+              finished
+                ? styles.cardText
+                : failure || elsewhere
+                  ? styles.failureTitle
+                  : styles.uploading
+            }
             // Whole at any text size: "5 Images …" would hide the one thing this card says.
             testID="upload-status"
           >
@@ -85,7 +96,7 @@ export function UploadScreen() {
           <MainButton onPress={uploadMore} style={styles.uploadMore} testID="upload-more">
             {t('upload.more')}
           </MainButton>
-        ) : failure ? (
+        ) : elsewhere ? null : failure ? (
           <>
             <Text style={styles.failureKept}>
               {t(refusesTheIds(failure) ? 'upload.keptRefused' : 'upload.kept')}

@@ -87,6 +87,12 @@ function appOver(kept: Kept, backend?: BackendApi, tabOwnership?: TabOwnership):
 async function fillSubmission(kept: Kept, backend?: BackendApi) {
   const store = appOver(kept, backend);
   stops.push(keepDraft(store));
+  await fill(store, kept);
+  return store;
+}
+
+/** The portrait submission of Lia Ng, three photos, the second with a note, on the certification page. */
+async function fill(store: AppStore, kept: Kept) {
   chooseSchool({ accountId: 'A1', accountName: 'Lincoln High', city: '', state: '' }, store);
   store.set(codeVerified, true);
   chooseTopic(portraits, store);
@@ -99,7 +105,6 @@ async function fillSubmission(kept: Kept, backend?: BackendApi) {
   store.set(selectedGrade, grade);
   store.set(submitterEmail, 'lia@school.org');
   store.set(livePages, ['Home', 'PhotoTopic', 'ImageSelect', 'Certification']);
-  return store;
 }
 
 const written = (kept: Kept) => kept.preferences.operations.filter((op) => op.operation === 'set');
@@ -126,6 +131,52 @@ function withPhotos(paths: string[], override: object = {}): string {
     ...override,
   }));
   return JSON.stringify({ ...emptyDraft, pages: ['Home', 'ImageSelect'], photos });
+}
+
+/** A backend whose uploads wait for the test to answer them, in order. */
+function waitingBackend() {
+  const uploads: {
+    path: string;
+    answer: (id: string) => void;
+    refuse: (error: Error) => void;
+  }[] = [];
+  const submissions: unknown[] = [];
+  /** Once set, each submission waits for `answerSubmission`. */
+  let holdSubmissions = false;
+  let heldSubmission: (() => void) | null = null;
+  const { api } = fakeBackendApi({
+    // Cut off as the transport cuts an upload off.
+    uploadImage: (path, _image, _accountId, _progress, signal) =>
+      new Promise((resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(new TypeError('Network request aborted')));
+        uploads.push({
+          path,
+          answer: (id) => resolve(JSON.stringify({ imageid: id })),
+          refuse: reject,
+        });
+      }),
+    postSubmission: (submission) => {
+      submissions.push(submission);
+      const answer = { status: 200, text: '{}' };
+      if (!holdSubmissions) return Promise.resolve(answer);
+      return new Promise((resolve) => {
+        heldSubmission = () => resolve(answer);
+      });
+    },
+  });
+  /** Answers each upload as it comes, with these ids. */
+  const answer = async (...ids: string[]) => {
+    for (const id of ids) {
+      await jest.advanceTimersByTimeAsync(0);
+      uploads.at(-1)!.answer(id);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  const holdSubmission = () => {
+    holdSubmissions = true;
+  };
+  const answerSubmission = () => heldSubmission?.();
+  return { api, uploads, submissions, answer, holdSubmission, answerSubmission };
 }
 
 describe('the kept draft', () => {
@@ -324,39 +375,6 @@ describe('the kept draft', () => {
 });
 
 describe('an upload and the kept draft', () => {
-  /** A backend whose uploads wait for the test to answer them, in order. */
-  function waitingBackend() {
-    const uploads: {
-      path: string;
-      answer: (id: string) => void;
-      refuse: (error: Error) => void;
-    }[] = [];
-    const submissions: unknown[] = [];
-    const { api } = fakeBackendApi({
-      uploadImage: (path) =>
-        new Promise((resolve, reject) => {
-          uploads.push({
-            path,
-            answer: (id) => resolve(JSON.stringify({ imageid: id })),
-            refuse: reject,
-          });
-        }),
-      postSubmission: async (submission) => {
-        submissions.push(submission);
-        return { status: 200, text: '{}' };
-      },
-    });
-    /** Answers each upload as it comes, with these ids. */
-    const answer = async (...ids: string[]) => {
-      for (const id of ids) {
-        await jest.advanceTimersByTimeAsync(0);
-        uploads.at(-1)!.answer(id);
-      }
-      await jest.advanceTimersByTimeAsync(0);
-    };
-    return { api, uploads, submissions, answer };
-  }
-
   async function uploading(kept: Kept) {
     const backend = waitingBackend();
     const store = await fillSubmission(kept, backend.api);
@@ -608,5 +626,104 @@ describe('two tabs of one browser', () => {
     expect([...kept.photos.kept].sort()).toEqual(paths);
     expect(JSON.parse(kept.preferences.values.get(draftKey)!).photos).toHaveLength(2);
     expect(startSubmission(first)).toBe(false);
+  });
+});
+
+describe('a take-over while the first tab is sending', () => {
+  /** Two tabs over one storage: the first holds the submission, filled in, and has pressed "Upload". */
+  async function sendingTab(kept: Kept) {
+    const tabs = createFakeTabs();
+    const backend = waitingBackend();
+    const first = appOver(kept, backend.api, tabs.tab());
+    stops.push(await startDraftKeeping(first));
+    await fill(first, kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    startSubmission(first);
+    const secondBackend = waitingBackend();
+    const second = appOver(kept, secondBackend.api, tabs.tab());
+    stops.push(await startDraftKeeping(second));
+    return { first, backend, second, secondBackend };
+  }
+
+  test('cuts off the upload under way: the first tab sends nothing more, the second resumes without sending photo 1 again', async () => {
+    const kept = storage();
+    const { first, backend, second, secondBackend } = await sendingTab(kept);
+    // Photo 1's id has not been written yet when the second tab takes over, during photo 2.
+    await backend.answer('id-a');
+    await takeOverDraft(second);
+    expect(first.get(submissionFailure)?.kind).toBe('calledOff');
+    expect(first.get(openElsewhere)).toBe(true);
+    // A late answer for photo 2 starts nothing more in the first tab.
+    backend.uploads.at(-1)!.answer('late');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(backend.uploads.map((upload) => upload.path)).toEqual(['/kept/a.jpg', '/kept/b.png']);
+    expect(backend.submissions).toEqual([]);
+    expect(startSubmission(first)).toBe(false);
+
+    expect(second.get(submissionFailure)?.kind).toBe('interrupted');
+    expect(second.get(draftOffer)).toEqual({ photoCount: 3 });
+    resumeSubmission(second);
+    await secondBackend.answer('id-b', 'id-c');
+    expect(secondBackend.uploads.map((upload) => upload.path)).toEqual([
+      '/kept/b.png',
+      '/kept/c.jpg',
+    ]);
+    expect(secondBackend.submissions).toEqual([
+      expect.objectContaining({
+        images: ['id-a', 'id-b', 'id-c'].map((imageId) => expect.objectContaining({ imageId })),
+      }),
+    ]);
+  });
+
+  test.each([
+    ['after the submission went through', false],
+    ['while the submission is on its way', true],
+  ])(
+    'the second tab knows the submission was sent when it takes over %s',
+    async (_when, meanwhile) => {
+      const kept = storage();
+      const { first, backend, second } = await sendingTab(kept);
+      backend.holdSubmission();
+      await backend.answer('id-a', 'id-b', 'id-c');
+      expect(backend.submissions).toHaveLength(1);
+      let takenOver = false;
+      if (meanwhile) {
+        // A submission on its way is let finish, and the second tab waits for it to be answered.
+        void takeOverDraft(second).then(() => (takenOver = true));
+        await jest.advanceTimersByTimeAsync(0);
+        expect(takenOver).toBe(false);
+      }
+      backend.answerSubmission();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(first.get(uploadFinished)).toBe(true);
+      if (!meanwhile) await takeOverDraft(second);
+      await jest.advanceTimersByTimeAsync(0);
+
+      expect(second.get(draftOffer)).toBeNull();
+      expect(second.get(uploadFinished)).toBe(true);
+      expect(alreadySent(second)).toBe(true);
+      expect(backend.submissions).toHaveLength(1);
+    },
+  );
+
+  test('what the first tab typed a moment before is what the second tab takes over', async () => {
+    const kept = storage();
+    const tabs = createFakeTabs();
+    const first = appOver(kept, undefined, tabs.tab());
+    stops.push(await startDraftKeeping(first));
+    await fill(first, kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const second = appOver(kept, undefined, tabs.tab());
+    stops.push(await startDraftKeeping(second));
+
+    first.set(submitterEmail, 'lia.ng@school.org');
+    setImageNote('/kept/c.jpg', 'Last row', first);
+    await takeOverDraft(second);
+    expect(second.get(submitterEmail)).toBe('lia.ng@school.org');
+    expect(second.get(pickedImages).map((image) => image.note)).toEqual([
+      '',
+      'Second row',
+      'Last row',
+    ]);
   });
 });

@@ -14,7 +14,7 @@ import {
 import { openElsewhere } from '../state/openElsewhere';
 import type { AppStore } from '../state/store';
 import { submissionDraft } from '../state/submissionCell';
-import { currentRun, resumeSubmission } from '../state/submissionControl';
+import { currentRun, resumeSubmission, stopSending } from '../state/submissionControl';
 import { submissionFailure, uploadedImageIds, uploadFinished } from '../state/uploadCells';
 import { isPageName } from '../routes';
 import { appServices } from '../services';
@@ -148,6 +148,12 @@ const watched = [
   draftOffer,
 ] as const;
 
+/**
+ * Stops the keeping. With `writePending`, a change not yet written is written first; settles once what was
+ * to be written has been written (or failed to be: then it is not tried again).
+ */
+export type StopKeeping = (options?: { readonly writePending?: boolean }) => Promise<void>;
+
 /** The longest wait between two tries of a write that failed. */
 export const draftRetryMaxDelayMs = 30_000;
 
@@ -158,7 +164,10 @@ export const draftRetryMaxDelayMs = 30_000;
  * the last, until one lands; the user is told when keeping fails and when it works again. `stored` is what
  * the storage holds at the start. Gives the function that stops it.
  */
-export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: false }): () => void {
+export function keepDraft(
+  store: AppStore,
+  stored: StoredDraft = { uploading: false },
+): StopKeeping {
   const { openPreferences, log } = store.get(appServices);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let firstPages = true;
@@ -169,9 +178,10 @@ export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: fa
   /** Writes that failed in a row. */
   let failures = 0;
   let writing = Promise.resolve();
+  let stopped = false;
 
   const schedule = (delay = draftWriteDelayMs) => {
-    timer ??= setTimeout(write, delay);
+    if (!stopped) timer ??= setTimeout(write, delay);
   };
   const retryDelay = () => Math.min(draftWriteDelayMs * 2 ** (failures - 1), draftRetryMaxDelayMs);
 
@@ -243,11 +253,14 @@ export function keepDraft(store: AppStore, stored: StoredDraft = { uploading: fa
   const leaving = AppState.addEventListener('change', (state) => {
     if (state !== 'active' && timer !== null) write();
   });
-  return () => {
+  return async ({ writePending = false } = {}) => {
+    if (writePending && timer !== null) write();
+    stopped = true;
     for (const stop of stops) stop();
     leaving.remove();
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    await writing;
   };
 }
 
@@ -298,22 +311,22 @@ async function addPhotosOfLastPick(store: AppStore): Promise<void> {
 }
 
 /** The start of the keeping, once per store: the first page waits for it. */
-const started = atom<Promise<() => void> | null>(null);
+const started = atom<Promise<StopKeeping> | null>(null);
 
 /** The function that stops the keeping, while this store holds the submission and keeps it. */
-const keeping = atom<(() => void) | null>(null);
+const keeping = atom<StopKeeping | null>(null);
 
 /** Restores what the storage holds, then keeps the submission; gives the function that stops the keeping. */
-async function keepFromStorage(store: AppStore): Promise<() => void> {
+async function keepFromStorage(store: AppStore): Promise<StopKeeping> {
   const stored = await restoreCells(store);
   if (stored === null) {
     await addPhotosOfLastPick(store);
-    return () => {};
+    return async () => {};
   }
   const stopKeeping = keepDraft(store, stored);
-  const stop = () => {
-    stopKeeping();
+  const stop: StopKeeping = (options) => {
     store.set(keeping, null);
+    return stopKeeping(options);
   };
   store.set(keeping, () => stop);
   // Before the tidying, which would take the new copies for a finished submission's.
@@ -322,10 +335,15 @@ async function keepFromStorage(store: AppStore): Promise<() => void> {
   return stop;
 }
 
-/** Another tab took the submission over: this one stops keeping it, and says so. */
-function lose(store: AppStore): void {
-  store.get(keeping)?.();
+/**
+ * Another tab took the submission over, and reads it once this settles: this one sends nothing more, writes
+ * what it had not written yet (the ids its uploads obtained, the last few keystrokes), then stops keeping it
+ * and says so.
+ */
+async function lose(store: AppStore): Promise<void> {
   store.set(openElsewhere, true);
+  await stopSending(store);
+  await store.get(keeping)?.({ writePending: true });
   store.set(draftOffer, null);
   store.set(draftNotice, textsNow(store)('draft.lost'));
 }
@@ -337,14 +355,14 @@ function lose(store: AppStore): void {
  * fresh profile, and the page needs nothing of it. While another tab holds the submission, this one neither
  * restores nor keeps it (see `takeOverDraft`). Gives the function that stops the keeping.
  */
-export function startDraftKeeping(store: AppStore): Promise<() => void> {
+export function startDraftKeeping(store: AppStore): Promise<StopKeeping> {
   let start = store.get(started);
   if (start === null) {
     const { tabOwnership } = store.get(appServices);
     start = tabOwnership.claim({ takeOver: false, lost: () => lose(store) }).then((held) => {
       if (held) return keepFromStorage(store);
       store.set(openElsewhere, true);
-      return () => {};
+      return async () => {};
     });
     store.set(started, start);
   }

@@ -21,7 +21,7 @@ export function KeyboardRoom({
   children?: ReactNode;
 }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={style}>
+    <KeyboardAvoidingView behavior="padding" style={style} testID="page-body">
       {children}
     </KeyboardAvoidingView>
   );

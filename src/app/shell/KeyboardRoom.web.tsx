@@ -46,5 +46,9 @@ export function KeyboardRoom({
       viewport.removeEventListener('scroll', changed);
     };
   }, []);
-  return <View style={[style, cover > 0 && { paddingBottom: cover }]}>{children}</View>;
+  return (
+    <View style={[style, cover > 0 && { paddingBottom: cover }]} testID="page-body">
+      {children}
+    </View>
+  );
 }

@@ -3,6 +3,7 @@ import { atom } from 'jotai/vanilla';
 import type { PickedImage } from '../../backend/records';
 import type { SubmissionRun } from '../../backend/submissionRun';
 import { appServices } from '../services';
+import { callOffRuns } from './callingOff';
 import { openElsewhere } from './openElsewhere';
 import type { AppStore } from './store';
 import {
@@ -21,6 +22,15 @@ export const currentRun = atom<SubmissionRun | null>(null);
 
 /** The run that is sending now; null when none is. */
 const goingRun = atom<SubmissionRun | null>(null);
+
+/**
+ * Another tab has taken the submission over: the run going here sends nothing more (an upload under way is
+ * cut off). Settles once the run has stopped, with what it obtained in the cells.
+ */
+export async function stopSending(store: AppStore): Promise<void> {
+  callOffRuns(store);
+  await store.get(goingRun)?.start();
+}
 
 /**
  * "Upload": a new run of the submission as it stands now, started at once. A press while the current run is

@@ -7,6 +7,7 @@ import {
 } from '../../backend/submissionRun';
 import type { PickedImage } from '../../backend/records';
 import { appServices } from '../services';
+import { calledOffSignal } from './callingOff';
 import { latestPerFrame } from '../shell/latestPerFrame';
 import { pickedImages } from './pickedImages';
 import { selectedSchoolId } from './schoolCells';
@@ -60,6 +61,7 @@ export function createUploadRun(
       source: cellSource(store),
       // The upload cells are drawn by the screen: more than one value a frame would only cost renders.
       pace: latestPerFrame,
+      signal: calledOffSignal(store),
       report: {
         // Starting (or resuming) makes this the run the upload screen in front shows.
         begin: () => {

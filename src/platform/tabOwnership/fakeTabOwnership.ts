@@ -2,7 +2,7 @@ import type { TabOwnership } from './tabOwnershipTypes';
 
 /** Tabs of one browser in memory: `tab()` is one more tab's ownership, sharing the others' lock. */
 export function createFakeTabs() {
-  let holder: { lost: () => void } | null = null;
+  let holder: { lost: () => Promise<void> } | null = null;
   return {
     tab(): TabOwnership {
       return {
@@ -10,7 +10,8 @@ export function createFakeTabs() {
           if (holder !== null && !takeOver) return false;
           const previous = holder;
           holder = { lost };
-          previous?.lost();
+          // As in the browser, the taker goes on once the tab that held it has handed it over.
+          await previous?.lost().catch(() => {});
           return true;
         },
       };

@@ -1,4 +1,5 @@
 import type { NativeFileSystem } from './nativeFileSystem';
+import type { PhotoLibraryAuthorization } from './nativePermissions';
 
 /** A photo in the phone's library or in front of its camera, as the user chooses it. */
 export type LibraryPhoto = {
@@ -18,7 +19,13 @@ const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
  *   into `<uuid>.jpeg` (android/.../MediaHandler.kt lines 46-78, ImagePickerUtils.kt lines 95-105,
  *   RawImageExporter.kt lines 9-22). The asset's `mimeType` is the source's, `fileName` its display name.
  * - iOS copies the file with its own extension and takes the type from it (ios/MediaHandler.swift lines
- *   138-155, 307-309).
+ *   138-155, 307-309); the name is the provider's suggested name with that extension (line 155) and the
+ *   asset id the picker result's identifier (line 171).
+ * - iOS opens the library without looking at the photo access (ios/ImagePickerModule.swift lines 65-67):
+ *   the system's PHPicker (lines 94-95, 150-163) runs outside the app and shows the whole library, so with
+ *   limited access the user still picks any photo and it arrives like any other. Its photo-access answer is
+ *   "granted" with `accessPrivileges` "limited" (ios/ImagePickerPermissionRequesters.swift lines 92-117;
+ *   granted, canAskAgain and expires added by expo-modules-core's EXPermissionsService.m lines 125-136).
  * - Android's camera asks for CAMERA, and below Android 10 for WRITE_EXTERNAL_STORAGE as well, and rejects
  *   unless all are granted (ImagePickerModule.kt lines 275-300); a permission the manifest does not list is
  *   one the system denies.
@@ -28,7 +35,12 @@ const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export function createNativeImagePicker(
   platform: 'ios' | 'android',
   disk: NativeFileSystem,
-  device: { sdkInt: number; manifest: readonly string[]; granted: readonly string[] },
+  device: {
+    sdkInt: number;
+    manifest: readonly string[];
+    granted: readonly string[];
+    photoLibrary?: () => PhotoLibraryAuthorization;
+  },
 ) {
   let chosen: LibraryPhoto[] = [];
   let endsApp = false;
@@ -51,10 +63,13 @@ export function createNativeImagePicker(
         type: 'image',
         width: 4032,
         height: 3024,
-        fileName: platform === 'android' ? photo.displayName : null,
+        fileName:
+          platform === 'android'
+            ? photo.displayName
+            : photo.displayName.replace(/\.[^.]*$/, '') + extensionFor(photo.mimeType),
         fileSize: photo.bytes.length,
         mimeType: photo.mimeType,
-        assetId: null,
+        assetId: platform === 'ios' ? `${photo.displayName}/L0/001` : null,
       };
     }),
   });
@@ -93,6 +108,29 @@ export function createNativeImagePicker(
       return finish();
     },
   };
+  if (platform === 'ios') {
+    const statusOf: Record<PhotoLibraryAuthorization, string> = {
+      authorized: 'granted',
+      limited: 'granted',
+      denied: 'denied',
+      restricted: 'denied',
+      notDetermined: 'undetermined',
+    };
+    const libraryPermission = async () => {
+      const access = device.photoLibrary?.() ?? 'authorized';
+      const status = statusOf[access];
+      return {
+        status,
+        accessPrivileges:
+          access === 'authorized' ? 'all' : access === 'limited' ? 'limited' : 'none',
+        granted: status === 'granted',
+        canAskAgain: status !== 'denied',
+        expires: 'never',
+      };
+    };
+    module.getMediaLibraryPermissionsAsync = libraryPermission;
+    module.requestMediaLibraryPermissionsAsync = libraryPermission;
+  }
   if (platform === 'android') {
     module.getPendingResultAsync = async () => {
       const kept = pending;

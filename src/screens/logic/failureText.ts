@@ -24,5 +24,7 @@ export function failureText(failure: SubmissionFailure, count: number, t: Texts)
       return t('failure.refused', { status: failure.status });
     case 'interrupted':
       return t('failure.interrupted');
+    case 'calledOff':
+      return t('draft.lost');
   }
 }
