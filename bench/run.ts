@@ -7,9 +7,11 @@ import { format } from 'prettier';
 
 import { bundleBench } from './bundle';
 import { coldStartBench } from './coldStart';
+import { fieldsBench } from './fields';
 import { memoryBench } from './memory';
 import { type BenchRun, mergedTable, type Outcome } from './outcome';
 import { schoolListBench } from './schoolList';
+import { tilesBench } from './tiles';
 import { uploadBench } from './upload';
 import { uploadShareBench } from './uploadShare';
 
@@ -18,6 +20,8 @@ const benches: Record<string, () => Promise<Outcome[]>> = {
   uploadShare: uploadShareBench,
   memory: memoryBench,
   schoolList: schoolListBench,
+  fields: fieldsBench,
+  tiles: tilesBench,
   coldStart: coldStartBench,
   bundle: bundleBench,
 };

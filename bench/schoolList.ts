@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/staticServer';
-import { keyTimings } from './eventTiming';
+import { cpuThrottle, type FrameCheck, installKeyCheck, typeChecked } from './eventTiming';
 import type { Outcome } from './outcome';
 import { nameHelper, withApp } from './session';
 import { runsOf, summarize, summaryText, type Summary } from './stats';
@@ -32,70 +32,41 @@ type Expectation = { filter: string; firstId: string | null };
 type SchoolEntry = { accountId: string; accountName?: string | null };
 
 /**
- * Installs the check in the page (once): for each key pressed in the filter, the rows it should show are
- * taken from a queue, and from the key's event on the check looks at each animation frame until the rows are
- * the filtered ones (every mounted row matches, the first is the first match), then notes when that frame
- * has been painted (a message posted from its animation-frame callback runs after the paint). Event Timing
- * says when the key's next frame was presented; this says whether that frame showed the rows.
+ * Whether the page shows the rows a key should bring: the filter holds its text, and the rows in the
+ * list's view are the filtered ones (every one matches, the first is the first match). Runs in the page,
+ * with the schools' lower-cased names in `schoolNames`.
  */
-async function installRowCheck(page: Page, names: Record<string, string>): Promise<void> {
-  await page.evaluate((lowerNames) => {
-    type Bench = {
-      queue: { filter: string; firstId: string | null }[];
-      results: { ms: number; frames: number }[];
-    };
-    const scope = window as unknown as { schoolBench?: Bench };
-    if (scope.schoolBench) return;
-    const bench: Bench = { queue: [], results: [] };
-    scope.schoolBench = bench;
-    // The rows in the list's view, top first: a recycling list keeps cells out of view, and its document
-    // order need not be the order on screen.
-    const rows = () => {
-      const view = document.querySelector('[data-testid="school-list"]')!.getBoundingClientRect();
-      return [...document.querySelectorAll('[data-testid^="school-row-"]')]
-        .map((row) => ({ row, box: row.getBoundingClientRect() }))
-        .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
-        .sort((a, b) => a.box.top - b.box.top)
-        .map(({ row }) => row);
-    };
-    const shown = (expect: Bench['queue'][number]) => {
-      const input = document.querySelector<HTMLInputElement>('[data-testid="school-filter"]');
-      const filterBox = input?.tagName === 'INPUT' ? input : input?.querySelector('input');
-      if (filterBox?.value !== expect.filter) return false;
-      const ids = rows().map((row) => row.getAttribute('data-testid')!.slice('school-row-'.length));
-      if (expect.firstId === null) return ids.length === 0;
-      const wanted = expect.filter.toLowerCase();
-      return ids[0] === expect.firstId && ids.every((id) => lowerNames[id]?.includes(wanted));
-    };
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const expect = bench.queue.shift();
-        if (!expect) return;
-        const slot = bench.results.length;
-        bench.results.push({ ms: Number.NaN, frames: 0 });
-        const start = event.timeStamp;
-        let frames = 0;
-        const frame = () => {
-          frames += 1;
-          if (!shown(expect)) {
-            requestAnimationFrame(frame);
-            return;
-          }
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () =>
-            (bench.results[slot] = { ms: performance.now() - start, frames });
-          channel.port2.postMessage(null);
-        };
-        requestAnimationFrame(frame);
-      },
-      true,
-    );
-  }, names);
+function rowsShown(expect: Expectation): boolean {
+  const lowerNames = (window as unknown as { schoolNames: Record<string, string> }).schoolNames;
+  // The rows in the list's view, top first: a recycling list keeps cells out of view, and its document
+  // order need not be the order on screen.
+  const rows = () => {
+    const view = document.querySelector('[data-testid="school-list"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid^="school-row-"]')]
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ row }) => row);
+  };
+  const input = document.querySelector<HTMLInputElement>('[data-testid="school-filter"]');
+  const filterBox = input?.tagName === 'INPUT' ? input : input?.querySelector('input');
+  if (filterBox?.value !== expect.filter) return false;
+  const ids = rows().map((row) => row.getAttribute('data-testid')!.slice('school-row-'.length));
+  if (expect.firstId === null) return ids.length === 0;
+  const wanted = expect.filter.toLowerCase();
+  return ids[0] === expect.firstId && ids.every((id) => lowerNames[id]?.includes(wanted));
 }
 
-type RowCheck = { ms: number; frames: number };
-type BenchWindow = { schoolBench: { queue: Expectation[]; results: RowCheck[] } };
+/** Installs the row check in the page (once), with the schools' names it tests against. */
+async function installRowCheck(page: Page, names: Record<string, string>): Promise<void> {
+  const installed = await page.evaluate((lowerNames) => {
+    const scope = window as unknown as { schoolNames?: Record<string, string> };
+    if (scope.schoolNames) return true;
+    scope.schoolNames = lowerNames;
+    return false;
+  }, names);
+  if (!installed) await installKeyCheck(page, rowsShown);
+}
 
 /** The rows each key should show, from the schools in the list's order. */
 function expectations(
@@ -111,62 +82,28 @@ function expectations(
   });
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
-
 /**
  * Types the keys into the page's school filter one every `paceMs`, as a person types, under a browser trace,
  * each checked against the rows it should show: the time of each key runs to the presented frame that
  * showed its rows; then the rows mounted are counted.
  */
-async function typeChecked(
+async function typeFilter(
   browser: Browser,
   page: Page,
   expected: readonly Expectation[],
   names: Record<string, string>,
   paceMs: number,
-): Promise<{ times: number[]; checks: RowCheck[]; mounted: number[] }> {
+): Promise<{ times: number[]; checks: FrameCheck[]; mounted: number[] }> {
   await installRowCheck(page, names);
   await page.getByTestId('school-filter').click();
-  const before = await page.evaluate(
-    (queue) => {
-      const bench = (window as unknown as BenchWindow).schoolBench;
-      bench.queue = queue;
-      return bench.results.length;
-    },
-    [...expected],
-  );
-  const presented = await keyTimings(browser, page, async () => {
-    const start = Date.now();
-    for (const [i, key] of keystrokes.entries()) {
-      await page.keyboard.press(key === ' ' ? 'Space' : key);
-      await sleep(start + (i + 1) * paceMs - Date.now());
-    }
-    await page.waitForFunction(
-      (n) =>
-        (window as unknown as BenchWindow).schoolBench.results
-          .slice(n)
-          .filter((r) => !Number.isNaN(r.ms)).length >= 31,
-      before,
-      { timeout: 30_000, polling: 100 },
-    );
-  });
-  const checks = await page.evaluate(
-    (n) => (window as unknown as BenchWindow).schoolBench.results.slice(n),
-    before,
-  );
-  if (presented.length !== keystrokes.length || checks.length !== keystrokes.length) {
-    throw new Error(
-      `${keystrokes.length} keys pressed, ${presented.length} timed by the browser, ${checks.length} checked`,
-    );
-  }
+  const { times, checks } = await typeChecked(browser, page, keystrokes, expected, paceMs);
   // Counted once the keys are over, so that no query of the driver's lands between them.
   const mounted = [await page.locator('[data-testid^="school-row-"]').count()];
   // Back to the whole list for the next series, with its work done before the next key.
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
   await page.waitForTimeout(500);
-  // A key whose first frame did not yet show the filtered rows counts until the frame that did.
-  return { times: presented.map((ms, i) => Math.max(ms, checks[i]!.ms)), checks, mounted };
+  return { times, checks, mounted };
 }
 
 const perKeyText = (times: readonly number[]) =>
@@ -319,17 +256,6 @@ const typedAt = (page: Typed, paceMs: number) => paceMs >= 300 || !page.endsWith
 const seriesKey = (page: Typed, paceMs: number, throttle: number) =>
   `${page} ${paceMs} ${throttle}`;
 
-/**
- * Slows the page's CPU by `rate` (1: as it is). The rate holds only while the DevTools session that set it
- * stays attached: one session per page, kept open.
- */
-async function cpuThrottle(page: Page): Promise<(rate: number) => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  return async (rate) => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  };
-}
-
 const variantNames: Record<FilterPage, string> = {
   minimalFilter: 'minimal React Native Web filter page',
   fixedList: 'list variant: our fixed-row list',
@@ -395,7 +321,7 @@ export async function schoolListBench(): Promise<Outcome[]> {
             for (const name of turned.filter((n) => typedAt(n, paceMs))) {
               const page = pages.get(name)!;
               await throttleOf.get(name)!(throttle);
-              const typed = await typeChecked(app.browser, page, expected, names, paceMs);
+              const typed = await typeFilter(app.browser, page, expected, names, paceMs);
               await throttleOf.get(name)!(1);
               add(series, seriesKey(name, paceMs, throttle), typed.times);
               add(mountedBy, name, typed.mounted);

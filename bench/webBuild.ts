@@ -78,6 +78,12 @@ const minimalProjects = {
     slug: 'minimal-filter',
     files: { 'index.tsx': path.join(__dirname, 'minimalFilter', 'index.tsx') },
   },
+  /** The app's text field components, one at a time: the fields' keystroke yardstick. */
+  minimalFields: {
+    name: 'Minimal fields',
+    slug: 'minimal-fields',
+    files: { 'index.tsx': path.join(__dirname, 'minimalFields', 'index.tsx') },
+  },
   fixedList: listVariant('Fixed-row list', 'fixed-list', 'fixed.tsx'),
   flashList: listVariant('FlashList', 'flash-list', 'flash.tsx'),
   legendList: listVariant('LegendList', 'legend-list', 'legend.tsx'),
