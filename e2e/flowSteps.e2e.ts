@@ -71,6 +71,42 @@ test("typed addresses never reach the photos of a school that is not unlocked, n
   assert.deepEqual(await stored(app), { uploads: 0, submissions: 0 });
 });
 
+test('a failed upload is tried again only while the submission passes the checks "Upload" makes', async (t) => {
+  const app = await openApp(t);
+  await onePhotoUnder(app, 'Sports');
+  await photosDone(app.page);
+  await certify(app.page);
+  await app.dev.setFaults([{ endpoint: 'recv', mode: 'status', status: 500 }]);
+  await upload(app.page);
+  await waitForStatus(
+    app.page,
+    'Photo 1 of 1 could not be sent: the server did not confirm that it received it.',
+    app.logs,
+  );
+  await app.dev.clearFaults();
+
+  // Back to the certification, the email cleared, Forward: the certification says what is wrong.
+  await app.page.goBack();
+  await byTestId(app, 'cert-email').fill('');
+  await app.page.goForward();
+  await errorSays(app, 'Please enter a valid email');
+  assert.equal(pathOf(app), '/certification');
+  assert.equal(await byTestId(app, 'try-again').count(), 0);
+  await byTestId(app, 'error-dialog-ok').click();
+
+  // Home, "Change", École with no code given: the failed run's page is not reached by its address.
+  await byTestId(app, 'cert-email').fill('parent@example.com');
+  for (let page = 0; page < 3; page++) await back(app);
+  await byTestId(app, 'change_button_key').click();
+  await byTestId(app, `school-row-${ecole.accountId}`).click();
+  await byText(app, 'Enter Access Code').waitFor();
+  await app.goto('/upload');
+  await byTestId(app, 'code-input').waitFor();
+  await app.page.waitForURL('**/entercode', { timeout: 5000 });
+  assert.equal(await byTestId(app, 'try-again').count(), 0);
+  assert.equal((await app.dev.submissions()).length, 0);
+});
+
 test('a portrait without its subject is never sent: not after Back, an edit and Forward', async (t) => {
   const app = await openApp(t);
   await onePhotoUnder(app, 'Portraits');

@@ -9,7 +9,7 @@ import { editingImageId, findImage, imageCount } from './state/pickedImages';
 import { portraitFirstName, portraitLastName, selectedGrade } from './state/portraitCells';
 import { codeVerified, selectedSchoolId } from './state/schoolCells';
 import type { AppStore } from './state/store';
-import { currentRun } from './state/submissionControl';
+import { currentRun, isSending } from './state/submissionControl';
 import { selectedCategory, topicSchoolId } from './state/topicCells';
 import { uploadFinished } from './state/uploadCells';
 import { textsNow } from './texts/textCells';
@@ -110,9 +110,13 @@ export function blockingStep(page: PageName, store: AppStore): StepFailure | nul
       // The page shows the run of the last "Upload" press, whose photos are its own: "Upload More Images"
       // empties the list and Back still shows what went. A finished submission brought back by a reload
       // shows its end without a run. Without either the page has nothing to show: the press is the step.
-      return store.get(currentRun) !== null || store.get(uploadFinished)
-        ? null
-        : (firstFailing('portrait', store) ?? fails('Certification'));
+      if (store.get(uploadFinished) || isSending(store)) return null;
+      if (store.get(currentRun) === null) {
+        return firstFailing('portrait', store) ?? fails('Certification');
+      }
+      // A run that stopped sends the submission as it stands when it is tried again: the page that offers
+      // that shows only while the whole submission passes, as "Upload" would check it.
+      return submissionProblem(store);
     default:
       return null;
   }

@@ -4,7 +4,7 @@ import { createXhrTransport } from './xhrTransport';
 
 // React Native's FormData takes a file part as { uri, name, type }. Android's networking keeps the part's
 // type as given and streams the file from storage (react-native ReactAndroid/.../modules/network/
-// NetworkingModule.kt, constructMultipartBody, lines 960-990).
+// NetworkingModule.kt, constructMultipartBody: the type lines 940-947, the file lines 969-992).
 type NativeFilePart = { uri: string; name: string; type: string };
 
 /** The phone's transport: React Native's XMLHttpRequest. */

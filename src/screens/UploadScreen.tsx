@@ -13,6 +13,7 @@ import { radii, spacing } from '../app/shell/tokens';
 import { TopBar } from '../app/shell/TopBar';
 import { clearImages, pickedImages, removeImage } from '../app/state/pickedImages';
 import { openFailedStep } from '../app/flowGuard';
+import { submissionProblem } from '../app/flowSteps';
 import { openElsewhere } from '../app/state/openElsewhere';
 import { resumeSubmission } from '../app/state/submissionControl';
 import { lastSentSubmission, submissionFailure, uploadFinished } from '../app/state/uploadCells';
@@ -53,11 +54,16 @@ export function UploadScreen() {
     if (finished || failure || elsewhere) announce(status);
   }, [finished, failure, elsewhere, status]);
 
-  // The rest goes on in the same run; with no photo left, the photo page is where the submission goes on.
+  // The run goes on with the submission as it stands now, checked as "Upload" checks it: what fails opens
+  // where it is mended (with no photo left, the photo page).
+  const goOn = () => {
+    const problem = submissionProblem(store);
+    if (problem === null) resumeSubmission(store);
+    else openFailedStep(stack, problem, store);
+  };
   const removeTooLarge = (path: string) => {
     removeImage(path, store);
-    if (store.get(pickedImages).length > 0) resumeSubmission(store);
-    else openFailedStep(stack, { page: 'ImageSelect', message: null }, store);
+    goOn();
   };
 
   const uploadMore = () => {
@@ -112,7 +118,7 @@ export function UploadScreen() {
             ) : (
               <MainButton
                 // Resumes the same run, so the photos it already sent are not sent again.
-                onPress={() => resumeSubmission(store)}
+                onPress={goOn}
                 testID="try-again"
               >
                 {t(failure.kind === 'interrupted' ? 'shell.continue' : 'shell.tryAgain')}

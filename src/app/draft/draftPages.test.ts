@@ -9,6 +9,12 @@ import { currentRun } from '../state/submissionControl';
 import { createUploadRun } from '../state/uploadRun';
 import { fakeServices } from '../testing/fakeServices';
 import { errorDialog } from '../state/errorDialog';
+import {
+  submitterEmailInput,
+  submitterFirstNameInput,
+  submitterLastNameInput,
+  textInputValue,
+} from '../state/inputs';
 import { portraitFirstName } from '../state/portraitCells';
 import { chooseSchool, codeVerified } from '../state/schoolCells';
 import { selectedCategory } from '../state/topicCells';
@@ -54,6 +60,13 @@ const withSubmission = (store: AppStore) => {
   store.set(restoredPages, keptStack);
   store.set(selectedCategory, sports);
   store.set(pickedImages, ['/p/a.jpg'].map(pickedImageFromPath));
+  for (const [input, text] of [
+    [submitterFirstNameInput, 'Ada'],
+    [submitterLastNameInput, 'Lovelace'],
+    [submitterEmailInput, 'ada@example.com'],
+  ] as const) {
+    store.set(input, textInputValue(text));
+  }
   store.set(currentRun, createUploadRun(store));
 };
 
@@ -145,6 +158,24 @@ describe('addresses opened by the browser', () => {
         store.set(currentRun, null);
       },
       pages: keptStack.slice(0, 7),
+    },
+    {
+      what: "a stopped run's page under another school not unlocked: that school's code page",
+      path: '/upload',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        chooseSchool({ accountId: '1002', accountName: 'École', city: '', state: '' }, store);
+      },
+      pages: ['Home', 'SelectSchool', 'EnterCode'],
+    },
+    {
+      what: "a stopped run's page with the email cleared: the certification, saying so",
+      path: '/upload',
+      arrange: (store: AppStore) => {
+        withSubmission(store);
+        store.set(submitterEmailInput, textInputValue(''));
+      },
+      pages: { pages: keptStack.slice(0, 7), message: 'Please enter a valid email' },
     },
     {
       what: 'the notes of a photo that is gone open the photo page',

@@ -23,6 +23,9 @@ export const currentRun = atom<SubmissionRun | null>(null);
 /** The run that is sending now; null when none is. */
 const goingRun = atom<SubmissionRun | null>(null);
 
+/** Whether a run is sending now. */
+export const isSending = (store: AppStore): boolean => store.get(goingRun) !== null;
+
 /**
  * Another tab has taken the submission over: the run going here sends nothing more (an upload under way is
  * cut off). Settles once the run has stopped, with what it obtained in the cells.

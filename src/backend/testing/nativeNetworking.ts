@@ -45,7 +45,7 @@ const boundary = 'pixwell-native-boundary-7d1f';
  * is the one the file's extension gives (RCTFileRequestHandler.mm lines 72-83; here the same extension
  * table the app uses stands in for the system's UTType lookup); the handler's type replaces the part's own
  * content-type (RCTNetworking.mm lines 121-125).
- * Android (ReactAndroid/.../modules/network/NetworkingModule.kt, constructMultipartBody, lines 893-990):
+ * Android (ReactAndroid/.../modules/network/NetworkingModule.kt, constructMultipartBody, lines 893-1004):
  * a "string" part has no type; a "uri" part keeps the content-type the JS gave and streams the file; OkHttp's
  * MultipartBody writes each part's headers, its Content-Type when it has one, and its Content-Length.
  * A `file://` URI is read from `files`.

@@ -9,7 +9,7 @@
  *   false (android/.../NativeRNFBTurboMessaging.java lines 106-109).
  * - iOS: the app is launched in the background with its root view, and getIsHeadless answers true until
  *   the app first comes to the foreground (ios/RNFBMessaging/RNFBMessaging+NSNotificationCenter.m lines
- *   112-114, 167-168).
+ *   112-114, 168-169).
  *
  * Messages are given in each platform's serialized form: Android's sentTime is a number of milliseconds
  * (ReactNativeFirebaseMessagingSerializer.java line 103), iOS's the text of "google.c.a.ts", and its badge
