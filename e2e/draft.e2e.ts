@@ -263,6 +263,27 @@ test('with localStorage full when the submission ends, the user is told, and a r
   await storedOnce(app, photos);
 });
 
+test('with the photo store full at the pick, the photo shows and the page says at once it cannot be kept', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  await app.goto('/');
+  await unlockSchool(page, lincoln);
+  await chooseTopic(page, 'Sports');
+  // The browser's storage for this site holds less than the photo: its copy in IndexedDB is refused.
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(app.appUrl).origin,
+    quotaSize: 64 * 1024,
+  });
+  await pickPhotos(page, [photo('big.png', 400)]);
+  await page.getByTestId('image-tile-0').waitFor();
+  await page
+    .getByText(
+      "Photo big.png can't be kept on this device. It stays in this submission while Pixwell is open.",
+    )
+    .waitFor();
+});
+
 test('after a restart, one press of Continue resumes a submission interrupted on the upload page', async (t) => {
   const app = await openApp(t);
   const { page } = app;
