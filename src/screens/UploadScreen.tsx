@@ -56,14 +56,14 @@ export function UploadScreen() {
 
   // The run goes on with the submission as it stands now, checked as "Upload" checks it: what fails opens
   // where it is mended (with no photo left, the photo page).
-  const goOn = () => {
+  const resumeChecked = () => {
     const problem = submissionProblem(store);
     if (problem === null) resumeSubmission(store);
     else openFailedStep(stack, problem, store);
   };
   const removeTooLarge = (path: string) => {
     removeImage(path, store);
-    goOn();
+    resumeChecked();
   };
 
   const uploadMore = () => {
@@ -118,7 +118,7 @@ export function UploadScreen() {
             ) : (
               <MainButton
                 // Resumes the same run, so the photos it already sent are not sent again.
-                onPress={goOn}
+                onPress={resumeChecked}
                 testID="try-again"
               >
                 {t(failure.kind === 'interrupted' ? 'shell.continue' : 'shell.tryAgain')}
