@@ -4,7 +4,7 @@ import NativeXMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest'
 
 import { partHeaders, readForm } from './testing/multipart';
 import type { NativeNetworking } from './testing/nativeNetworking';
-import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { withRecordingServer } from './testing/recordingServer';
 import { transport } from './transport';
 
 // React Native's own XMLHttpRequest, FormData and Blob, over a stand-in for this phone's native
@@ -44,18 +44,16 @@ function mockNative(): NativeNetworking {
 
 const globals = globalThis as unknown as Record<string, unknown>;
 const saved = { XMLHttpRequest: globals.XMLHttpRequest, FormData: globals.FormData };
-let server: RecordingServer;
-beforeAll(async () => {
+const server = withRecordingServer(
+  () => ({ headers: [['Content-Type', 'application/json']], body: '{"imageid":"img-1"}' }),
+  { per: 'block' },
+);
+beforeAll(() => {
   globals.XMLHttpRequest = NativeXMLHttpRequest;
   globals.FormData = NativeFormData;
-  server = await startRecordingServer(() => ({
-    headers: [['Content-Type', 'application/json']],
-    body: '{"imageid":"img-1"}',
-  }));
 });
-afterAll(async () => {
+afterAll(() => {
   Object.assign(globals, saved);
-  await server.close();
 });
 
 const upload = (path: string, onProgress?: (sent: number, total: number) => void) =>
