@@ -589,6 +589,26 @@ describe('storage that refuses writes', () => {
     expect(notices).toEqual([notKeptNotice, keptAgainNotice]);
     expect((await nextStart(kept)).get(submitterEmail)).toBe('lia@lincoln.org');
   });
+
+  test('a change undone while the writes fail leaves the storage holding the submission: the user is told it is kept again', async () => {
+    const kept = storage();
+    const store = await fillSubmission(kept);
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    const notices: (string | null)[] = [];
+    stops.push(store.sub(draftNotice, () => notices.push(store.get(draftNotice))));
+
+    kept.preferences.failing.add('set');
+    store.set(submitterEmail, 'typo@school.org');
+    await jest.advanceTimersByTimeAsync(draftWriteDelayMs);
+    expect(notices).toEqual([notKeptNotice]);
+    store.set(submitterEmail, 'lia@school.org');
+    await jest.advanceTimersByTimeAsync(draftRetryMaxDelayMs);
+    expect(notices).toEqual([notKeptNotice, keptAgainNotice]);
+    // Nothing is left to write: no more tries.
+    const tries = written(kept).length;
+    await jest.advanceTimersByTimeAsync(10 * draftRetryMaxDelayMs);
+    expect(written(kept)).toHaveLength(tries);
+  });
 });
 
 describe('two tabs of one browser', () => {

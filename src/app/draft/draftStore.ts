@@ -220,7 +220,11 @@ export function keepDraft(
     const draft = keptDraftOf(store, pages);
     const text = JSON.stringify(withPaths(draft, store.get(appServices).photoKeeping.storedPath));
     writing = writing.then(async () => {
-      if (text === landed) return;
+      // The storage holds this already (a change undone while writes failed): kept, nothing to try again.
+      if (text === landed) {
+        landedAfterFailures();
+        return;
+      }
       try {
         await (await openPreferences()).set(draftKey, text);
       } catch (error) {
