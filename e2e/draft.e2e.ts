@@ -35,6 +35,13 @@ async function photosWithNotes(app: App, topic: string, photos: readonly Photo[]
   }
 }
 
+/** Sports photos with their notes, the photo page done and the certification filled in by `sender`. */
+async function readyToUpload(app: App, photos: readonly Photo[]): Promise<void> {
+  await photosWithNotes(app, 'Sports', photos);
+  await photosDone(app.page);
+  await certify(app.page, sender);
+}
+
 const path = (page: Page) => new URL(page.url()).pathname;
 
 /** The Back control of the page in front (the pages beneath keep theirs, hidden). */
@@ -140,9 +147,7 @@ test('a reload during the upload of photo 2 asks first; Continue resumes without
   const app = await openApp(t);
   const { page } = app;
   const photos = [photo('a.png'), photo('b.png'), photo('c.png')];
-  await photosWithNotes(app, 'Sports', photos);
-  await photosDone(page);
-  await certify(page, sender);
+  await readyToUpload(app, photos);
   await app.dev.setFaults([
     { endpoint: 'recv', mode: 'delay', delayMs: 0 },
     { endpoint: 'recv', mode: 'delay', delayMs: 60_000 },
@@ -177,9 +182,7 @@ test("the browser's Back and Forward on the upload page store exactly one submis
   const app = await openApp(t);
   const { page } = app;
   const photos = [photo('a.png'), photo('b.png')];
-  await photosWithNotes(app, 'Sports', photos);
-  await photosDone(page);
-  await certify(page, sender);
+  await readyToUpload(app, photos);
   // The first upload answers slowly, so that history is walked while the run is going and after it ended.
   await app.dev.setFaults({ endpoint: 'recv', mode: 'delay', delayMs: 1500 });
   await upload(page);
@@ -237,9 +240,7 @@ test('with localStorage full when the submission ends, the user is told, and a r
   const app = await openApp(t);
   const { page } = app;
   const photos = [photo('a.png'), photo('b.png')];
-  await photosWithNotes(app, 'Sports', photos);
-  await photosDone(page);
-  await certify(page, sender);
+  await readyToUpload(app, photos);
   await app.dev.setFaults({ endpoint: 'recv', mode: 'delay', delayMs: 2000 });
   await upload(page);
   await page.getByTestId('upload-progress-text').getByText('Sending photo 1 of 2').waitFor();
@@ -288,9 +289,7 @@ test('after a restart, one press of Continue resumes a submission interrupted on
   const app = await openApp(t);
   const { page } = app;
   const photos = [photo('a.png'), photo('b.png')];
-  await photosWithNotes(app, 'Sports', photos);
-  await photosDone(page);
-  await certify(page, sender);
+  await readyToUpload(app, photos);
   await app.dev.setFaults([
     { endpoint: 'recv', mode: 'delay', delayMs: 0 },
     { endpoint: 'recv', mode: 'delay', delayMs: 60_000 },
@@ -341,9 +340,7 @@ test('a second tab taking over during an upload stops the first tab, and sends e
   const app = await openApp(t);
   const { page } = app;
   const photos = [photo('a.png'), photo('b.png'), photo('c.png')];
-  await photosWithNotes(app, 'Sports', photos);
-  await photosDone(page);
-  await certify(page, sender);
+  await readyToUpload(app, photos);
   // The upload of photo 2 is held on its way, before the backend has any of it.
   let held: (() => Promise<void>) | null = null;
   let uploadsAfterTakeOver = 0;
