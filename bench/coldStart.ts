@@ -17,16 +17,25 @@ const goalRatio = 1.1;
 export const appHome = '[data-testid="home-card"]';
 export const minimalHome = '[data-testid="minimal-page"]';
 
-type Marks = { painted?: number; complete?: number };
+type Marks = { bundleRun?: number; painted?: number; complete?: number };
 
 /**
- * Runs in the page before any of its scripts: notes the frame that first shows `selector` (a message
+ * Runs in the page before any of its scripts: notes when the bundle has been downloaded and run (its
+ * script's load event, which follows its execution), the frame that first shows `selector` (a message
  * posted from that frame's animation-frame callback runs after its paint), then the first frame in which
  * every font the page declared has loaded and every image on it has been decoded: its final look.
  */
 function watchFirstFrame(selector: string): void {
   const marks: Marks = {};
   (window as unknown as { coldMarks: Marks }).coldMarks = marks;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement && event.target.src.endsWith('.js'))
+        marks.bundleRun ??= performance.now();
+    },
+    true,
+  );
   const afterPaint = (note: (ms: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -53,6 +62,8 @@ function watchFirstFrame(selector: string): void {
 }
 
 export type ColdLoad = {
+  /** Navigation start → the bundle downloaded, compiled and run (its modules' start-up code with it). */
+  bundleRunMs: number;
   /** Navigation start → the painted frame that first shows the page. */
   paintedMs: number;
   /** Navigation start → the painted frame with every font and image in place. */
@@ -82,16 +93,22 @@ export async function coldLoad(dir: string, selector: string): Promise<ColdLoad>
       undefined,
       { timeout: 30_000 },
     );
-    const { painted, complete, fonts } = await page.evaluate(() => {
+    const { bundleRun, painted, complete, fonts } = await page.evaluate(() => {
       const marks = (window as unknown as { coldMarks: Required<Marks> }).coldMarks;
       const fonts = performance
         .getEntriesByType('resource')
         .filter((e) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname))
         .filter((e) => e.startTime < marks.painted)
         .map((e) => new URL(e.name).pathname);
-      return { painted: marks.painted, complete: marks.complete, fonts };
+      return {
+        bundleRun: marks.bundleRun,
+        painted: marks.painted,
+        complete: marks.complete,
+        fonts,
+      };
     });
     return {
+      bundleRunMs: bundleRun,
       paintedMs: painted,
       completeMs: complete,
       fontPaths: fonts.map((p) => path.join(dir, decodeURIComponent(p))),
@@ -110,6 +127,14 @@ export async function coldStartBench(): Promise<Outcome[]> {
   const appComplete: number[] = [];
   const minimal: number[] = [];
   const ratios: number[] = [];
+  // Where the time goes: the bundle's download and run, which grow with its size, and what comes after it
+  // until the first frame (the app's start-up and first render).
+  const split = {
+    appBundle: [] as number[],
+    appAfter: [] as number[],
+    minBundle: [] as number[],
+    minAfter: [] as number[],
+  };
   for (let i = 1; i <= runs; i++) {
     // Interleaved, and who goes first alternates, so that a change in the machine's load hits both.
     const order = i % 2 === 1 ? ['app', 'minimal'] : ['minimal', 'app'];
@@ -123,12 +148,20 @@ export async function coldStartBench(): Promise<Outcome[]> {
     appComplete.push(a!.completeMs);
     minimal.push(m!.paintedMs);
     ratios.push(a!.paintedMs / m!.paintedMs);
+    split.appBundle.push(a!.bundleRunMs);
+    split.appAfter.push(a!.paintedMs - a!.bundleRunMs);
+    split.minBundle.push(m!.bundleRunMs);
+    split.minAfter.push(m!.paintedMs - m!.bundleRunMs);
     console.log(
       `run ${i}: app home painted ${a!.paintedMs.toFixed(0)} ms (fonts and photograph in place ` +
         `${a!.completeMs.toFixed(0)} ms), minimal app ${m!.paintedMs.toFixed(0)} ms; ` +
-        `ratio ${(a!.paintedMs / m!.paintedMs).toFixed(2)}`,
+        `ratio ${(a!.paintedMs / m!.paintedMs).toFixed(2)}; bundle run at ${a!.bundleRunMs.toFixed(0)} / ` +
+        `${m!.bundleRunMs.toFixed(0)} ms`,
     );
   }
+  const median = (values: number[]) => summarize(values).median;
+  const part = (app: number[], minimal: number[]) =>
+    `${(median(app) / median(minimal)).toFixed(2)}× (+${(median(app) - median(minimal)).toFixed(0)} ms)`;
   const ratio = summarize(ratios);
   const minimalSummary = summarize(minimal);
   const completeRatios = appComplete.map((ms, i) => ms / minimal[i]!);
@@ -140,6 +173,15 @@ export async function coldStartBench(): Promise<Outcome[]> {
       ratio: summaryText(ratio, '×', 2),
       goal: `≤ ${goalRatio}×`,
       met: ratio.median <= goalRatio,
+    },
+    {
+      figure:
+        'cold start, where the time goes: navigation → bundle downloaded and run; bundle run → home painted',
+      value: `${median(split.appBundle).toFixed(0)} ms; ${median(split.appAfter).toFixed(0)} ms (medians)`,
+      reference: `minimal app ${median(split.minBundle).toFixed(0)} ms; ${median(split.minAfter).toFixed(0)} ms`,
+      ratio: `${part(split.appBundle, split.minBundle)}; ${part(split.appAfter, split.minAfter)}`,
+      goal: 'none (shown for the record)',
+      met: null,
     },
     {
       figure: 'cold start: navigation → home in its final look (fonts, photograph)',

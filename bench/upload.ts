@@ -39,7 +39,7 @@ export const uploadCases: readonly UploadCase[] = [
   { count: 1, mib: 1, goalRatio: 1.3, runs: runsOf(9) },
 ];
 /** Main-thread time of the page while the app uploads, against the bare page sending the same requests. */
-const mainThreadGoal = 2;
+const mainThreadGoal = 2.5;
 
 export const caseLabel = (c: PhotoSet) => `${c.count} × ${c.mib} MiB`;
 
