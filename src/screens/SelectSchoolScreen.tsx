@@ -36,15 +36,24 @@ const rowPadding = spacing.md;
 /** How many of the longest names and places are laid out to find the rows' height. */
 const measuredCount = 8;
 
-const placeOf = (school: School) => `${school.city},  ${school.state}`;
+const placeSeparator = ',  ';
+const placeOf = (school: School) => `${school.city}${placeSeparator}${school.state}`;
+const placeLength = (school: School) =>
+  school.city.length + placeSeparator.length + school.state.length;
 
-/** The longest texts of the list, by characters: those that need the most lines. */
-function longest(schools: readonly School[], text: (school: School) => string): string[] {
+/**
+ * The longest texts of the list, by characters: those that need the most lines. A text is made only when
+ * its `length` puts it among them, so that a list of 130,000 schools does not build a place text for each.
+ */
+function longest(
+  schools: readonly School[],
+  text: (school: School) => string,
+  length: (school: School) => number,
+): string[] {
   const top: string[] = [];
   for (const school of schools) {
-    const value = text(school);
-    if (top.length === measuredCount && value.length <= top.at(-1)!.length) continue;
-    top.push(value);
+    if (top.length === measuredCount && length(school) <= top.at(-1)!.length) continue;
+    top.push(text(school));
     top.sort((a, b) => b.length - a.length);
     top.length = Math.min(top.length, measuredCount);
   }
@@ -130,8 +139,18 @@ export function SelectSchoolScreen() {
   const scale = useTextScale();
   const longTexts = useMemo(
     () => [
-      { style: styles.name, texts: longest(schools, (school) => school.accountName) },
-      { style: [styles.place, keptSpacesWrapping], texts: longest(schools, placeOf) },
+      {
+        style: styles.name,
+        texts: longest(
+          schools,
+          (school) => school.accountName,
+          (school) => school.accountName.length,
+        ),
+      },
+      {
+        style: [styles.place, keptSpacesWrapping],
+        texts: longest(schools, placeOf, placeLength),
+      },
     ],
     [schools],
   );
