@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { auditScreen } from './axe';
 import { openApp, type App } from './harness';
-import { back, byTestId, byText } from './locators';
+import { back, byTestId, byText, settledCount } from './locators';
 
 async function cardLines(app: App): Promise<string> {
   return (await byTestId(app, 'home-card').innerText()).trim();
@@ -20,10 +20,8 @@ test('a new user finds the school, unlocks it, picks a topic, and Back walks the
   await byText(app, 'Find Your School').waitFor();
   await byTestId(app, 'school-row-1001').waitFor();
   await byTestId(app, 'school-filter').fill('LINCOLN');
-  // The list narrows a frame or more after the key (the filter runs deferred), so wait for the
-  // other rows to go rather than counting at once.
-  await byTestId(app, 'school-row-1002').waitFor({ state: 'detached' });
-  assert.equal(await byTestId(app, /^school-row-/).count(), 1);
+  // The rows around the view take the filter's result a frame or more after the rows in it.
+  assert.equal(await settledCount(byTestId(app, /^school-row-/), 1), 1);
   assert.match(
     await byTestId(app, 'school-row-1001').innerText(),
     /Lincoln High School\s+Springfield,  IL/,
