@@ -41,6 +41,24 @@ async function errorSays(app: App, message: string): Promise<void> {
     .waitFor();
 }
 
+/**
+ * Back to the page before, `field` emptied there, Forward: that page is shown again instead, its error
+ * dialog saying `message`, and `ahead` (the control of the page Forward would have shown) is not there.
+ */
+async function emptiedBehind(
+  app: App,
+  field: string,
+  { message, path, ahead }: { message: string; path: string; ahead: string },
+): Promise<void> {
+  await app.page.goBack();
+  await byTestId(app, field).fill('');
+  await app.page.goForward();
+  await errorSays(app, message);
+  assert.equal(pathOf(app), path);
+  assert.equal(await byTestId(app, ahead).count(), 0);
+  await byTestId(app, 'error-dialog-ok').click();
+}
+
 test("typed addresses never reach the photos of a school that is not unlocked, nor a locked school's topics", async (t) => {
   const app = await openApp(t);
   await onePhotoUnder(app, 'Sports');
@@ -86,13 +104,11 @@ test('a failed upload is tried again only while the submission passes the checks
   await app.dev.clearFaults();
 
   // Back to the certification, the email cleared, Forward: the certification says what is wrong.
-  await app.page.goBack();
-  await byTestId(app, 'cert-email').fill('');
-  await app.page.goForward();
-  await errorSays(app, 'Please enter a valid email');
-  assert.equal(pathOf(app), '/certification');
-  assert.equal(await byTestId(app, 'try-again').count(), 0);
-  await byTestId(app, 'error-dialog-ok').click();
+  await emptiedBehind(app, 'cert-email', {
+    message: 'Please enter a valid email',
+    path: '/certification',
+    ahead: 'try-again',
+  });
 
   // Home, "Change", École with no code given: the failed run's page is not reached by its address.
   await byTestId(app, 'cert-email').fill('parent@example.com');
@@ -115,13 +131,11 @@ test('a portrait without its subject is never sent: not after Back, an edit and 
   await certify(app.page);
 
   // Back to the form, the last name cleared, Forward: the form again, saying what is missing.
-  await app.page.goBack();
-  await byTestId(app, 'portrait-last').fill('');
-  await app.page.goForward();
-  await errorSays(app, 'Please enter a valid last name');
-  assert.equal(pathOf(app), '/portrait');
-  assert.equal(await byTestId(app, 'upload-button').count(), 0);
-  await byTestId(app, 'error-dialog-ok').click();
+  await emptiedBehind(app, 'portrait-last', {
+    message: 'Please enter a valid last name',
+    path: '/portrait',
+    ahead: 'upload-button',
+  });
 
   // "Upload" itself checks the subject too, and opens the form with its message.
   await byTestId(app, 'portrait-last').fill('Ng');
