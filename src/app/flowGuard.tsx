@@ -6,7 +6,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useMemo } from 'react';
 
 import { servablePages, stackOf } from './draft/draftPages';
 import { blockingStep, flowTo, type StepFailure } from './flowSteps';
@@ -47,7 +47,10 @@ export function guardedPage(page: PageName, Screen: ComponentType): ComponentTyp
     useEffect(() => {
       if (failure !== null) openFailedStep(stack, failure, store);
     }, [failure?.page, failure?.message, stack, store]); // eslint-disable-line react-hooks/exhaustive-deps
-    return failure === null ? <Screen /> : null;
+    // The same element while the page stays: leaving the front (a page pushed above it) re-renders this
+    // guard, not the page beneath it.
+    const screen = useMemo(() => <Screen />, []);
+    return failure === null ? screen : null;
   }
   GuardedPage.displayName = `Guarded(${page})`;
   return GuardedPage;
