@@ -70,6 +70,12 @@ describe('the exported page', () => {
       expect(readFileSync(path.join(dir, decodeURI(url[1]!))).length).toBeGreaterThan(0);
     }
     expect(html.indexOf('<style id="expo-generated-fonts">')).toBeLessThan(html.indexOf('</head>'));
+    // Number formatting is loaded while the page is read, before the bundle: an inline script of the head.
+    const warmUp = html.match(/<script>([^<]*toLocaleString[^<]*)<\/script>/);
+    expect(warmUp?.index).toBeLessThan(html.indexOf('</head>'));
+    expect(() =>
+      new Function('navigator', warmUp![1]!)({ languages: ['es-MX', 'en'] }),
+    ).not.toThrow();
 
     // Run twice over the same export, the page stays as it is.
     addStartupPreloads(dir);

@@ -72,6 +72,15 @@ function bundlePreload(html: string, indexFile: string): string {
   return `<link rel="preload" href="${bundles[0]}" as="script" fetchpriority="high">`;
 }
 
+/**
+ * The page's first formatted number loads the browser's number formatting data: 20–30 ms of main thread,
+ * which the app's start-up would spend reading the languages (expo-localization formats two numbers in
+ * each preferred language). Run as the page is read, it falls in the time the bundle is still on its way,
+ * when the page has nothing else to do.
+ */
+const numberFormatWarmUp =
+  '<script>try{(1.1).toLocaleString(navigator.languages)}catch(e){}</script>';
+
 function addToHead(indexFile: string, html: string, head: readonly string[]): void {
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   writeFileSync(indexFile, html.replace('</head>', `${head.join('\n')}\n</head>`));
@@ -117,6 +126,7 @@ export function addStartupPreloads(outputDir: string): void {
       ),
     ...images.map((url) => `<link rel="preload" href="${url}" as="image">`),
     `<style id="expo-generated-fonts">${faces.map(faceRule).join('')}</style>`,
+    numberFormatWarmUp,
   ];
   addToHead(indexFile, html, head);
 }
