@@ -130,6 +130,11 @@ test('at 390 px every page shows its title whole, names the browser tab and take
   await titleWhole(page, '[Topic Selected]');
   await app.goto('/no/such/page');
   await titleWhole(page, 'Page not found');
+  // The build leaves out the UI kit's own icon font: no page may draw one of its icons.
+  assert.deepEqual(
+    app.logs.filter((line) => line.includes('Tried to use the icon')),
+    [],
+  );
 });
 
 test('a title too long for any room is cut with an ellipsis on one line, between Back and the count', async (t) => {

@@ -32,5 +32,10 @@ test('the Android and iOS bundles compile to Hermes bytecode', () => {
     expect(bundles).toHaveLength(1);
     const bytes = readFileSync(path.join(folder, bundles[0]!));
     expect(bytes.subarray(0, hermesMagic.length)).toEqual(hermesMagic);
+    // Neither the UI kit's icon table (Material Design Icons) nor the full Material Icons one is shipped.
+    for (const glyphName of ['abjad-hebrew', 'airplanemode-active']) {
+      expect(bytes.includes(glyphName)).toBe(false);
+    }
+    expect(bytes.includes('photo-library')).toBe(true);
   }
 }, 300_000);

@@ -11,10 +11,7 @@ const exported = [
     (face) => `assets/assets/fonts/${face}.${hash}.woff2`,
   ),
   // The icon component's own full TrueType file is in the export too, but never fetched.
-  ...[
-    'assets/node_modules/@expo/vector-icons/build/Fonts/MaterialIcons',
-    'assets/node_modules/@expo/vector-icons/build/Fonts/MaterialCommunityIcons',
-  ].map((file) => `${file}.${hash}.ttf`),
+  `assets/node_modules/@expo/vector-icons/build/Fonts/MaterialIcons.${hash}.ttf`,
 ];
 const photo = `assets/assets/home-background.${hash}.jpg`;
 const bundle = `_expo/static/js/web/index-${hash}.js`;

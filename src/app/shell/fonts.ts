@@ -1,6 +1,7 @@
 import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FontSource } from 'expo-font';
+
+import { MaterialIcons } from './icons';
 
 /**
  * The font files the app loads before its first page, by family. The phone reads the full TrueType faces

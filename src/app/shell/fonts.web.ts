@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FontSource } from 'expo-font';
+
+import { MaterialIcons } from './icons';
 
 /**
  * The font files the app loads before its first page, by family: on the web, WOFF2 files cut down to the

@@ -1,36 +1,52 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { I18nManager, type StyleProp, type TextStyle } from 'react-native';
-
-type GlyphName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * The glyphs the screens use, by the app's own names, as the names the bundled Material Icons font knows
- * them by (the code point of each in the comment). Every icon of the app goes through this table.
+ * them by. Every icon of the app goes through this table.
  */
 export const glyphs = {
-  /** 0xE093 */
   arrowBack: 'arrow-back-ios',
-  /** 0xE09C */
   arrowForward: 'arrow-forward-ios',
-  /** 0xE567 */
   search: 'search',
-  /** 0xE15F */
   chevronForward: 'chevron-right',
-  /** 0xE130 */
   camera: 'camera-alt',
-  /** 0xE4BA */
   photoLibrary: 'photo-library',
-  /** 0xE695 */
   upload: 'upload',
-  /** 0xE1B9 */
   delete: 'delete',
-  /** 0xF085D */
   editNote: 'edit-note',
-  /** 0xEA4C */
   school: 'school',
-  /** 0xE098 */
   dropDown: 'arrow-drop-down',
-} as const satisfies Record<string, GlyphName>;
+} as const;
+
+/**
+ * Each glyph's code point in the Material Icons font. The icon set's own table of all 2,200 names would put
+ * some 45 KB into the bundle for these eleven.
+ */
+export const codePoints = {
+  'arrow-back-ios': 0xe5e0,
+  'arrow-forward-ios': 0xe5e1,
+  search: 0xe8b6,
+  'chevron-right': 0xe5cc,
+  'camera-alt': 0xe3b0,
+  'photo-library': 0xe413,
+  upload: 0xf09b,
+  delete: 0xe872,
+  'edit-note': 0xe745,
+  school: 0xe80c,
+  'arrow-drop-down': 0xe5c5,
+} as const satisfies Record<AppGlyph, number>;
+
+/**
+ * Material Icons with the app's glyphs only, drawn from the icon set's own font file under the family name
+ * its Material Icons component uses.
+ */
+export const MaterialIcons = createIconSet(
+  codePoints,
+  'material',
+  // The bundler turns an asset path into a font source only through require.
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+);
 
 /** One of the app's glyphs: a value of `glyphs`. */
 export type AppGlyph = (typeof glyphs)[keyof typeof glyphs];
