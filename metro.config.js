@@ -8,8 +8,10 @@ const config = getDefaultConfig(__dirname);
 // The web loads its fonts as WOFF2 files cut down to what the app draws (tools/subsetFonts.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-// A module is evaluated when something first uses it rather than when the bundle starts: the home screen
-// then paints without first running the code of every other screen, the MIME table and the rest.
+// A module is evaluated when something first uses it rather than when the bundle starts, where the
+// transform can inline its require: the MIME table and the rest. The web's tree-shaken build keeps each
+// module's imports at its top, so the page table requires each screen only when its page is first drawn
+// (src/screens/pages.ts).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);

@@ -35,7 +35,7 @@ test.each([
     const store = createAppStore(fakeServices({ log: log.log, firebase: firebase.services }));
     store.set(selectedSchoolName, 'Lincoln High School');
     store.set(codeVerified, true);
-    await render(<AppRoot store={store} pages={{ ...pages, SelectSchool: FailingSchoolList }} />);
+    await render(<AppRoot store={store} pages={{ ...pages, SelectSchool: () => FailingSchoolList }} />);
 
     await act(async () => fireEvent.press(await screen.findByTestId('change_button_key')));
 

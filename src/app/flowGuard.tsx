@@ -38,7 +38,7 @@ export function openFailedStep(stack: Stack, failure: StepFailure, store: AppSto
  * The page, shown only while every step before it holds when it comes to the front: a page that history
  * brings back after an edit below it gives way to the page of the step that no longer holds.
  */
-export function guardedPage(page: PageName, Screen: ComponentType): ComponentType {
+export function guardedPage(page: PageName, screenOf: () => ComponentType): ComponentType {
   function GuardedPage() {
     const store = useStore();
     const stack = useNavigation<NavigationProp<ParamListBase>>();
@@ -49,7 +49,10 @@ export function guardedPage(page: PageName, Screen: ComponentType): ComponentTyp
     }, [failure?.page, failure?.message, stack, store]); // eslint-disable-line react-hooks/exhaustive-deps
     // The same element while the page stays: leaving the front (a page pushed above it) re-renders this
     // guard, not the page beneath it.
-    const screen = useMemo(() => <Screen />, []);
+    const screen = useMemo(() => {
+      const Screen = screenOf();
+      return <Screen />;
+    }, []);
     return failure === null ? screen : null;
   }
   GuardedPage.displayName = `Guarded(${page})`;

@@ -6,8 +6,12 @@ import type { PageName, RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** What each page shows; the screens hand the table in, as the app knows them only by name. */
-export type PageTable = { readonly [Name in PageName]: ComponentType };
+/**
+ * What each page shows; the screens hand the table in, as the app knows them only by name. Each entry
+ * gives its screen when the page is first drawn: the bundler runs a module when it is first used, so a
+ * start runs the code of the first page's screen only, not of all twelve.
+ */
+export type PageTable = { readonly [Name in PageName]: () => ComponentType };
 
 /**
  * The page stack. Every page renders its own top bar, so the navigator's header is off; each shows only
